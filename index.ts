@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+import { App } from './src/app/App';
+import { startApp } from './src/app/main';
+
+registerRootComponent(App);
+void startApp();

@@ -1,0 +1,2 @@
+export { NowPlayingOwner, createNowPlayingRouteObserver } from './nowPlaying';
+export { AudioPlayerScreen } from './AudioPlayerScreen';

@@ -1,0 +1,1 @@
+export { LinkLauncher } from './LinkLauncher';

@@ -1,0 +1,1 @@
+export { WebActivityScreen, ArchivePageScreen } from './WebActivityScreen';

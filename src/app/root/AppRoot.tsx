@@ -1,0 +1,110 @@
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState, type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying';
+import { ArchivePageScreen } from '../../activities/web';
+import { PrivacyPolicyScreen } from '../../shell/about';
+import type { AppNavigator } from '../../shell/navigation';
+import { buildPaperTheme } from '../../shell/theme';
+import { AppServicesProvider, useAppDefinition } from '../context';
+import type { ActivityEntry } from '../definition';
+import type { AppServices } from '../services';
+import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
+import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens, PAGE_SCREENS } from './routes';
+import { screenForEntry } from './screens';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Lets code without a screen (push handling) navigate through the root navigator. */
+export function rootNavigator(ref: NavigationContainerRefWithCurrent<ParamListBase>): AppNavigator {
+  return {
+    push: (routeName, params) => {
+      if (ref.isReady()) ref.dispatch(StackActions.push(routeName, params));
+    },
+    goBack: () => {
+      if (ref.isReady() && ref.canGoBack()) ref.goBack();
+    },
+    canGoBack: () => ref.isReady() && ref.canGoBack(),
+  };
+}
+
+function routeScreen(registered: ActivityEntry): ComponentType {
+  function ActivityRoute() {
+    const definition = useAppDefinition();
+    const entry = entryForRoute(definition, registered);
+    return screenForEntry(entry);
+  }
+  ActivityRoute.displayName = `Route(${registered.activity.route})`;
+  return ActivityRoute;
+}
+
+export function AppRoot({ services }: { services: AppServices }) {
+  const { definition } = services;
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+
+  const routing = useMemo(() => {
+    const table = buildRouteTable(definition);
+    const routeToActivity = buildRouteToActivity(definition);
+    const crashObserver: RouteObserver = { didPush() {}, didPop() {} };
+    const hub = createRouteObserverHub(
+      [
+        createNowPlayingRouteObserver(services.nowPlaying),
+        // The crash-report SDK watches the container itself; its place in the order is here.
+        crashObserver,
+        new ActivityRouteObserver(routeToActivity, services.navigation),
+      ],
+      (screen) => (routeToActivity.has(screen) ? screen : undefined),
+    );
+    const screens = [...table.values()].map((entry) => ({ name: entry.activity.route, component: routeScreen(entry) }));
+    const linking: LinkingOptions<ParamListBase> = {
+      prefixes: [],
+      config: { initialRouteName: definition.initialRoute, screens: linkingScreens(definition) },
+    };
+    return { hub, screens, linking };
+  }, [definition, services]);
+
+  // Once, before the first build: the store-prompt holder and push handling.
+  useState(() => {
+    services.storePrompt.set(definition.storePrompt);
+    services.push.startPush(rootNavigator(navigationRef), definition.activities);
+    return true;
+  });
+
+  const theme = useMemo(() => buildPaperTheme(definition.theme), [definition]);
+
+  return (
+    <AppServicesProvider services={services}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={routing.linking}
+            documentTitle={{ formatter: () => definition.appName }}
+            onReady={() => {
+              services.crash.registerNavigationContainer(navigationRef);
+              routing.hub.onState(navigationRef.getRootState());
+            }}
+            onStateChange={(state) => routing.hub.onState(state)}
+          >
+            <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
+              {routing.screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+              <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
+              <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppServicesProvider>
+  );
+}

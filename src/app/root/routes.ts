@@ -1,0 +1,38 @@
+import type { ActivityEntry, AnyActivityDefinition, AppDefinition } from '../definition';
+import { routeName } from '../definition';
+
+/** Route path → the entry whose builder serves it; a later entry with the same route replaces an earlier one. */
+export function buildRouteTable(definition: AppDefinition): ReadonlyMap<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const entry of definition.activities) table.set(entry.activity.route, entry);
+  return table;
+}
+
+export function buildRouteToActivity(definition: AppDefinition): ReadonlyMap<string, AnyActivityDefinition> {
+  const map = new Map<string, AnyActivityDefinition>();
+  for (const entry of definition.activities) map.set(entry.activity.route, entry.activity);
+  return map;
+}
+
+/**
+ * The entry a route's builder shows: the first entry with that route, or the one it was registered
+ * with when none matches (or when the first is of another kind, which its screen could not draw).
+ */
+export function entryForRoute(definition: AppDefinition, registered: ActivityEntry): ActivityEntry {
+  const found = definition.activities.find((e) => e.activity.route === registered.activity.route);
+  return found && found.kind === registered.kind ? found : registered;
+}
+
+/** Screens that are pages of an activity rather than activities: an archive sub-page, the privacy page. */
+export const PAGE_SCREENS = {
+  archivePage: { name: '__page', path: 'page' },
+  privacyPolicy: { name: '__privacy', path: 'privacy' },
+} as const;
+
+/** The web preview's addresses: every activity at its route path. */
+export function linkingScreens(definition: AppDefinition): Record<string, string> {
+  const screens: Record<string, string> = {};
+  for (const route of buildRouteTable(definition).keys()) screens[route] = routeName(route);
+  for (const page of Object.values(PAGE_SCREENS)) screens[page.name] = page.path;
+  return screens;
+}

@@ -1,0 +1,24 @@
+import type { NowPlayingOwner } from '../activities/audio/nowPlaying';
+import type { LinkLauncher } from '../activities/links/LinkLauncher';
+import type { AssetBundle } from '../platform/assets/types';
+import type { Preferences } from '../platform/preferences/types';
+import type { AnalyticsService } from '../services/analytics/types';
+import type { CrashReporting } from '../services/crash/types';
+import type { PushService } from '../services/push/types';
+import type { NavigationService } from '../shell/navigation/NavigationService';
+import type { AppDefinition } from './definition';
+import type { StorePromptHolder } from './storePrompt';
+
+/** The process-wide instances, created once at start-up and handed to the root. */
+export interface AppServices {
+  readonly definition: AppDefinition;
+  readonly navigation: NavigationService;
+  readonly analytics: AnalyticsService;
+  readonly crash: CrashReporting;
+  readonly linkLauncher: LinkLauncher;
+  readonly preferences: Preferences;
+  readonly assets: AssetBundle;
+  readonly push: PushService;
+  readonly storePrompt: StorePromptHolder;
+  readonly nowPlaying: NowPlayingOwner;
+}

@@ -1,0 +1,2 @@
+export type { AdsManager } from './types';
+export { BannerSlot } from './BannerSlot';

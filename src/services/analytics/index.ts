@@ -1,0 +1,2 @@
+export type { AnalyticsService, EventRecordStatus } from './types';
+export { LoggingAnalyticsService } from './AnalyticsService';

@@ -1,0 +1,2 @@
+export type { CrashReporting, CrashHint } from './types';
+export { LoggingCrashReporting } from './LoggingCrashReporting';

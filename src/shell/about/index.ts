@@ -1,0 +1,1 @@
+export { AboutScreen, PrivacyPolicyScreen } from './AboutScreen';

@@ -1,0 +1,3 @@
+export { NavigationService, DEFINITION_TYPE_NAME } from './NavigationService';
+export type { AppNavigator, NavigationListener, LogAnalyticsEvent } from './types';
+export { useAppNavigator } from './useAppNavigator';

@@ -1,0 +1,1 @@
+export { buildPaperTheme, argbToCss } from './paperTheme';
