@@ -1,1 +1,2 @@
 export { ActivityScreen } from './ActivityScreen';
+export type { ActivityScreenProps, AppBarAction } from './types';

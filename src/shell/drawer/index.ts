@@ -1,0 +1,1 @@
+export { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';

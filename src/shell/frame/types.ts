@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '../navigation/types';
+
+/**
+ * An app-bar action of a screen (e.g. the web screen's "Refresh"). The frame shows up to 3 in app-bar
+ * form; with 4 or more, the first 2 in app-bar form and the rest as rows of an overflow menu.
+ */
+export interface AppBarAction {
+  readonly key: string;
+  /** Menu-row text and the icon button's screen-reader name. */
+  readonly label: string;
+  /** Icon of the app-bar form, drawn by code point. */
+  readonly icon?: { readonly codePoint: number; readonly fontFamily: 'MaterialIcons' | 'FontAwesome5_Solid' };
+  /** A custom app-bar form (a spinner while loading); replaces the icon button when given. */
+  readonly renderBarForm?: (color: string) => ReactNode;
+  readonly onPress: (navigator: AppNavigator) => void;
+}
+
+export interface ActivityScreenProps {
+  readonly children?: ReactNode;
+  /** The screen's own actions, shown before the definition's actions. */
+  readonly actions?: readonly AppBarAction[];
+  /**
+   * Asked before the screen is left by back (app-bar back, Android back, browser back).
+   * Resolve true to stay (the screen handled it, e.g. moved its web history).
+   */
+  readonly onBackRequest?: () => boolean | Promise<boolean>;
+}

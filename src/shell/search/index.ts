@@ -1,0 +1,3 @@
+export { SearchStateHolder, type SearchState } from './SearchStateHolder';
+export { SearchField } from './SearchField';
+export { SearchResultsView } from './SearchResultsView';
