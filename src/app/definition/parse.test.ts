@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './index';
+import type { DashboardActivityDefinition } from './types';
+
+const SAMPLE = join(__dirname, '../../../definitions/sample/definition.json');
+const sample = (): any => JSON.parse(readFileSync(SAMPLE, 'utf8'));
+
+function problemsOf(mutate: (d: any) => void) {
+  const d = sample();
+  mutate(d);
+  const result = checkDefinition(d);
+  assert.equal(result.ok, false, 'expected the definition to be rejected');
+  return result.ok ? [] : result.problems;
+}
+
+describe('definition checker', () => {
+  test('the sample is sound and builds frozen records', () => {
+    const result = checkDefinition(sample());
+    assert.ok(result.ok, result.ok ? '' : JSON.stringify(result.problems));
+    assert.deepEqual(result.warnings, []);
+    const d = result.definition;
+    assert.ok(Object.isFrozen(d) && Object.isFrozen(d.activities[0].activity));
+    assert.equal(d.activities[0].activity.navigationButton, 'drawer');
+    assert.equal(d.theme.colorScheme.brightness, 'dark');
+    assert.equal(typeof d.theme.colorScheme.primary, 'number');
+  });
+
+  const cases: Array<[string, (d: any) => void, string, RegExp]> = [
+    ['missing field', (d) => delete d.appName, '$.appName', /expected string/],
+    ['mistyped field', (d) => (d.versionCode = '14'), '$.versionCode', /expected number/],
+    ['unknown kind', (d) => (d.activities[2].kind = 'gallery'), '$.activities[2].kind', /unknown kind/],
+    ['RouteLink naming no activity', (d) => (d.activities[0].activity.routeLinks[0].ownerRoute = '/website_1_nope'), '$.activities[0].activity.routeLinks[0].ownerRoute', /names no activity/],
+    ['RouteLink naming no item', (d) => (d.activities[0].activity.routeLinks[0].itemKey = 'linkcard_x'), '$.activities[0].activity.routeLinks[0].itemKey', /has no item/],
+    ['drawer entry naming no activity', (d) => (d.drawer.entries[0].route = '/qibla_0_missing'), '$.drawer.entries[0].route', /names no activity/],
+    ['initialRoute naming none', (d) => (d.initialRoute = '/dashboard_0_gone'), '$.initialRoute', /names no activity/],
+    ['malformed colour', (d) => (d.theme.colorScheme.primary = 'orange'), '$.theme.colorScheme.primary', /colour/],
+    ['malformed tile colour', (d) => (d.activities[1].items['linkcard_1734000130_2c3d4e5f6a'].labelBackground = '#12'), '$.activities[1].items.linkcard_1734000130_2c3d4e5f6a.labelBackground', /colour/],
+    ['unknown font family', (d) => (d.theme.textTheme.body1.fontFamily = 'Comic Sans'), '$.theme.textTheme.body1.fontFamily', /font family/],
+    ['button target naming none', (d) => (d.activities[2].items[d.activities[0].activity.route].target = '/about2'), `$.activities[2].items["${'/dashboard_1734000000_a1b2c3d4e5'}"].target`, /names no activity/],
+    ['route of the wrong kind', (d) => (d.activities[5].activity.route = '/website_1_x'), '$.activities[5].activity.route', /begins "\/qibla_"/],
+    ['asset path leaving its folder', (d) => (d.activities[0].activity.backgroundImage = '../secret.png'), '$.activities[0].activity.backgroundImage', /stays inside/],
+    ['unknown field', (d) => (d.activities[0].activity.colour = 1), '$.activities[0].activity', /unknown field/],
+  ];
+  for (const [name, mutate, path, message] of cases) {
+    test(`rejects: ${name}`, () => {
+      const problems = problemsOf(mutate);
+      const hit = problems.find((p) => p.path === path);
+      assert.ok(hit, `no problem at ${path}; got ${JSON.stringify(problems)}`);
+      assert.match(hit.message, message);
+    });
+  }
+
+  test('every problem is reported, not only the first', () => {
+    const problems = problemsOf((d) => {
+      d.initialRoute = '/nowhere';
+      d.drawer.entries[1].route = '/nowhere_either';
+    });
+    assert.deepEqual(problems.map((p) => p.path).sort(), ['$.drawer.entries[1].route', '$.initialRoute']);
+  });
+
+  test('duplicate routes: a warning, and the later activity is the one referenced', () => {
+    const d = sample();
+    const later = JSON.parse(JSON.stringify(d.activities[5]));
+    later.activity.title = 'Qibla again';
+    d.activities.push(later);
+    const result = checkDefinition(d);
+    assert.ok(result.ok);
+    assert.equal(result.warnings.length, 1);
+    assert.match(result.warnings[0].message, /later activity wins/);
+    const drawerQibla = result.definition.drawer.entries.find((e) => e.kind === 'activity' && e.activity.kind === 'qibla');
+    assert.equal(drawerQibla?.kind === 'activity' && drawerQibla.activity.title, 'Qibla again');
+  });
+
+  test('defaults fill what the builder leaves out', () => {
+    const d = sample();
+    const q = d.activities[5].activity;
+    for (const k of ['icon', 'keywords', 'navigationButton', 'actions', 'showBanner', 'showInterstitial', 'bannerAdKinds', 'interstitialAdKinds']) delete q[k];
+    const result = checkDefinition(d);
+    assert.ok(result.ok);
+    const a = result.definition.activities[5].activity;
+    assert.deepEqual(
+      [a.icon.fontFamily, a.icon.matchTextDirection, a.keywords, a.navigationButton, a.actions, a.showBanner, a.showInterstitial, a.bannerAdKinds, a.interstitialAdKinds],
+      ['FontAwesome5_Solid', false, [], 'backButton', [], false, false, [], []],
+    );
+  });
+
+  test('the JSON Schema describes the root record', () => {
+    const schema = definitionJsonSchema() as { properties: Record<string, unknown>; required: string[] };
+    assert.ok(schema.properties.activities && schema.properties.initialRoute);
+    assert.ok(schema.required.includes('appName'));
+  });
+});
+
+describe('records and lookups', () => {
+  const result = checkDefinition(sample());
+  assert.ok(result.ok);
+  const def = result.definition;
+
+  test('an activity referenced from several places is one shared record', () => {
+    const audio = findEntryByRoute(def, '/audioplayer_1734000400_e5f6a7b8c9')!.activity;
+    const drawerAudio = def.drawer.entries.find((e) => e.kind === 'activity' && e.activity.route === audio.route);
+    const button = findEntryByRoute(def, audio.route)!.items['/dashboard_1734000000_a1b2c3d4e5'];
+    assert.equal(drawerAudio?.kind === 'activity' && drawerAudio.activity, audio);
+    assert.equal(button.kind === 'button' && button.target, audio);
+  });
+
+  test('find entry by route is exact and case-sensitive', () => {
+    assert.ok(findEntryByRoute(def, '/about'));
+    assert.equal(findEntryByRoute(def, '/About'), undefined);
+    assert.equal(findEntryByRoute(def, 'about'), undefined);
+  });
+
+  test('dashboard items resolve in order and are cached per dashboard record', () => {
+    const dash = def.activities[0].activity as DashboardActivityDefinition;
+    const items = resolveDashboardItems(def, dash);
+    assert.deepEqual(items.map((i) => i.label), ['Lantern history', 'Field notes', 'Evening tones', 'Qibla', 'More to explore', 'Rate us']);
+    assert.equal(resolveDashboardItems(def, dash), items);
+  });
+
+  test('two activities with equal fields compare equal; a changed field does not', () => {
+    const a = checkDefinition(sample());
+    const b = checkDefinition(sample());
+    assert.ok(a.ok && b.ok);
+    assert.notEqual(a.definition.activities[3].activity, b.definition.activities[3].activity);
+    assert.ok(recordsEqual(a.definition.activities[3].activity, b.definition.activities[3].activity));
+    assert.ok(!recordsEqual(a.definition.activities[3].activity, { ...b.definition.activities[3].activity, zoomEnabled: false }));
+  });
+});

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { loadDefinition } from '../definition';
+import { NavigationService } from '../../shell/navigation/NavigationService';
+import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
+import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
+
+const json = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const definition = loadDefinition(json);
+const D1 = '/dashboard_1734000000_a1b2c3d4e5';
+const D2 = '/dashboard_1734000100_b2c3d4e5f6';
+
+function setup() {
+  const requested: string[] = [];
+  const navigation = new NavigationService(async () => 'recorded');
+  navigation.addListener({
+    onNavigationRequested: async (d) => (requested.push(d.route), false),
+    onNavigated: () => undefined,
+  });
+  const routeToActivity = buildRouteToActivity(definition);
+  const calls: string[] = [];
+  const recorder: RouteObserver = {
+    didPush: (r, p) => calls.push(`push ${r.name ?? '-'} from ${p ? (p.name ?? '-') : 'nothing'}`),
+    didPop: (v) => calls.push(`pop to ${v?.name ?? '-'}`),
+  };
+  const hub = createRouteObserverHub([recorder, new ActivityRouteObserver(routeToActivity, navigation)], (s) =>
+    routeToActivity.has(s) ? s : undefined,
+  );
+  return { hub, requested, calls };
+}
+
+const route = (key: string, name: string) => ({ key, name });
+
+describe('route observers', () => {
+  test('the first route does not pass the listeners; the next pushed activity does', async () => {
+    const { hub, requested, calls } = setup();
+    hub.onState({ routes: [route('a', D1)] });
+    hub.onState({ routes: [route('a', D1), route('b', D2)] });
+    await new Promise((r) => setTimeout(r, 0));
+    assert.deepEqual(requested, [D2]);
+    assert.deepEqual(calls, [`push ${D1} from nothing`, `push ${D2} from ${D1}`]);
+  });
+
+  test('a page that is not an activity keeps the current name and passes no listener; pops are reported', async () => {
+    const { hub, requested, calls } = setup();
+    hub.onState({ routes: [route('a', D1)] });
+    hub.onState({ routes: [route('a', D1), route('p', '__page')] });
+    hub.onState({ routes: [route('a', D1)] });
+    await new Promise((r) => setTimeout(r, 0));
+    assert.deepEqual(requested, []);
+    assert.deepEqual(calls.slice(1), [`push - from ${D1}`, `pop to ${D1}`]);
+  });
+
+  test('a deep link opening on a stack of two routes counts as the first route', async () => {
+    const { hub, requested } = setup();
+    hub.onState({ routes: [route('a', D1), route('b', '/about')] });
+    await new Promise((r) => setTimeout(r, 0));
+    assert.deepEqual(requested, []);
+  });
+});
+
+describe('route table', () => {
+  const dup = JSON.parse(JSON.stringify(json));
+  const later = JSON.parse(JSON.stringify(dup.activities[5]));
+  later.activity.title = 'Later Qibla';
+  dup.activities.push(later);
+  const withDup = loadDefinition(dup);
+
+  test('two entries with the same route: the later one in both the table and the map', () => {
+    const table = buildRouteTable(withDup);
+    const map = buildRouteToActivity(withDup);
+    assert.equal(table.size, 7);
+    assert.equal(table.get(later.activity.route)!.activity.title, 'Later Qibla');
+    assert.equal(map.get(later.activity.route)!.title, 'Later Qibla');
+  });
+
+  test('a screen builder finds the first entry by route, falling back to its own entry', () => {
+    const registered = buildRouteTable(withDup).get(later.activity.route)!;
+    assert.equal(entryForRoute(withDup, registered).activity.title, 'Qibla');
+    const orphan = { ...registered, activity: { ...registered.activity, route: '/qibla_9_gone' } };
+    assert.equal(entryForRoute(withDup, orphan), orphan);
+  });
+
+  test('every activity has its own address: its route name', () => {
+    const screens = linkingScreens(definition);
+    assert.equal(screens['/about'], 'about');
+    assert.equal(screens[D1], D1.slice(1));
+  });
+});
