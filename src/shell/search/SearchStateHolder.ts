@@ -1,16 +1,69 @@
 import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
 import { createStore, type Store } from '../../app/state/store';
+import { createFuzzyMatcher } from '../../platform/fuse';
+import { SearchEngine, type SearchEngineApi } from './searchEngine';
 
 export type SearchState =
   | { readonly kind: 'empty' }
   | { readonly kind: 'results'; readonly results: readonly AnyActivityDefinition[]; readonly loading: boolean }
   | { readonly kind: 'error' };
 
+const EMPTY: SearchState = Object.freeze({ kind: 'empty' });
+const ERROR: SearchState = Object.freeze({ kind: 'error' });
+
+export function searchStatesEqual(a: SearchState, b: SearchState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind !== 'results' || b.kind !== 'results') return true;
+  return a.loading === b.loading && a.results.length === b.results.length && a.results.every((r, i) => r === b.results[i]);
+}
+
+/** What the holder does with a text: clear, ignore (a finished word's trailing space) or search. */
+export function queryAction(text: string): 'clear' | 'ignore' | 'search' {
+  if (text.length === 0) return 'clear';
+  if (text.length >= 2 && text.endsWith(' ')) return 'ignore';
+  return 'search';
+}
+
+export type SearchErrorSink = (error: unknown) => void;
+
 /** One per frame: takes every text change of the search field and publishes the search state. */
 export class SearchStateHolder {
-  readonly store: Store<SearchState> = createStore<SearchState>({ kind: 'empty' });
+  readonly store: Store<SearchState> = createStore<SearchState>(EMPTY, searchStatesEqual);
+  private lastResults: readonly AnyActivityDefinition[] = [];
+  // Bumped by every clear, so a search still running when the bar closes cannot reopen the results.
+  private generation = 0;
 
-  constructor(readonly definition: AppDefinition) {}
+  constructor(
+    readonly definition: AppDefinition,
+    private readonly engine: SearchEngineApi = new SearchEngine(createFuzzyMatcher),
+    private readonly onError: SearchErrorSink = (error) => console.warn('Search failed', error),
+  ) {}
 
-  query(_text: string): void {}
+  query(text: string): void {
+    switch (queryAction(text)) {
+      case 'clear':
+        this.generation += 1;
+        this.store.setState(EMPTY);
+        return;
+      case 'ignore':
+        return;
+      case 'search':
+        void this.run(text);
+    }
+  }
+
+  private async run(text: string): Promise<void> {
+    const generation = this.generation;
+    this.store.setState({ kind: 'results', results: this.lastResults, loading: true });
+    try {
+      const results = await this.engine.search(text, this.definition);
+      if (generation !== this.generation) return;
+      this.lastResults = results;
+      this.store.setState({ kind: 'results', results, loading: false });
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.onError(error);
+      this.store.setState(ERROR);
+    }
+  }
 }
