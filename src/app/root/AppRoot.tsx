@@ -14,7 +14,7 @@ import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying
 import { ArchivePageScreen } from '../../activities/web';
 import { PrivacyPolicyScreen } from '../../shell/about';
 import type { AppNavigator } from '../../shell/navigation';
-import { buildPaperTheme } from '../../shell/theme';
+import { buildPaperTheme, FontGate } from '../../shell/theme';
 import { AppServicesProvider, useAppDefinition } from '../context';
 import type { ActivityEntry } from '../definition';
 import type { AppServices } from '../services';
@@ -85,6 +85,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     <AppServicesProvider services={services}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
+          <FontGate definition={definition} background={theme.colors.background}>
           <NavigationContainer
             ref={navigationRef}
             linking={routing.linking}
@@ -103,6 +104,7 @@ export function AppRoot({ services }: { services: AppServices }) {
               <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          </FontGate>
         </PaperProvider>
       </SafeAreaProvider>
     </AppServicesProvider>

@@ -1,5 +1,11 @@
-export { buildPaperTheme, argbToCss } from './paperTheme';
-export { deriveRuntimeTheme, primaryForeground, primarySurface } from './runtimeTheme';
+export { buildPaperTheme } from './paperTheme';
+export { argbToCss, withOpacity, isOpaque } from './colors';
+export { deriveRuntimeTheme, themeForActivity, runtimeThemeOf, toTextStyle, primaryForeground, primarySurface } from './runtimeTheme';
+export { appThemeData, activityThemeData, recolourTextTheme, type ThemeData, type TextTheme } from './themeData';
+export { resolveFace, facesUsedBy, UnknownFontFamilyError } from './fontProvider';
+export { fontsToLoad, loadDefinitionFonts, type FontLoader } from './fontLoading';
+export { FontGate } from './FontGate';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
 export { Glyph, type GlyphFont } from './Glyph';
-export type { RuntimeTheme } from './types';
+export { MATERIAL_ICONS } from './icons';
+export type { RuntimeTheme, RuntimeIconTheme } from './types';

@@ -1,32 +1,47 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
-import type { Argb, ThemeDefinition } from '../../app/definition';
+import type { ThemeDefinition } from '../../app/definition';
+import { argbToCss, withOpacity } from './colors';
+import { resolveFace } from './fontProvider';
+import { deriveRuntimeTheme } from './runtimeTheme';
+import type { RuntimeTheme } from './types';
 
-/** "#RRGGBB" for opaque colours, "rgba(...)" otherwise. */
-export function argbToCss(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export { argbToCss } from './colors';
 
-export function buildPaperTheme(theme: ThemeDefinition): MD2Theme {
-  const s = theme.colorScheme;
-  const dark = s.brightness === 'dark';
-  const base = dark ? MD2DarkTheme : MD2LightTheme;
-  return {
+const paperThemes = new WeakMap<RuntimeTheme, MD2Theme>();
+
+/**
+ * The toolkit's (Material 2) theme for one of our themes. Paper's `primary` tints controls (progress,
+ * buttons), so it takes the scheme's primary; app bars are coloured by the frame from the primary surface.
+ * Its four font slots come from the body-1 family of the text theme.
+ */
+export function buildPaperTheme(theme: ThemeDefinition | RuntimeTheme): MD2Theme {
+  const runtime = 'colorScheme' in theme ? deriveRuntimeTheme(theme) : theme;
+  const cached = paperThemes.get(runtime);
+  if (cached) return cached;
+  const data = runtime.data;
+  const s = data.colorScheme;
+  const base = runtime.dark ? MD2DarkTheme : MD2LightTheme;
+  const family = data.textTheme.body1.fontFamily ?? 'Roboto';
+  const face = (weight: number) => ({ fontFamily: resolveFace(family, weight).name, fontWeight: 'normal' as const });
+  const paper: MD2Theme = {
     ...base,
-    dark,
+    dark: runtime.dark,
+    roundness: data.cardTheme.borderRadius ?? base.roundness,
     colors: {
       ...base.colors,
-      primary: argbToCss(dark ? s.surface : s.primary),
+      primary: argbToCss(s.primary),
       accent: argbToCss(s.secondary),
-      background: argbToCss(s.background),
-      surface: argbToCss(s.surface),
-      error: argbToCss(s.error),
+      background: argbToCss(data.backgroundColor),
+      surface: argbToCss(data.cardColor),
+      error: argbToCss(data.errorColor),
       text: argbToCss(s.onBackground),
       onSurface: argbToCss(s.onSurface),
+      disabled: argbToCss(withOpacity(s.onSurface, 0.38)),
+      placeholder: argbToCss(withOpacity(s.onBackground, 0.6)),
+      notification: argbToCss(s.secondary),
     },
+    fonts: { regular: face(400), medium: face(500), light: face(300), thin: face(100) },
   };
+  paperThemes.set(runtime, paper);
+  return paper;
 }

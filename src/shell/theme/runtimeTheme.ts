@@ -1,58 +1,90 @@
 import type { TextStyle } from 'react-native';
-import { TEXT_ROLES, type Argb, type ColorScheme, type TextRole, type TextStyleDefinition, type ThemeDefinition } from '../../app/definition';
-import { argbToCss } from './paperTheme';
-import type { RuntimeTheme } from './types';
+import { TEXT_ROLES, type ActivityDefinition, type ColorScheme, type TextRole, type TextStyleDefinition, type ThemeDefinition } from '../../app/definition';
+import { argbToCss, isOpaque } from './colors';
+import { resolveFace } from './fontProvider';
+import { activityThemeData, appThemeData, type IconTheme, type ThemeData } from './themeData';
+import type { RuntimeIconTheme, RuntimeTheme } from './types';
 
-const DEFAULT_SIZES: Record<TextRole, number> = {
-  headline1: 96, headline2: 60, headline3: 48, headline4: 34, headline5: 24, headline6: 20,
-  subtitle1: 16, subtitle2: 14, body1: 16, body2: 14, caption: 12, button: 14, overline: 10,
-};
+export { primaryForeground, primarySurface } from './themeData';
 
-export const primarySurface = (s: ColorScheme): Argb => (s.brightness === 'dark' ? s.surface : s.primary);
-export const primaryForeground = (s: ColorScheme): Argb => (s.brightness === 'dark' ? s.onSurface : s.onPrimary);
-
-function textStyle(def: TextStyleDefinition | undefined, role: TextRole, color: Argb): TextStyle {
-  return {
-    fontFamily: def?.fontFamily,
-    fontSize: def?.fontSize ?? DEFAULT_SIZES[role],
-    fontWeight: def?.fontWeight ? (String(def.fontWeight) as TextStyle['fontWeight']) : undefined,
-    fontStyle: def?.fontStyle,
-    letterSpacing: def?.letterSpacing,
-    color: argbToCss(color),
-  };
+/** A text style drawn with the bundled face the font provider picks for its family, weight and slant. */
+export function toTextStyle(def: TextStyleDefinition): TextStyle {
+  const style: TextStyle = {};
+  if (def.fontFamily) {
+    // Each face is its own family: a weight or slant on top would be synthesised a second time.
+    style.fontFamily = resolveFace(def.fontFamily, def.fontWeight ?? 400, def.fontStyle === 'italic').name;
+  } else {
+    if (def.fontWeight !== undefined) style.fontWeight = String(def.fontWeight) as TextStyle['fontWeight'];
+    if (def.fontStyle) style.fontStyle = def.fontStyle;
+  }
+  if (def.fontSize !== undefined) style.fontSize = def.fontSize;
+  if (def.letterSpacing !== undefined) style.letterSpacing = def.letterSpacing;
+  if (def.color !== undefined) style.color = argbToCss(def.color);
+  return style;
 }
 
-/** A first derivation of the activity theme; the theme module refines fonts and roles. */
-export function deriveRuntimeTheme(app: ThemeDefinition, scheme: ColorScheme = app.colorScheme): RuntimeTheme {
-  const fg = primaryForeground(scheme);
-  const appBarBg = app.appBarTheme?.backgroundColor ?? primarySurface(scheme);
-  const text = Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle(app.textTheme[r], r, scheme.onBackground)])) as Record<TextRole, TextStyle>;
-  const primaryText = Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyle(app.textTheme[r], r, fg)])) as Record<TextRole, TextStyle>;
-  return {
-    dark: scheme.brightness === 'dark',
+function textRoles(theme: ThemeData['textTheme']): Record<TextRole, TextStyle> {
+  return Object.fromEntries(TEXT_ROLES.map((r) => [r, toTextStyle(theme[r])])) as Record<TextRole, TextStyle>;
+}
+
+const icon = (t: IconTheme): RuntimeIconTheme => ({ color: argbToCss(t.color), size: t.size, opacity: t.opacity });
+
+const runtimeThemes = new WeakMap<ThemeData, RuntimeTheme>();
+
+/** What the screens draw with, from one theme's data. */
+export function runtimeThemeOf(data: ThemeData): RuntimeTheme {
+  const cached = runtimeThemes.get(data);
+  if (cached) return cached;
+  const s = data.colorScheme;
+  const appBar = data.appBarTheme;
+  const appBarBg = appBar.backgroundColor ?? data.primaryColor;
+  const appBarIcon = appBar.iconTheme?.color ?? data.primaryIconTheme.color;
+  const text = textRoles(data.textTheme);
+  const primaryText = textRoles(data.primaryTextTheme);
+  const theme: RuntimeTheme = {
+    dark: data.brightness === 'dark',
+    data,
     colors: {
-      primarySurface: argbToCss(primarySurface(scheme)),
-      primaryForeground: argbToCss(fg),
-      primary: argbToCss(scheme.primary),
-      secondary: argbToCss(scheme.secondary),
-      background: argbToCss(scheme.background),
-      scaffoldBackground: argbToCss(scheme.background),
-      surface: argbToCss(scheme.surface),
-      card: argbToCss(scheme.surface),
-      error: argbToCss(scheme.error),
-      onError: argbToCss(scheme.onError),
-      onBackground: argbToCss(scheme.onBackground),
-      onSurface: argbToCss(scheme.onSurface),
-      onPrimary: argbToCss(scheme.onPrimary),
-      divider: argbToCss(((0x1f << 24) | (scheme.onSurface & 0xffffff)) >>> 0),
+      primarySurface: argbToCss(data.primaryColor),
+      primaryForeground: argbToCss(data.primaryIconTheme.color),
+      primary: argbToCss(s.primary),
+      secondary: argbToCss(s.secondary),
+      background: argbToCss(data.backgroundColor),
+      scaffoldBackground: argbToCss(data.scaffoldBackgroundColor),
+      canvas: argbToCss(data.canvasColor),
+      dialogBackground: argbToCss(data.dialogBackgroundColor),
+      surface: argbToCss(s.surface),
+      card: argbToCss(data.cardColor),
+      bottomBar: argbToCss(data.bottomAppBarColor),
+      error: argbToCss(data.errorColor),
+      onError: argbToCss(s.onError),
+      onBackground: argbToCss(s.onBackground),
+      onSurface: argbToCss(s.onSurface),
+      onPrimary: argbToCss(s.onPrimary),
+      divider: argbToCss(data.dividerColor),
+      indicator: argbToCss(data.indicatorColor),
       appBarBackground: argbToCss(appBarBg),
-      appBarForeground: argbToCss(fg),
+      appBarForeground: argbToCss(appBarIcon),
+      appBarActions: argbToCss(appBar.actionsIconTheme?.color ?? appBarIcon),
     },
     text,
     primaryText,
-    appBarTitle: { ...primaryText.headline6, ...textStyle(app.appBarTheme?.titleTextStyle, 'headline6', fg) },
-    icon: { color: argbToCss(scheme.onBackground), size: app.iconTheme.size ?? 24, opacity: app.iconTheme.opacity ?? 1 },
-    primaryIcon: { color: argbToCss(fg), size: app.iconTheme.size ?? 24, opacity: app.iconTheme.opacity ?? 1 },
-    appBarOpaque: appBarBg >>> 24 === 0xff,
+    appBarTitle: { ...primaryText.headline6, ...(appBar.titleTextStyle ? toTextStyle(appBar.titleTextStyle) : {}) },
+    icon: icon(data.iconTheme),
+    primaryIcon: icon(data.primaryIconTheme),
+    appBarOpaque: isOpaque(appBarBg),
   };
+  runtimeThemes.set(data, theme);
+  return theme;
+}
+
+/** The app theme, or with `scheme` the theme of an activity recoloured with it. */
+export function deriveRuntimeTheme(app: ThemeDefinition, scheme?: ColorScheme): RuntimeTheme {
+  const data = appThemeData(app);
+  return runtimeThemeOf(scheme ? activityThemeData(data, scheme) : data);
+}
+
+/** The activity's own theme when it has one, else the app theme. */
+export function themeForActivity(app: ThemeDefinition, activity: Pick<ActivityDefinition, 'theme'>): RuntimeTheme {
+  return deriveRuntimeTheme(app, activity.theme?.colorScheme);
 }

@@ -1,9 +1,18 @@
 import type { TextStyle } from 'react-native';
 import type { TextRole } from '../../app/definition';
+import type { ThemeData } from './themeData';
+
+export interface RuntimeIconTheme {
+  readonly color: string;
+  readonly size: number;
+  readonly opacity: number;
+}
 
 /** The toolkit-facing theme of one activity (or of the drawer), with colours as CSS texts. */
 export interface RuntimeTheme {
   readonly dark: boolean;
+  /** The derived theme with ARGB colours, for parts that mix their own shades. */
+  readonly data: ThemeData;
   readonly colors: {
     /** surface on a dark scheme, primary on a light one: app bars, headers. */
     readonly primarySurface: string;
@@ -13,25 +22,32 @@ export interface RuntimeTheme {
     readonly secondary: string;
     readonly background: string;
     readonly scaffoldBackground: string;
+    readonly canvas: string;
+    readonly dialogBackground: string;
     readonly surface: string;
     readonly card: string;
+    readonly bottomBar: string;
     readonly error: string;
     readonly onError: string;
     readonly onBackground: string;
     readonly onSurface: string;
     readonly onPrimary: string;
+    /** on-surface at 12%. */
     readonly divider: string;
-    /** App-bar background (the app-bar style's, else primarySurface) and its foreground. */
+    /** Progress and tab indicators: the primary foreground. */
+    readonly indicator: string;
+    /** App-bar background (the app-bar style's, else primarySurface) and its leading-icon colour. */
     readonly appBarBackground: string;
     readonly appBarForeground: string;
+    readonly appBarActions: string;
   };
   /** The thirteen text roles with fonts resolved, recoloured with on-background. */
   readonly text: Readonly<Record<TextRole, TextStyle>>;
   /** The same roles recoloured with the primary foreground, for text on primary surfaces. */
   readonly primaryText: Readonly<Record<TextRole, TextStyle>>;
   readonly appBarTitle: TextStyle;
-  readonly icon: { readonly color: string; readonly size: number; readonly opacity: number };
-  readonly primaryIcon: { readonly color: string; readonly size: number; readonly opacity: number };
+  readonly icon: RuntimeIconTheme;
+  readonly primaryIcon: RuntimeIconTheme;
   /** Whether the app-bar colour is fully opaque (elevation 0 otherwise). */
   readonly appBarOpaque: boolean;
 }

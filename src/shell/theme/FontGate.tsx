@@ -1,0 +1,41 @@
+import { loadAsync } from 'expo-font';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { developerLog } from '../../app/logs';
+import type { AppDefinition } from '../../app/definition';
+import { loadDefinitionFonts, type FontLoader } from './fontLoading';
+
+const expoFontLoader: FontLoader = (fonts) => loadAsync(fonts);
+
+/**
+ * Holds the first screen back until the fonts the definition draws with are loaded, so no text
+ * or glyph flashes in a fallback face. A failed load is logged and the app draws on with system faces.
+ */
+export function FontGate({
+  definition,
+  children,
+  load = expoFontLoader,
+  background = '#000',
+}: {
+  definition: AppDefinition;
+  children: ReactNode;
+  load?: FontLoader;
+  background?: string;
+}) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadDefinitionFonts(definition, load).then(
+      () => live && setReady(true),
+      (error: unknown) => {
+        developerLog(`Font loading failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setReady(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [definition, load]);
+  if (!ready) return <View style={{ flex: 1, backgroundColor: background }} />;
+  return <>{children}</>;
+}
