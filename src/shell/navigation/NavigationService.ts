@@ -1,4 +1,5 @@
 import type { ActivityKind, AnyActivityDefinition } from '../../app/definition';
+import { developerLog } from '../../app/logs';
 import type { AppNavigator, LogAnalyticsEvent, NavigationListener } from './types';
 
 /** The "to" parameter of "v3-navigation": one fixed name per activity kind. */
@@ -11,11 +12,19 @@ export const DEFINITION_TYPE_NAME: Readonly<Record<ActivityKind, string>> = {
   about: 'AboutActivityDefinition',
 };
 
+const describe = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+
+const logToDeveloperLog = (what: string, error: unknown) => developerLog(`${what}: ${describe(error)}`);
+
 /** Every move between activities passes here, so interstitial pacing and analytics see it. */
 export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
 
-  constructor(private readonly logEvent: LogAnalyticsEvent) {}
+  constructor(
+    private readonly logEvent: LogAnalyticsEvent,
+    /** Where a failing listener or analytics call is written; the move goes on regardless. */
+    private readonly reportError: (what: string, error: unknown) => void = logToDeveloperLog,
+  ) {}
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
@@ -25,6 +34,7 @@ export class NavigationService {
     return this.listeners;
   }
 
+  /** Pushes the activity's route on `navigator` once the listeners let the move go ahead. */
   navigateTo(navigator: AppNavigator, activity: AnyActivityDefinition): Promise<void> {
     return this.handleNavigation(activity, () => navigator.push(activity.route));
   }
@@ -36,14 +46,35 @@ export class NavigationService {
       // A holder that calls it twice must not navigate twice.
       if (ran) return;
       ran = true;
-      void this.logEvent('v3-navigation', { to: DEFINITION_TYPE_NAME[destination.kind] }).catch(() => undefined);
-      for (const listener of this.listeners) listener.onNavigated(destination);
+      this.logNavigation(destination);
+      for (const listener of [...this.listeners]) {
+        try {
+          listener.onNavigated(destination);
+        } catch (error) {
+          this.reportError('Navigation listener failed in onNavigated', error);
+        }
+      }
       proceed();
     };
     let held = false;
     for (const listener of [...this.listeners]) {
-      if (await listener.onNavigationRequested(destination, continuation)) held = true;
+      try {
+        if ((await listener.onNavigationRequested(destination, continuation)) === true) held = true;
+      } catch (error) {
+        // A broken listener must not strand the user on the old screen: it counts as not holding.
+        this.reportError('Navigation listener failed in onNavigationRequested', error);
+      }
     }
     if (!held) continuation();
+  }
+
+  private logNavigation(destination: AnyActivityDefinition): void {
+    try {
+      this.logEvent('v3-navigation', { to: DEFINITION_TYPE_NAME[destination.kind] }).catch((error: unknown) =>
+        this.reportError('Logging "v3-navigation" failed', error),
+      );
+    } catch (error) {
+      this.reportError('Logging "v3-navigation" failed', error);
+    }
   }
 }
