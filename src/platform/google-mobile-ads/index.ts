@@ -1,0 +1,106 @@
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentStatus,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+} from 'react-native-google-mobile-ads';
+import { createElement, useRef } from 'react';
+import type { BannerViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, MobileAdsSdk, SdkConsentStatus } from './types';
+
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): void {
+  const ad = InterstitialAd.createForAdRequest(adUnitId);
+  let loaded = false;
+  let showing = false;
+  let showFailed = false;
+  let screen: FullScreenCallbacks | undefined;
+  // A show can fail twice over (the promise and an error event): tell the manager once.
+  const failShow = (error: Error) => {
+    if (showFailed) return;
+    showFailed = true;
+    screen?.onFailedToShow(error);
+  };
+  const unsubscribe = ad.addAdEventsListener(({ type, payload }) => {
+    if (type === AdEventType.LOADED && !loaded) {
+      loaded = true;
+      load.onLoaded(handle);
+    } else if (type === AdEventType.ERROR) {
+      const error = asError(payload);
+      if (!loaded) load.onFailedToLoad(error);
+      else if (showing) failShow(error);
+    } else if (type === AdEventType.IMPRESSION) {
+      screen?.onImpression();
+    } else if (type === AdEventType.CLOSED) {
+      screen?.onDismissed();
+    }
+  });
+  const handle = {
+    description: `InterstitialAd(${adUnitId})`,
+    mediationAdapterClassName: () => ad.responseInfo?.adapterClassName ?? null,
+    setFullScreenCallbacks(callbacks: FullScreenCallbacks) {
+      screen = callbacks;
+    },
+    show() {
+      showing = true;
+      try {
+        void ad.show().catch((e: unknown) => failShow(asError(e)));
+      } catch (e) {
+        failShow(asError(e));
+      }
+    },
+    dispose() {
+      unsubscribe();
+      ad.destroy();
+    },
+  };
+  ad.load();
+}
+
+function BannerView({ adUnitId, listener }: BannerViewProps) {
+  const info = useRef<string | null>(null);
+  const event = () => ({ description: `BannerAd(${adUnitId})`, mediationAdapterClassName: info.current });
+  return createElement(BannerAd, {
+    unitId: adUnitId,
+    size: BannerAdSize.BANNER,
+    onAdLoaded: (d: { responseInfo?: { adapterClassName: string | null } }) => {
+      info.current = d.responseInfo?.adapterClassName ?? null;
+      listener.onLoaded(event());
+    },
+    onAdFailedToLoad: (e: unknown) => listener.onFailedToLoad(asError(e)),
+    onAdImpression: () => listener.onImpression(event()),
+  });
+}
+
+const CONSENT_STATUS: Readonly<Record<string, SdkConsentStatus>> = {
+  [AdsConsentStatus.UNKNOWN]: 'unknown',
+  [AdsConsentStatus.REQUIRED]: 'required',
+  [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
+  [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+export const mobileAdsSdk: MobileAdsSdk = {
+  async initialize() {
+    const adapters = await mobileAds().initialize();
+    return adapters.map((a) => ({ name: a.name, description: a.description }));
+  },
+  loadInterstitial,
+  BannerView,
+  consent: {
+    async requestAndShowForm({ testMode, testDeviceId }) {
+      await AdsConsent.requestInfoUpdate({
+        debugGeography: testMode ? AdsConsentDebugGeography.EEA : AdsConsentDebugGeography.DISABLED,
+        testDeviceIdentifiers: [testDeviceId],
+      });
+      await AdsConsent.loadAndShowConsentFormIfRequired();
+    },
+    async getStatus() {
+      const info = await AdsConsent.getConsentInfo();
+      return CONSENT_STATUS[info.status] ?? 'unknown';
+    },
+  },
+} satisfies MobileAdsSdk;
+export type * from './types';
