@@ -2,13 +2,18 @@ import { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import { LinkLauncher } from '../activities/links/LinkLauncher';
 import { assetBundle } from '../platform/assets';
 import { installGlobalErrorHandler } from '../platform/errors';
+import { PLATFORM } from '../platform/env';
+import { firebaseCore } from '../platform/firebase';
+import { flurryAgent } from '../platform/flurry';
 import { preferences } from '../platform/preferences';
+import { createCrashSdk } from '../platform/sentry';
 import { urlOpener } from '../platform/url-opener';
-import { LoggingAnalyticsService } from '../services/analytics';
-import { LoggingCrashReporting } from '../services/crash';
+import { AppAnalyticsService } from '../services/analytics';
+import { SentryCrashReporting } from '../services/crash';
 import { NavigationService } from '../shell/navigation/NavigationService';
 import { runRoot } from './App';
 import { loadDefinition, type AppDefinition } from './definition';
+import { consoleLog, developerLog } from './logs';
 import { definitionJson } from './generated/definition';
 import type { AppServices } from './services';
 import { runStartup, silenceDebugPrint } from './startup';
@@ -16,12 +21,22 @@ import { StorePromptHolder } from './storePrompt';
 
 /** The composition root: the process-wide instances over the platform's twins. */
 export function createAppServices(definition: AppDefinition): AppServices {
-  const analytics = new LoggingAnalyticsService();
+  // Navigation logs its moves through analytics; analytics adds its Firebase listener to navigation.
+  const navigation: NavigationService = new NavigationService((name, params) => analytics.logAnalyticsEvent(name, params));
+  const analytics: AppAnalyticsService = new AppAnalyticsService({
+    platform: PLATFORM,
+    agent: flurryAgent,
+    firebase: firebaseCore,
+    navigation,
+    preferences,
+    consoleLog,
+    developerLog,
+  });
   return {
     definition,
     analytics,
-    navigation: new NavigationService((name, params) => analytics.logAnalyticsEvent(name, params)),
-    crash: new LoggingCrashReporting(),
+    navigation,
+    crash: new SentryCrashReporting(createCrashSdk(), { console: consoleLog, developer: developerLog }),
     linkLauncher: new LinkLauncher(urlOpener),
     preferences,
     assets: assetBundle,

@@ -1,2 +1,10 @@
 export type { CrashReporting, CrashHint } from './types';
 export { LoggingCrashReporting } from './LoggingCrashReporting';
+export { SentryCrashReporting, reportError, type CrashLogs } from './SentryCrashReporting';
+export {
+  configureCrashReportOptions,
+  configureCrashReportScope,
+  crashReportRelease,
+  tagActivity,
+  ERROR_SAMPLE_RATE,
+} from './options';
