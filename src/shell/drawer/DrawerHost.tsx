@@ -1,4 +1,16 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useServices } from '../../app/context';
+import type { AnyActivityDefinition } from '../../app/definition';
+import { IS_WEB } from '../../platform/env';
+import { useAppNavigator } from '../navigation';
+import { useRuntimeTheme } from '../theme';
+import { DRAWER_WIDTH, DrawerPanel } from './DrawerPanel';
+import { drawerTheme } from './drawerTheme';
+import { useFocusTrap } from './focusTrap';
+import { scrollMemoryFor } from './scrollMemory';
 
 export interface DrawerControl {
   readonly available: boolean;
@@ -9,11 +21,123 @@ export interface DrawerControl {
 const NO_DRAWER: DrawerControl = { available: false, open() {}, close() {} };
 const DrawerContext = createContext<DrawerControl>(NO_DRAWER);
 
+/** How far from the edge a drag may start, and how far it must go to open the drawer. */
+export const EDGE_WIDTH = 32;
+export const EDGE_OPEN_DISTANCE = 60;
+
+/** The web build of the drawer layout has no swipe; this edge drag stands in for it. */
+function useWebEdgeDrag(enabled: boolean, open: () => void) {
+  return useMemo(() => {
+    if (!enabled) return {};
+    const fromEdge = (x0: number, dx: number, dy: number) => x0 <= EDGE_WIDTH && dx > 8 && Math.abs(dx) > Math.abs(dy);
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => fromEdge(g.x0, g.dx, g.dy),
+      onPanResponderMove: (_e, g) => {
+        if (g.dx >= EDGE_OPEN_DISTANCE) open();
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx >= EDGE_OPEN_DISTANCE || g.vx > 0.5) open();
+      },
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }, [enabled, open]);
+}
+
 /** Wraps an activity screen; with `enabled` it offers the app's drawer (menu button and edge drag). */
-export function DrawerHost({ enabled: _enabled, children }: { enabled: boolean; children: ReactNode }) {
-  return <DrawerContext.Provider value={NO_DRAWER}>{children}</DrawerContext.Provider>;
+export function DrawerHost({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  if (!enabled) return <DrawerContext.Provider value={NO_DRAWER}>{children}</DrawerContext.Provider>;
+  return <EnabledDrawerHost>{children}</EnabledDrawerHost>;
+}
+
+function EnabledDrawerHost({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const navigator = useAppNavigator();
+  const current = useRuntimeTheme();
+  const drawer = services.definition.drawer;
+  const window = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  // Counts openings: the panel is built anew (theme included) each time, and dropped once closed.
+  const [opening, setOpening] = useState(0);
+  const [shown, setShown] = useState(false);
+  const panelBox = useRef<View>(null);
+
+  const isOpen = useRef(false);
+
+  const openDrawer = useCallback(() => {
+    if (isOpen.current) return;
+    isOpen.current = true;
+    setOpening((n) => n + 1);
+    setShown(true);
+    setOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => {
+    isOpen.current = false;
+    setOpen(false);
+  }, []);
+  const control = useMemo<DrawerControl>(() => ({ available: true, open: openDrawer, close: closeDrawer }), [openDrawer, closeDrawer]);
+
+  const onSelect = useCallback(
+    (activity: AnyActivityDefinition) => {
+      closeDrawer();
+      // Started by a tap and not awaited: a failure reaches the global error handler.
+      void services.navigation.navigateTo(navigator, activity);
+    },
+    [closeDrawer, navigator, services.navigation],
+  );
+
+  useEffect(() => {
+    if (open) return;
+    // Drop the closed panel once its slide-out is over, so its rows leave the focus order.
+    const timer = setTimeout(() => setShown(false), 400);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeDrawer();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, closeDrawer]);
+
+  useFocusTrap(open && shown, panelBox, closeDrawer);
+  const edgeDrag = useWebEdgeDrag(IS_WEB && !open, openDrawer);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const theme = useMemo(() => drawerTheme(current.data, drawer), [opening, current.data, drawer]);
+  const width = Math.min(DRAWER_WIDTH, Math.max(0, window.width - 56));
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <GestureHandlerRootView style={styles.fill}>
+        <Drawer
+          open={open}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          drawerType="front"
+          swipeEdgeWidth={EDGE_WIDTH}
+          drawerStyle={{ width, backgroundColor: theme.runtime.colors.canvas }}
+          overlayAccessibilityLabel="Close navigation menu"
+          renderDrawerContent={() =>
+            shown ? (
+              <View ref={panelBox} style={styles.fill} accessibilityViewIsModal aria-modal aria-label="Navigation menu" role="dialog">
+                <DrawerPanel key={opening} drawer={drawer} theme={theme} scrollMemory={scrollMemoryFor(drawer)} onSelect={onSelect} />
+              </View>
+            ) : null
+          }
+        >
+          <View style={styles.fill} {...edgeDrag}>
+            {children}
+          </View>
+        </Drawer>
+      </GestureHandlerRootView>
+    </DrawerContext.Provider>
+  );
 }
 
 export function useDrawerControl(): DrawerControl {
   return useContext(DrawerContext);
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

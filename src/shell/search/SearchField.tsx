@@ -1,8 +1,99 @@
-/** The field inside the open search bar: hint "Search", back arrow (clears and closes), search glyph (sends and closes). */
-export function SearchField(_props: {
+import { useEffect, useRef, useState } from 'react';
+import { I18nManager, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Glyph, MATERIAL_ICONS, argbToCss, useRuntimeTheme, withOpacity } from '../theme';
+
+export const SEARCH_HINT = 'Search';
+
+export interface SearchFieldProps {
+  /** Every text change; the empty text whenever the field closes. */
   onQuery: (text: string) => void;
   onClose: () => void;
+  /** Move the keyboard focus in when the field appears (dashboards). */
   autoFocus?: boolean;
-}) {
-  return null;
 }
+
+/** The field inside the open search bar: hint "Search", back arrow (clears and closes), search glyph (sends and closes). */
+export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
+  const theme = useRuntimeTheme();
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const sent = useRef('');
+  const latestOnQuery = useRef(onQuery);
+  latestOnQuery.current = onQuery;
+
+  const send = (value: string) => {
+    sent.current = value;
+    onQuery(value);
+  };
+  const close = () => {
+    setText('');
+    send('');
+    input.current?.blur();
+    Keyboard.dismiss();
+    onClose();
+  };
+
+  // Closed from outside (system back): the activity's content must show again.
+  useEffect(
+    () => () => {
+      if (sent.current !== '') latestOnQuery.current('');
+    },
+    [],
+  );
+
+  const s = theme.data.colorScheme;
+  const iconColour = theme.colors.primarySurface;
+  return (
+    <View style={[styles.field, { backgroundColor: argbToCss(s.background) }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.button} hitSlop={4}>
+        <Glyph
+          codePoint={MATERIAL_ICONS.arrowBack}
+          fontFamily="MaterialIcons"
+          size={24}
+          color={iconColour}
+          style={I18nManager.isRTL ? styles.mirrored : undefined}
+        />
+      </Pressable>
+      <TextInput
+        ref={input}
+        testID="search-field"
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          send(value);
+        }}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={argbToCss(withOpacity(s.onBackground, 0.7))}
+        accessibilityLabel={SEARCH_HINT}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        inputMode="search"
+        enterKeyHint="search"
+        submitBehavior="blurAndSubmit"
+        style={[styles.input, theme.text.subtitle1, { color: argbToCss(s.onBackground) }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => {
+          send(text);
+          close();
+        }}
+        style={styles.button}
+        hitSlop={4}
+      >
+        <Glyph codePoint={MATERIAL_ICONS.search} fontFamily="MaterialIcons" size={24} color={iconColour} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, marginHorizontal: 4 },
+  // 20 to the sides; 14 above and below so the field fits the 56-high bar.
+  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, borderWidth: 0, minWidth: 0 },
+  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

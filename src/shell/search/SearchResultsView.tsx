@@ -1,6 +1,103 @@
-import type { SearchStateHolder } from './SearchStateHolder';
+import { memo, useCallback } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { useServices } from '../../app/context';
+import type { AnyActivityDefinition } from '../../app/definition';
+import { useStore } from '../../app/state/useStore';
+import { useAppNavigator, type AppNavigator } from '../navigation';
+import { useRuntimeTheme, type RuntimeTheme } from '../theme';
+import type { SearchState, SearchStateHolder } from './SearchStateHolder';
+import { cutTitle } from './titles';
+
+export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
+export const NO_MATCHES_TEXT = 'No matches found';
+
+const ResultRow = memo(function ResultRow({ activity, theme, onOpen }: { activity: AnyActivityDefinition; theme: RuntimeTheme; onOpen: (a: AnyActivityDefinition) => void }) {
+  // iOS-style rows on every platform: a plain highlight, no ripple.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={activity.title}
+      onPress={() => onOpen(activity)}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.divider } : null]}
+    >
+      <Text style={theme.text.subtitle1} numberOfLines={1}>
+        {cutTitle(activity.title)}
+      </Text>
+    </Pressable>
+  );
+});
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+function Body({ state, theme, navigator, open }: { state: SearchState; theme: RuntimeTheme; navigator: AppNavigator; open: (n: AppNavigator, a: AnyActivityDefinition) => void }) {
+  const onOpen = useCallback((activity: AnyActivityDefinition) => open(navigator, activity), [open, navigator]);
+  if (state.kind === 'empty') return null;
+  if (state.kind === 'error') {
+    return (
+      <Centred>
+        <Text style={[theme.text.subtitle2, styles.centredText]}>{SEARCH_ERROR_TEXT}</Text>
+      </Centred>
+    );
+  }
+  if (state.results.length === 0) {
+    return (
+      <Centred>
+        {state.loading ? (
+          <ActivityIndicator size={40} color={theme.colors.primarySurface} accessibilityLabel="Searching" testID="search-spinner" />
+        ) : (
+          <Text style={[theme.text.subtitle2, styles.centredText]}>{NO_MATCHES_TEXT}</Text>
+        )}
+      </Centred>
+    );
+  }
+  return (
+    <FlatList
+      data={state.results}
+      keyExtractor={(a, i) => `${i}:${a.route}`}
+      renderItem={({ item }) => <ResultRow activity={item} theme={theme} onOpen={onOpen} />}
+      ListHeaderComponent={
+        state.loading ? (
+          <ProgressBar indeterminate color={theme.colors.primarySurface} style={styles.strip} testID="search-progress" />
+        ) : (
+          <View style={styles.strip} />
+        )
+      }
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      bounces
+      accessibilityRole="list"
+      testID="search-results"
+    />
+  );
+}
 
 /** Shown in place of the activity's content while the search state is results or error. */
-export function SearchResultsView(_props: { holder: SearchStateHolder }) {
-  return null;
+export function SearchResultsView({ holder }: { holder: SearchStateHolder }) {
+  const state = useStore(holder.store, (s) => s);
+  const theme = useRuntimeTheme();
+  const navigator = useAppNavigator();
+  const { navigation } = useServices();
+  const open = useCallback((n: AppNavigator, a: AnyActivityDefinition) => void navigation.navigateTo(n, a), [navigation]);
+  return (
+    <View
+      style={styles.area}
+      // A tap outside the rows puts the keyboard away.
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={() => Keyboard.dismiss()}
+    >
+      <Body state={state} theme={theme} navigator={navigator} open={open} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: 'transparent' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  list: { paddingVertical: 8 },
+  strip: { height: 4 },
+  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+});

@@ -1,0 +1,158 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { imageSource } from '../../app/assets';
+import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '../../app/definition';
+import { Glyph, RuntimeThemeProvider, type RuntimeTheme } from '../theme';
+import type { DrawerDividerStyle, DrawerTheme } from './drawerTheme';
+import type { DrawerScrollMemory } from './scrollMemory';
+
+export const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+// The standard fast-out-slow-in curve.
+const HEADER_EASING = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+const HEADER_CHANGE_MS = 250;
+
+/** Animates from the previous colour to a new one instead of jumping. */
+function useColourTransition(colour: string): Animated.AnimatedInterpolation<string> | string {
+  const progress = useRef(new Animated.Value(1)).current;
+  const from = useRef(colour);
+  const to = useRef(colour);
+  if (to.current !== colour) {
+    from.current = to.current;
+    to.current = colour;
+  }
+  useEffect(() => {
+    if (from.current === to.current) return;
+    progress.setValue(0);
+    const run = Animated.timing(progress, { toValue: 1, duration: HEADER_CHANGE_MS, easing: HEADER_EASING, useNativeDriver: false });
+    run.start(() => {
+      from.current = to.current;
+    });
+    return () => run.stop();
+  }, [colour, progress]);
+  if (from.current === to.current) return colour;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [from.current, to.current] });
+}
+
+function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: RuntimeTheme }) {
+  const insets = useSafeAreaInsets();
+  const background = useColourTransition(theme.colors.primary);
+  const title = theme.primaryText.headline5;
+  return (
+    <Animated.View
+      testID="drawer-header"
+      style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top, backgroundColor: background }]}
+    >
+      {drawer.headerImage ? (
+        <Image source={imageSource(drawer.headerImage)} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+      ) : null}
+      <View style={styles.headerText}>
+        {/* A size of 0 means no visible title; some platforms would draw it at a default size instead. */}
+        {title.fontSize !== 0 ? (
+          <Text style={title} accessibilityRole="header" numberOfLines={2}>
+            {drawer.headerTitle}
+          </Text>
+        ) : null}
+        {drawer.headerSubtitle ? <Text style={theme.primaryText.subtitle1}>{drawer.headerSubtitle}</Text> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+function DrawerActivityRow({ activity, theme, onSelect }: { activity: AnyActivityDefinition; theme: RuntimeTheme; onSelect: (a: AnyActivityDefinition) => void }) {
+  const icon = theme.icon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={activity.title}
+      onPress={() => onSelect(activity)}
+      android_ripple={{ color: theme.colors.divider }}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.divider } : null]}
+    >
+      <View style={[styles.leading, { minWidth: icon.size + 5 }]}>
+        <Glyph codePoint={activity.icon.codePoint} fontFamily={activity.icon.fontFamily} size={icon.size} color={icon.color} style={{ opacity: icon.opacity }} />
+      </View>
+      <Text style={[theme.text.subtitle1, styles.title]} numberOfLines={1}>
+        {activity.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DrawerDivider({ style }: { style: DrawerDividerStyle }) {
+  // The entry's own line: height 10, thickness 1, start indent 15, in the divider style's colour.
+  return (
+    <View style={styles.divider} accessible={false} importantForAccessibility="no-hide-descendants">
+      <View style={{ height: 1, marginStart: style.indent, backgroundColor: style.color }} />
+    </View>
+  );
+}
+
+function entryKey(entry: DrawerEntry, index: number): string {
+  return entry.kind === 'activity' ? `${index}:${entry.activity.route}` : `${index}:divider`;
+}
+
+export interface DrawerPanelProps {
+  readonly drawer: DrawerDefinition;
+  readonly theme: DrawerTheme;
+  readonly scrollMemory: DrawerScrollMemory;
+  readonly onSelect: (activity: AnyActivityDefinition) => void;
+}
+
+/** The drawer's content: header, then the scrollable entries; drawn in the drawer's own theme. */
+export const DrawerPanel = memo(function DrawerPanel({ drawer, theme, scrollMemory, onSelect }: DrawerPanelProps) {
+  const runtime = theme.runtime;
+  const list = useRef<ScrollView>(null);
+  const restored = useRef(false);
+  const rows = useMemo(
+    () =>
+      drawer.entries.map((entry, i) =>
+        entry.kind === 'activity' ? (
+          <DrawerActivityRow key={entryKey(entry, i)} activity={entry.activity} theme={runtime} onSelect={onSelect} />
+        ) : (
+          <DrawerDivider key={entryKey(entry, i)} style={theme.divider} />
+        ),
+      ),
+    [drawer, runtime, theme.divider, onSelect],
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // Scroll events from the restoring jump are the same position; anything else is the user's.
+    if (restored.current) scrollMemory.offset = e.nativeEvent.contentOffset.y;
+  };
+  const restore = () => {
+    if (restored.current) return;
+    restored.current = true;
+    if (scrollMemory.offset > 0) list.current?.scrollTo({ y: scrollMemory.offset, animated: false });
+  };
+  return (
+    <RuntimeThemeProvider theme={runtime}>
+      <View style={[styles.panel, { backgroundColor: runtime.colors.canvas }]} testID="drawer-panel">
+        <DrawerHeader drawer={drawer} theme={runtime} />
+        <ScrollView
+          ref={list}
+          testID="drawer-entries"
+          style={styles.list}
+          showsVerticalScrollIndicator
+          persistentScrollbar
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onContentSizeChange={restore}
+        >
+          {rows}
+        </ScrollView>
+      </View>
+    </RuntimeThemeProvider>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: { paddingLeft: 16, paddingRight: 16, paddingBottom: 8, marginBottom: 8, overflow: 'hidden' },
+  headerText: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
+  list: { flex: 1 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  leading: { marginEnd: 16, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { flex: 1 },
+  divider: { height: 10, justifyContent: 'center' },
+});
