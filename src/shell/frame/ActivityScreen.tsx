@@ -1,25 +1,191 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import type { ActivityDefinition } from '../../app/definition';
-import { useAppDefinition } from '../../app/context';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { imageSource } from '../../app/assets';
+import { useServices } from '../../app/context';
+import { findEntryByRoute, type ActivityDefinition, type AnyActivityDefinition } from '../../app/definition';
+import type { Store } from '../../app/state/store';
+import { useStore } from '../../app/state/useStore';
+import { BannerSlot } from '../../services/ads';
+import { DrawerHost, useDrawerControl } from '../drawer';
 import { useAppNavigator } from '../navigation';
-import { deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
+import { SearchField, SearchResultsView, SearchStateHolder } from '../search';
+import { buildPaperTheme } from '../theme/paperTheme';
+import { themeForActivity } from '../theme/runtimeTheme';
+import { RuntimeThemeProvider } from '../theme/ThemeContext';
+import type { RuntimeTheme } from '../theme/types';
+import { actionTargets, appHasSearch, definitionActions, frameActions, leadingButton, searchAction } from './actions';
+import { APP_BAR_HEIGHT, AppBar, SearchBarOverlay } from './AppBar';
+import { CrossFade } from './CrossFade';
+import { createFrameScrollStore, FrameScrollContext, type FrameScrollState } from './FrameScroll';
+import { SearchBarState } from './searchBar';
 import type { ActivityScreenProps } from './types';
+import { useBackHandling } from './useBackHandling';
 
-/** The frame around every activity screen: app bar with title and leading button, then the content. */
-export function ActivityScreen({ activity, children }: ActivityScreenProps & { activity: ActivityDefinition }) {
-  const navigator = useAppNavigator();
-  const definition = useAppDefinition();
-  const theme = deriveRuntimeTheme(definition.theme, activity.theme?.colorScheme);
+type FrameProps = ActivityScreenProps & { activity: ActivityDefinition | AnyActivityDefinition };
+
+/** The frame around every activity screen: theme, background, app bar with search, drawer, banner slot. */
+export function ActivityScreen(props: FrameProps) {
+  const { definition } = useServices();
+  const theme = themeForActivity(definition.theme, props.activity);
   return (
     <RuntimeThemeProvider theme={theme}>
-      <View style={{ flex: 1, backgroundColor: theme.colors.scaffoldBackground }}>
-        <Appbar.Header>
-          {activity.navigationButton !== 'none' && navigator.canGoBack() ? <Appbar.BackAction onPress={navigator.goBack} /> : null}
-          <Appbar.Content title={activity.title} />
-        </Appbar.Header>
-        <View style={{ flex: 1 }}>{children}</View>
-      </View>
+      <PaperThemeProvider theme={buildPaperTheme(theme)}>
+        <DrawerHost enabled={props.activity.navigationButton === 'drawer'}>
+          <Frame {...props} theme={theme} />
+        </DrawerHost>
+      </PaperThemeProvider>
     </RuntimeThemeProvider>
   );
 }
+
+function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsWithContent = false, theme }: FrameProps & { theme: RuntimeTheme }) {
+  const services = useServices();
+  const { definition } = services;
+  const navigator = useAppNavigator();
+  const drawer = useDrawerControl();
+  const insets = useSafeAreaInsets();
+  // Per build of the screen: its own search state and a closed search bar.
+  const [state] = useState(() => ({ search: new SearchStateHolder(definition), bar: new SearchBarState(), scroll: createFrameScrollStore() }));
+  const searchOpen = useStore(state.bar.store, (open) => open);
+  const resultsShown = useStore(state.search.store, (s) => s.kind === 'results' || s.kind === 'error');
+
+  const closeSearch = useCallback(() => {
+    state.bar.close();
+    state.search.query('');
+  }, [state]);
+  useBackHandling(state.bar, closeSearch, onBackRequest);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => services.storePrompt.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
+
+  const allActions = useMemo(() => {
+    const targets = actionTargets(
+      definition,
+      (nav, route) => void services.navigation.navigateTo(nav, findEntryByRoute(definition, route)!.activity),
+      (url) => services.linkLauncher.openExternal(url),
+    );
+    const search = appHasSearch(definition) ? searchAction(() => state.bar.open()) : undefined;
+    return frameActions(search, actions, definitionActions(activity.actions, targets));
+  }, [definition, services, state, actions, activity.actions]);
+
+  const hasDrawer = activity.navigationButton === 'drawer';
+  const leading = leadingButton(activity.navigationButton, hasDrawer, navigator.canGoBack());
+  const topInset = insets.top;
+
+  const appBar = (
+    <View style={styles.appBarLayer}>
+      <AppBar
+        title={activity.title}
+        leading={leading}
+        onLeadingPress={leading === 'menu' ? drawer.open : navigator.goBack}
+        actions={allActions}
+        theme={theme}
+        navigator={navigator}
+        topInset={topInset}
+      />
+      {searchOpen ? (
+        <SearchBarOverlay theme={theme} topInset={topInset}>
+          <SearchField onQuery={(text) => state.search.query(text)} onClose={closeSearch} autoFocus />
+        </SearchBarOverlay>
+      ) : null}
+    </View>
+  );
+  const results = <SearchResultsView holder={state.search} />;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]} testID="activity-frame">
+      {activity.backgroundImage ? (
+        <Image source={imageSource(activity.backgroundImage)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      ) : null}
+      <View style={styles.fill}>
+        {appBarScrollsWithContent ? (
+          <ScrollingBody appBar={appBar} headerHeight={APP_BAR_HEIGHT + topInset} resultsShown={resultsShown} results={results} scroll={state.scroll}>
+            {children}
+          </ScrollingBody>
+        ) : (
+          <>
+            {appBar}
+            <CrossFade showSecond={resultsShown} first={children} second={results} />
+          </>
+        )}
+      </View>
+      <View style={{ paddingBottom: insets.bottom }}>{activity.showBanner ? <BannerSlot activity={activity} /> : <View />}</View>
+    </View>
+  );
+}
+
+/** The dashboard form: one scroll view holding the app bar (neither pinned nor floating) and the content. */
+function ScrollingBody({
+  appBar,
+  headerHeight,
+  resultsShown,
+  results,
+  scroll,
+  children,
+}: {
+  appBar: ReactNode;
+  headerHeight: number;
+  resultsShown: boolean;
+  results: ReactNode;
+  scroll: Store<FrameScrollState>;
+  children: ReactNode;
+}) {
+  const ref = useRef<ScrollView>(null);
+  // Kept while the screen lives; a hidden screen's scroll view may lose its position.
+  const offset = useRef(0);
+  const [viewport, setViewport] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (offset.current > 0) ref.current?.scrollTo({ y: offset.current, animated: false });
+    }, []),
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setViewport(height);
+    scroll.setState({ offset: offset.current - headerHeight, viewportHeight: height });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+    scroll.setState((s) => ({ ...s, offset: offset.current - headerHeight }));
+  };
+
+  return (
+    <FrameScrollContext.Provider value={scroll}>
+      <ScrollView
+        ref={ref}
+        testID="frame-scroll"
+        style={styles.fill}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        // The iOS feel on every platform: bounce at the ends.
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        {appBar}
+        <CrossFade
+          fillFirst={false}
+          showSecond={resultsShown}
+          first={children}
+          second={results}
+          style={resultsShown ? { minHeight: Math.max(0, viewport - headerHeight) } : undefined}
+        />
+      </ScrollView>
+    </FrameScrollContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, overflow: 'hidden' },
+  // Keeps the overflow menu and the search bar above the body.
+  appBarLayer: { zIndex: 1 },
+});

@@ -25,4 +25,9 @@ export interface ActivityScreenProps {
    * Resolve true to stay (the screen handled it, e.g. moved its web history).
    */
   readonly onBackRequest?: () => boolean | Promise<boolean>;
+  /**
+   * The dashboard form: the app bar is a header at the top of one scroll view with the content,
+   * scrolling away with it. Children read the scroll position through `useFrameScroll()`.
+   */
+  readonly appBarScrollsWithContent?: boolean;
 }

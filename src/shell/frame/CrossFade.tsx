@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { IS_WEB } from '../../platform/env';
+
+export const CROSS_FADE_MS = 200;
+
+/**
+ * Fades between the content and the search results. The content stays mounted underneath (a web page
+ * or a player keeps its state through a search); the results are mounted while shown or fading out.
+ */
+export function CrossFade({
+  showSecond,
+  first,
+  second,
+  style,
+  secondStyle,
+  fillFirst = true,
+}: {
+  showSecond: boolean;
+  first: ReactNode;
+  second: ReactNode;
+  style?: ViewStyle;
+  secondStyle?: ViewStyle;
+  /** False when the frame grows with the content (the dashboard's scroll view) instead of filling a height. */
+  fillFirst?: boolean;
+}) {
+  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const [secondMounted, setSecondMounted] = useState(showSecond);
+
+  useEffect(() => {
+    if (showSecond) setSecondMounted(true);
+    const animation = Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: !IS_WEB,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !showSecond) setSecondMounted(false);
+    });
+    return () => animation.stop();
+  }, [showSecond, progress]);
+
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={[fillFirst ? styles.frame : styles.growing, style]}>
+      <Animated.View
+        style={[fillFirst && styles.fill, { opacity: firstOpacity }]}
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        aria-hidden={showSecond}
+        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+      >
+        {first}
+      </Animated.View>
+      {secondMounted ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: progress }, secondStyle]}
+          pointerEvents={showSecond ? 'auto' : 'none'}
+          testID="frame-search-results"
+        >
+          {second}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Both children are stacked and clipped to the frame while they fade.
+  frame: { flex: 1, overflow: 'hidden' },
+  growing: { overflow: 'hidden' },
+  fill: { flex: 1 },
+});
