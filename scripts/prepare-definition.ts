@@ -66,6 +66,10 @@ export function prepareDefinition(file = definitionFile()): void {
   rmSync(publicAssets, { recursive: true, force: true });
   const sourceAssets = join(folder, 'downloaded_assets');
   if (existsSync(sourceAssets)) cpSync(sourceAssets, publicAssets, { recursive: true });
+  // The runtime's own pages (the error pages) are served the same way, under /assets/.
+  const publicPages = join(ROOT, 'public/assets');
+  rmSync(publicPages, { recursive: true, force: true });
+  cpSync(join(ROOT, 'assets'), publicPages, { recursive: true, filter: (src) => !/\.[^/\\]+$/.test(src) || src.endsWith('.html') });
 }
 
 if (require.main === module) {

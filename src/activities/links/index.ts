@@ -1,1 +1,5 @@
 export { LinkLauncher } from './LinkLauncher';
+export { decideLink, openActivityLink, archivePageActivity, type LinkDeps, type ArchivePageParams } from './LinkPolicy';
+export { openNotificationLink } from './notificationLink';
+export { isInsideArchive, normaliseAddress, APP_SCHEMES } from './appLink';
+export { linkDepsFrom } from './deps';

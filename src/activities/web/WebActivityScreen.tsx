@@ -1,16 +1,68 @@
+import { useRoute } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { WebActivityDefinition } from '../../app/definition';
+import { useServices } from '../../app/context';
+import { findEntryByRoute, isWebActivity, type WebActivityDefinition } from '../../app/definition';
+import { useStore } from '../../app/state/useStore';
+import { PlatformWebView, type WebViewInitialPage } from '../../platform/webview';
 import { ActivityScreen } from '../../shell/frame';
+import { useAppNavigator } from '../../shell/navigation';
+import { archivePageActivity, decideLink, isInsideArchive, linkDepsFrom, type ArchivePageParams } from '../links';
+import { ERROR_PAGE_ASSET } from './errorPage';
+import { refreshAction } from './refreshAction';
+import { WebPageModel } from './WebPageModel';
 
+function initialPage(activity: WebActivityDefinition): WebViewInitialPage {
+  return activity.isLocalArchive ? { kind: 'asset', path: activity.pageLocation } : { kind: 'url', url: activity.pageLocation };
+}
+
+/** A web site or an HTML archive page in a web view inside the activity frame. */
 export function WebActivityScreen({ activity }: { activity: WebActivityDefinition }) {
+  const services = useServices();
+  const navigator = useAppNavigator();
+  const [model] = useState(() => new WebPageModel());
+  const deps = useMemo(() => linkDepsFrom(services), [services]);
+  const loading = useStore(model.store, (s) => s.loadState === 'loading');
+  const actions = useMemo(() => (activity.isLocalArchive ? [] : [refreshAction(loading, () => model.reload())]), [activity, loading, model]);
+  const [page] = useState(() => initialPage(activity));
+
   return (
-    <ActivityScreen activity={activity}>
-      <Text>{activity.pageLocation}</Text>
+    <ActivityScreen activity={activity} actions={actions} onBackRequest={() => model.handleBack()}>
+      <PlatformWebView
+        testID="web-view"
+        initialPage={page}
+        zoomEnabled={activity.zoomEnabled}
+        pullToRefresh={model.pullToRefresh}
+        onCreated={(c) => model.onCreated(c)}
+        onProgress={(p) => model.onProgress(p)}
+        onLoadStop={() => model.onLoadStop()}
+        onLoadError={() => model.onLoadError()}
+        onNavigationRequest={(request) => decideLink(request, activity, navigator, deps)}
+      />
     </ActivityScreen>
   );
 }
 
-/** An archive sub-page pushed as a page route; its params carry the copied definition's route and page. */
-export function ArchivePageScreen() {
-  return null;
+/** The page a sub-page screen may show: a page inside its archive, else the error page. */
+export function archivePageToShow(route: string, page: unknown): string {
+  return typeof page === 'string' && (page === ERROR_PAGE_ASSET || isInsideArchive(route, page)) ? page : ERROR_PAGE_ASSET;
 }
+
+/** An archive sub-page pushed as a page route: its own screen, model and history. */
+export function ArchivePageScreen() {
+  const services = useServices();
+  const params = (useRoute().params ?? {}) as Partial<ArchivePageParams>;
+  const entry = typeof params.route === 'string' ? findEntryByRoute(services.definition, params.route) : undefined;
+  if (!entry || !isWebActivity(entry.activity)) {
+    return (
+      <View style={styles.missing}>
+        <Text>This page is not part of the app.</Text>
+      </View>
+    );
+  }
+  const activity = archivePageActivity(entry.activity, archivePageToShow(entry.activity.route, params.page));
+  return <WebActivityScreen activity={activity} />;
+}
+
+const styles = StyleSheet.create({ missing: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,68 @@
+import { createStore, type Store } from '../../app/state/store';
+import type { WebViewController } from '../../platform/webview/types';
+import { ERROR_PAGE_ASSET, isErrorPageAddress } from './errorPage';
+import { PullToRefresh } from './PullToRefresh';
+
+export type WebLoadState = 'initial' | 'loading' | 'loaded';
+
+export interface WebPageState {
+  readonly loadState: WebLoadState;
+  /** The last reported progress, 0 to 100. */
+  readonly progress: number;
+}
+
+const sameState = (a: WebPageState, b: WebPageState) => a.loadState === b.loadState && a.progress === b.progress;
+
+/** One per web screen: the load state, the web view's controller and the pull-to-refresh state. */
+export class WebPageModel {
+  readonly store: Store<WebPageState> = createStore<WebPageState>({ loadState: 'initial', progress: 0 }, sameState);
+  readonly pullToRefresh = new PullToRefresh(() => this.reload());
+  private controller: WebViewController | undefined;
+
+  constructor(private readonly errorPageAsset: string = ERROR_PAGE_ASSET) {}
+
+  get state(): WebPageState {
+    return this.store.getState();
+  }
+
+  onCreated(controller: WebViewController): void {
+    // The view hands its controller over once; a remount's second hand-over keeps the first.
+    this.controller ??= controller;
+  }
+
+  onProgress(percent: number): void {
+    if (percent === 100) this.finishLoad(100);
+    else this.store.setState({ loadState: 'loading', progress: percent });
+  }
+
+  onLoadStop(): void {
+    this.finishLoad(100);
+  }
+
+  onLoadError(): void {
+    // Started without waiting: the state is loaded before the error page itself has loaded.
+    this.controller?.loadAsset(this.errorPageAsset);
+    this.finishLoad(this.state.progress);
+  }
+
+  /** Refresh action, menu entry and pull-down: nothing before the web view exists. */
+  reload(): void {
+    this.controller?.reload();
+  }
+
+  /** Asked before the screen closes by back: true when the history moved and the screen stays. */
+  async handleBack(): Promise<boolean> {
+    const controller = this.controller;
+    if (!controller) return false;
+    const address = (await controller.currentUrl()) ?? '';
+    const steps = isErrorPageAddress(address) ? -2 : -1;
+    if (!(await controller.canGoBy(steps))) return false;
+    controller.goBy(steps);
+    return true;
+  }
+
+  private finishLoad(progress: number): void {
+    this.pullToRefresh.endRefreshing();
+    this.store.setState({ loadState: 'loaded', progress });
+  }
+}

@@ -1,0 +1,133 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { assetBundle } from '../assets';
+import { Paths } from 'expo-file-system';
+import { PageHistory } from './history';
+import type { PlatformWebViewProps, WebViewController } from './types';
+
+function initialUri(props: PlatformWebViewProps): string {
+  return props.initialPage.kind === 'url' ? props.initialPage.url : assetBundle.fileUrl(props.initialPage.path);
+}
+
+/** react-native-webview with the runtime's fixed settings; pull to refresh as each platform offers it. */
+export function NativeWebView(props: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [source, setSource] = useState(() => ({ uri: initialUri(props) }));
+  const [history] = useState(() => new PageHistory(source.uri));
+  // Our own loads (an asset, a history move) are not the page's requests: they skip the policy once.
+  const ownLoads = useRef(new Set<string>());
+  const canGoBack = useRef(false);
+  const [atTop, setAtTop] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      reload: () => ref.current?.reload(),
+      loadAsset(path) {
+        const uri = assetBundle.fileUrl(path);
+        ownLoads.current.add(uri);
+        setSource({ uri });
+      },
+      currentUrl: async () => history.current(),
+      canGoBy: async (steps) => history.canGoBy(steps) && (steps >= 0 || canGoBack.current),
+      goBy(steps) {
+        if (!history.canGoBy(steps)) return;
+        const target = history.beginMove(steps);
+        if (target !== undefined) ownLoads.current.add(target);
+        if (steps === -1) ref.current?.goBack();
+        else if (steps === 1) ref.current?.goForward();
+        else ref.current?.injectJavaScript(`history.go(${Math.trunc(steps)}); true;`);
+      },
+    };
+    latest.current.onCreated(controller);
+  }, [history]);
+
+  const pull = props.pullToRefresh;
+  useEffect(() => pull?.subscribe(redraw), [pull]);
+
+  const onStart = (url: string, navigationType?: WebViewNavigation['navigationType']) => {
+    if (ownLoads.current.delete(url)) return true;
+    // A swipe through the history (iOS) moves our record instead of asking the policy.
+    if (navigationType === 'backforward' && history.followTraversal(url)) return true;
+    return latest.current.onNavigationRequest({ url, fromUrl: history.current() }) === 'allow';
+  };
+
+  const view = (
+    <WebView
+      ref={ref}
+      source={source}
+      style={styles.fill}
+      testID={props.testID}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(e) => onStart(e.url, e.navigationType)}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowsAirPlayForMediaPlayback
+      allowsPictureInPictureMediaPlayback
+      scalesPageToFit={props.zoomEnabled}
+      setBuiltInZoomControls={props.zoomEnabled}
+      setDisplayZoomControls={false}
+      // iOS has no zoom switch on the view itself: without zoom the page's scale is held at 1.
+      injectedJavaScriptBeforeContentLoaded={Platform.OS === 'ios' && !props.zoomEnabled ? IOS_FIXED_SCALE : undefined}
+      textZoom={100}
+      minimumFontSize={8}
+      cacheEnabled
+      cacheMode="LOAD_DEFAULT"
+      incognito={false}
+      domStorageEnabled
+      saveFormDataDisabled={false}
+      thirdPartyCookiesEnabled
+      allowFileAccess
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // iOS reads packed pages (archives and the error pages) only under the app bundle.
+      allowingReadAccessToURL={Platform.OS === 'ios' ? Paths.bundle.uri : undefined}
+      showsHorizontalScrollIndicator
+      showsVerticalScrollIndicator
+      overScrollMode="content"
+      bounces
+      allowsBackForwardNavigationGestures
+      allowsLinkPreview
+      dataDetectorTypes="none"
+      fraudulentWebsiteWarningEnabled
+      androidLayerType="hardware"
+      geolocationEnabled
+      pullToRefreshEnabled={Platform.OS === 'ios' && pull?.enabled === true}
+      nestedScrollEnabled
+      onLoadStart={(e) => history.record(e.nativeEvent.url)}
+      onNavigationStateChange={(nav) => {
+        canGoBack.current = nav.canGoBack;
+      }}
+      onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
+      onLoad={(e) => {
+        history.settle(e.nativeEvent.url);
+        latest.current.onLoadStop(e.nativeEvent.url);
+      }}
+      onError={(e) => latest.current.onLoadError(e.nativeEvent.url, e.nativeEvent.code, e.nativeEvent.description)}
+      onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+    />
+  );
+
+  if (Platform.OS !== 'android' || !pull?.enabled) return view;
+  // Android's web view has no pull gesture of its own: a refresh control around it, armed at the top.
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      refreshControl={<RefreshControl refreshing={pull.isRefreshing()} onRefresh={() => pull.refresh()} enabled={atTop} />}
+    >
+      {view}
+    </ScrollView>
+  );
+}
+
+const IOS_FIXED_SCALE = `(function(){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1';(document.head||document.documentElement).appendChild(m);})();true;`;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
