@@ -1,0 +1,239 @@
+// Helpers for benchmark rows: builds of the app and of the minimal baseline app, serving, Chromium,
+// in-page paint timing of a visible text, tap-to-screen timing, initial JavaScript size and medians.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
+import { buildWeb, expoExportWeb } from '../scripts/build-web';
+import { serve, type Served } from '../scripts/serve';
+
+export { serve, type Served };
+export const ROOT = resolve(__dirname, '..');
+export const BASELINE_DIR = join(ROOT, 'bench/baseline');
+
+/** Texts the two apps show on their first screen, and the baseline's second screen. */
+export const BASELINE_HOME_TITLE = 'Home screen';
+export const BASELINE_NEXT_TEXT = 'Next screen';
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  baseline?: number;
+  /** e.g. "ms" or "KB" */
+  unit: string;
+  /** Extra words after the numbers (e.g. "median of 9"). */
+  note?: string;
+}
+
+export interface Target {
+  /** The build folder. */
+  dir: string;
+  /** The served base address, ending with "/". */
+  url: string;
+}
+
+/** What run.ts hands every row file: builds made once per run, one browser, the number of repeats. */
+export interface BenchContext {
+  app(): Promise<Target>;
+  baseline(): Promise<Target>;
+  browser(): Promise<Browser>;
+  runs: number;
+  /** The app's initial screen title (from its definition). */
+  appTitle: string;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) throw new Error('median of nothing');
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** A fresh folder under .e2e-build for one benchmark run's build. */
+export function scratchDir(prefix: string): string {
+  mkdirSync(join(ROOT, '.e2e-build'), { recursive: true });
+  return mkdtempSync(join(ROOT, '.e2e-build', `${prefix}-${process.pid}-`));
+}
+
+export async function buildApp(outDir = scratchDir('bench-app')): Promise<string> {
+  return buildWeb({ outDir, quiet: true });
+}
+
+/** Exports bench/baseline the same way as the app (expo export --platform web, same env). */
+export async function buildBaseline(outDir = scratchDir('bench-baseline')): Promise<string> {
+  await expoExportWeb({ cwd: BASELINE_DIR, outDir, quiet: true });
+  return resolve(outDir);
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/**
+ * Runs in the page before any of its scripts: `__bench.watch(text)` resolves with performance.now() at the
+ * animation frame in which an element showing exactly `text` is first visible, i.e. the frame that paints it.
+ * `__bench.lastInput` keeps the time stamp of the latest pointerdown/keydown. Plain JavaScript in a string:
+ * functions compiled by tsx carry helper calls that do not exist in the page.
+ */
+const PAGE_PROBE = `(() => {
+  const visible = (text) => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.nodeValue || '').trim() !== text) continue;
+      const el = n.parentElement;
+      if (!el) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const bench = {
+    painted: {},
+    lastInput: -1,
+    shown: undefined,
+    watch(text) {
+      return new Promise((done) => {
+        const tick = () => {
+          if (visible(text)) {
+            const t = performance.now();
+            bench.painted[text] = t;
+            done(t);
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    startWatch(text) {
+      bench.lastInput = -1;
+      bench.shown = bench.watch(text);
+    },
+    async tapDelay(limit) {
+      const shown = await Promise.race([
+        bench.shown,
+        new Promise((_, no) => setTimeout(() => no(new Error('the screen did not show within ' + limit + ' ms')), limit)),
+      ]);
+      if (bench.lastInput < 0) throw new Error('the tap was not seen');
+      return shown - bench.lastInput;
+    },
+  };
+  window.__bench = bench;
+  for (const type of ['pointerdown', 'keydown']) {
+    window.addEventListener(type, (e) => { bench.lastInput = e.timeStamp; }, { capture: true });
+  }
+  const first = window.__benchFirst;
+  if (first) bench.watch(first);
+})();`;
+
+interface PageBench {
+  painted: Record<string, number>;
+  startWatch(text: string): void;
+  tapDelay(limit: number): Promise<number>;
+}
+type WithBench = { __bench: PageBench };
+
+export interface LoadResult {
+  /** Navigation start → the frame painting the initial screen's text, ms. */
+  paintedMs: number;
+  /** The first-contentful-paint entry, ms (undefined if the browser gave none). */
+  fcpMs?: number;
+  /** Addresses of the scripts that had started loading before the initial screen was painted. */
+  scripts: string[];
+}
+
+export interface Loaded extends LoadResult {
+  page: Page;
+  context: BrowserContext;
+}
+
+/** One cold load in a fresh context (no cache, no storage); the caller closes `context`. */
+export async function openCold(browser: Browser, url: string, text: string, timeout = 60_000): Promise<Loaded> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: `window.__benchFirst = ${JSON.stringify(text)};\n${PAGE_PROBE}` });
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  const handle = await page.waitForFunction((t) => (window as unknown as Partial<WithBench>).__bench?.painted[t], text, {
+    timeout,
+    polling: 50,
+  });
+  const paintedMs = (await handle.jsonValue()) as number;
+  const { fcpMs, scripts } = await page.evaluate((painted) => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime <= painted && (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)))
+      .map((e) => e.name);
+    return { fcpMs: fcp?.startTime, scripts };
+  }, paintedMs);
+  return { paintedMs, fcpMs, scripts, page, context };
+}
+
+export async function coldLoad(browser: Browser, url: string, text: string): Promise<LoadResult> {
+  const { context, page: _page, ...result } = await openCold(browser, url, text);
+  await context.close();
+  return result;
+}
+
+/** gzip -9 size, in bytes, of the served files behind `urls` (looked up in the build folder `dir`). */
+export function gzipSizeOf(dir: string, urls: string[]): number {
+  let total = 0;
+  for (const u of new Set(urls)) {
+    const file = join(dir, decodeURIComponent(new URL(u).pathname));
+    total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+/**
+ * Time from the tap on `target` (its pointerdown) to the frame that first paints `text`, in ms.
+ * The page must have been opened with openCold (it carries the probe).
+ */
+export async function tapToText(page: Page, target: Locator, text: string, timeout = 30_000): Promise<number> {
+  await target.waitFor({ state: 'visible', timeout });
+  // Start watching before the tap, so a fast screen cannot be missed.
+  await page.evaluate((t) => (window as unknown as WithBench).__bench.startWatch(t), text);
+  await target.click({ timeout });
+  return page.evaluate((limit) => (window as unknown as WithBench).__bench.tapDelay(limit), timeout);
+}
+
+/** The baseline's Home → Next navigation: one cold load, then the tap on its "Next" button. */
+export async function baselineTapToNext(browser: Browser, baselineUrl: string): Promise<number> {
+  const { page, context } = await openCold(browser, baselineUrl, BASELINE_HOME_TITLE);
+  try {
+    return await tapToText(page, page.getByRole('button', { name: 'Next' }), BASELINE_NEXT_TEXT);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs `fn` `runs` times for each of the two sides, alternating them so drift hits both alike. */
+export async function alternate<T>(runs: number, a: () => Promise<T>, b: () => Promise<T>): Promise<[T[], T[]]> {
+  const as: T[] = [];
+  const bs: T[] = [];
+  for (let i = 0; i < runs; i++) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  return [as, bs];
+}
+
+export function ratio(row: BenchRow): number | undefined {
+  return row.baseline ? row.value / row.baseline : undefined;
+}
+
+/** The table run.ts prints: row name, value, baseline, ratio. */
+export function formatTable(rows: BenchRow[]): string {
+  const fmt = (n: number | undefined, unit: string) => (n === undefined ? '-' : `${n >= 100 ? n.toFixed(0) : n.toFixed(1)} ${unit}`);
+  const lines = [['row', 'value', 'baseline', 'ratio']];
+  for (const r of rows) {
+    const q = ratio(r);
+    lines.push([r.note ? `${r.name} (${r.note})` : r.name, fmt(r.value, r.unit), fmt(r.baseline, r.unit), q === undefined ? '-' : `${q.toFixed(2)}x`]);
+  }
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  const row = (l: string[]) => l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  return [row(lines[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...lines.slice(1).map(row)].join('\n');
+}

@@ -1,0 +1,19 @@
+// Component tests: jest-expo over **/*.test.tsx. Plain logic tests (*.test.ts) run on node's test runner.
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+
+// jest-expo's first pattern lists the packages it lets babel transform; @noble/hashes is ESM-only.
+const [packages, ...rest] = transformIgnorePatterns;
+const withNoble = packages.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|');
+if (withNoble === packages) throw new Error(`jest-expo's transformIgnorePatterns changed: ${packages}`);
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/.e2e-build/', '<rootDir>/bench/baseline/', '<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/dist/', '<rootDir>/bench/baseline/'],
+  watchPathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/artifacts/'],
+  transformIgnorePatterns: [withNoble, ...rest],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};

@@ -1,0 +1,76 @@
+// Builds the web preview: embeds the app definition, then `expo export --platform web`.
+// WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { prepareDefinition } from './prepare-definition';
+
+export const ROOT = resolve(__dirname, '..');
+
+/** Every expo command needs these on these machines: no network, no prompts, no telemetry. */
+export const EXPO_ENV: Readonly<Record<string, string>> = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+};
+
+export interface ExportOptions {
+  /** Project folder expo runs in (default: the repository root). */
+  cwd?: string;
+  outDir: string;
+  /** Print expo's output as it comes (default), or keep it and show it only when the export fails. */
+  quiet?: boolean;
+  env?: Record<string, string | undefined>;
+}
+
+/** Runs `expo export --platform web` for one project folder; rejects with expo's output on failure. */
+export function expoExportWeb({ cwd = ROOT, outDir, quiet = false, env = {} }: ExportOptions): Promise<void> {
+  const expoBin = resolve(ROOT, 'node_modules/expo/bin/cli');
+  const args = [expoBin, 'export', '--platform', 'web', '--output-dir', resolve(outDir)];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...process.env, ...EXPO_ENV, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', fail);
+    child.on('close', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`expo export failed (${signal ?? `exit ${code}`}) in ${cwd}${output ? `:\n${output.slice(-8000)}` : ''}`));
+    });
+  });
+}
+
+export interface BuildWebOptions {
+  outDir?: string;
+  /** A definition file; default APP_DEFINITION or the sample. */
+  definition?: string;
+  quiet?: boolean;
+}
+
+export function defaultOutDir(): string {
+  return resolve(ROOT, process.env.WEB_OUT_DIR || 'dist');
+}
+
+/** Embeds the definition and exports the web build; returns the output folder. */
+export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = false }: BuildWebOptions = {}): Promise<string> {
+  const file = definition ? resolve(definition) : undefined;
+  prepareDefinition(file);
+  // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
+  await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
+  return resolve(outDir);
+}
+
+if (require.main === module) {
+  const started = Date.now();
+  buildWeb().then(
+    (dir) => console.log(`Web build in ${dir} (${((Date.now() - started) / 1000).toFixed(1)} s)`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parseRange, serve, type Served } from './serve';
+
+function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('serve', () => {
+  let dir: string;
+  let server: Served;
+  const audio = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'serve-test-'));
+    writeFileSync(join(dir, 'index.html'), '<html>app</html>');
+    mkdirSync(join(dir, 'downloaded_assets/archive'), { recursive: true });
+    writeFileSync(join(dir, 'downloaded_assets/archive/index.html'), '<html>page</html>');
+    writeFileSync(join(dir, 'downloaded_assets/track.mp3'), audio);
+    for (const ext of ['js', 'css', 'png', 'jpg', 'json', 'ttf', 'svg', 'wasm']) writeFileSync(join(dir, `f.${ext}`), 'x');
+    writeFileSync(join(dir, 'empty.json'), '');
+    writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
+    server = await serve(dir);
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('listens on 127.0.0.1 only', () => {
+    assert.match(server.url, /^http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+
+  const types: [string, string][] = [
+    ['f.js', 'application/javascript'],
+    ['f.css', 'text/css'],
+    ['f.png', 'image/png'],
+    ['f.jpg', 'image/jpeg'],
+    ['f.json', 'application/json'],
+    ['f.ttf', 'font/ttf'],
+    ['f.svg', 'image/svg+xml'],
+    ['f.wasm', 'application/wasm'],
+    ['downloaded_assets/track.mp3', 'audio/mpeg'],
+    ['downloaded_assets/archive/index.html', 'text/html'],
+  ];
+  for (const [path, type] of types) {
+    it(`serves ${path} as ${type}`, async () => {
+      const r = await get(server.url + path);
+      assert.equal(r.status, 200);
+      assert.ok(String(r.headers['content-type']).startsWith(type), String(r.headers['content-type']));
+    });
+  }
+
+  for (const path of ['', 'about', 'dashboard_1734000100_abc', 'deep/link/path', 'about?x=1']) {
+    it(`answers /${path} with the app's index.html`, async () => {
+      const r = await get(server.url + path);
+      assert.equal(r.status, 200);
+      assert.equal(r.body.toString(), '<html>app</html>');
+      assert.match(String(r.headers['content-type']), /^text\/html/);
+    });
+  }
+
+  for (const path of ['downloaded_assets/archive/missing.html', 'missing.js', 'downloaded_assets/x/missing.png', 'nope.mp3']) {
+    it(`gives 404, not the app, for the missing file /${path}`, async () => {
+      const r = await get(server.url + path);
+      assert.equal(r.status, 404);
+      assert.ok(!r.body.toString().includes('app'));
+    });
+  }
+
+  it('does not serve files outside the folder', async () => {
+    const r = await get(server.url + '..%2Foutside-secret.txt');
+    assert.ok(r.status === 403 || r.status === 404, String(r.status));
+    assert.ok(!r.body.toString().includes('secret'));
+  });
+
+  it('serves a byte range of audio with 206 and Content-Range', async () => {
+    const r = await get(server.url + 'downloaded_assets/track.mp3', { Range: 'bytes=10-19' });
+    assert.equal(r.status, 206);
+    assert.equal(r.headers['content-range'], 'bytes 10-19/100');
+    assert.equal(r.headers['content-length'], '10');
+    assert.deepEqual([...r.body], [10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+
+  it('serves an open-ended range to the end of the file', async () => {
+    const r = await get(server.url + 'downloaded_assets/track.mp3', { Range: 'bytes=95-' });
+    assert.equal(r.status, 206);
+    assert.equal(r.headers['content-range'], 'bytes 95-99/100');
+    assert.deepEqual([...r.body], [95, 96, 97, 98, 99]);
+  });
+
+  it('answers an unsatisfiable range with 416', async () => {
+    const r = await get(server.url + 'downloaded_assets/track.mp3', { Range: 'bytes=100-200' });
+    assert.equal(r.status, 416);
+    assert.equal(r.headers['content-range'], 'bytes */100');
+  });
+
+  it('sends the whole file for a range form it does not take', async () => {
+    const r = await get(server.url + 'downloaded_assets/track.mp3', { Range: 'bytes=0-1,4-5' });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.length, 100);
+  });
+
+  it('advertises ranges and forbids caching on whole files', async () => {
+    const r = await get(server.url + 'downloaded_assets/track.mp3');
+    assert.equal(r.status, 200);
+    assert.equal(r.headers['accept-ranges'], 'bytes');
+    assert.equal(r.headers['cache-control'], 'no-store');
+    assert.equal(r.body.length, 100);
+  });
+
+  it('serves an empty file and answers HEAD without a body', async () => {
+    const empty = await get(server.url + 'empty.json');
+    assert.equal(empty.status, 200);
+    assert.equal(empty.body.length, 0);
+    const head = await get(server.url + 'downloaded_assets/track.mp3', {}, 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.headers['content-length'], '100');
+    assert.equal(head.body.length, 0);
+  });
+
+  it('takes a given port and fails when it is taken', async () => {
+    await assert.rejects(serve(dir, server.port), /EADDRINUSE/);
+  });
+});
+
+describe('parseRange', () => {
+  const cases: [string, number, ReturnType<typeof parseRange>][] = [
+    ['bytes=0-0', 10, { start: 0, end: 0 }],
+    ['bytes=0-', 10, { start: 0, end: 9 }],
+    ['bytes=5-100', 10, { start: 5, end: 9 }],
+    ['bytes=-3', 10, { start: 7, end: 9 }],
+    ['bytes=-30', 10, { start: 0, end: 9 }],
+    ['bytes=-0', 10, 'unsatisfiable'],
+    ['bytes=10-', 10, 'unsatisfiable'],
+    ['bytes=6-5', 10, 'unsatisfiable'],
+    ['bytes=-', 10, undefined],
+    ['bytes=0-1,4-5', 10, undefined],
+    ['items=0-1', 10, undefined],
+  ];
+  for (const [header, size, expected] of cases) {
+    const shown = typeof expected === 'object' ? `${expected.start}-${expected.end}` : (expected ?? 'whole file');
+    it(`${header} of ${size} bytes → ${shown}`, () => {
+      assert.deepEqual(parseRange(header, size), expected);
+    });
+  }
+});

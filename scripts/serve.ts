@@ -1,0 +1,189 @@
+// A tiny static server of a web build, on 127.0.0.1 only. Paths without a file extension get
+// index.html (deep links such as /about load the app); a missing file with an extension is a 404.
+// Range requests are answered with 206, which Chromium needs to seek audio.
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export function contentType(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Reads a single `bytes=` range against a file size: the byte span, 'unsatisfiable' (answer 416), or
+ * undefined for a header this server does not take (several ranges, other units), which means the whole file.
+ */
+export function parseRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // Suffix range: the last N bytes.
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    start = Math.max(0, size - n);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
+function fileStat(path: string): Stats | undefined {
+  try {
+    const s = statSync(path);
+    return s.isFile() ? s : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function handler(root: string) {
+  const index = join(root, 'index.html');
+  return (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    const target = resolve(root, '.' + pathname);
+    if (target !== root && !target.startsWith(root + sep)) {
+      res.writeHead(403).end('Forbidden');
+      return;
+    }
+    let file = target;
+    let stat = fileStat(file);
+    if (!stat) {
+      const dirIndex = join(target, 'index.html');
+      stat = fileStat(dirIndex);
+      if (stat) file = dirIndex;
+    }
+    if (!stat && extname(pathname) === '') {
+      file = index;
+      stat = fileStat(index);
+    }
+    if (!stat) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Not found');
+      return;
+    }
+    const headers: Record<string, string | number> = {
+      'Content-Type': contentType(file),
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+    };
+    const rangeHeader = req.headers.range;
+    let start = 0;
+    let end = stat.size - 1;
+    let status = 200;
+    const range = rangeHeader ? parseRange(rangeHeader, stat.size) : undefined;
+    if (range) {
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}` }).end();
+        return;
+      }
+      ({ start, end } = range);
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    }
+    headers['Content-Length'] = stat.size === 0 ? 0 : end - start + 1;
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD' || stat.size === 0) {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file, { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  };
+}
+
+export interface Served {
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** Serves `dir` on 127.0.0.1; port 0 (the default) picks a free port. */
+export function serve(dir: string, port = 0): Promise<Served> {
+  const root = resolve(dir);
+  const server: Server = createServer(handler(root));
+  server.keepAliveTimeout = 1000;
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const actual = (server.address() as AddressInfo).port;
+      resolvePromise({
+        url: `http://127.0.0.1:${actual}/`,
+        port: actual,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+/** Serves on `preferred`, or the next free port above it. */
+export async function serveOnFreePort(dir: string, preferred: number, attempts = 50): Promise<Served> {
+  for (let p = preferred; p < preferred + attempts; p++) {
+    try {
+      return await serve(dir, p);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`No free port in ${preferred}..${preferred + attempts - 1}`);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? process.env.WEB_OUT_DIR ?? 'dist';
+  const port = process.env.PORT ? Number(process.env.PORT) : 0;
+  serve(dir, port).then(
+    (s) => console.log(`Serving ${resolve(dir)} at ${s.url}`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
