@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { StyleSheet, Text } from 'react-native';
+import { AppServicesProvider } from '../../app/context';
+import { loadDefinition, type AppDefinition, type DrawerDefinition } from '../../app/definition';
+import type { AppServices } from '../../app/services';
+import { appThemeData, deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
+import { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';
+import { DrawerPanel } from './DrawerPanel';
+import { drawerTheme } from './drawerTheme';
+import { DrawerScrollMemory } from './scrollMemory';
+
+const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const Stack = createNativeStackNavigator();
+
+function renderHost(enabled: boolean, definition: AppDefinition = sample) {
+  const navigateTo = jest.fn(async () => undefined);
+  const services = { definition, navigation: { navigateTo } } as unknown as AppServices;
+  let control: DrawerControl | undefined;
+  function Probe() {
+    control = useDrawerControl();
+    return <Text>content</Text>;
+  }
+  render(
+    <AppServicesProvider services={services}>
+      <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="test">
+              {() => (
+                <DrawerHost enabled={enabled}>
+                  <Probe />
+                </DrawerHost>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RuntimeThemeProvider>
+    </AppServicesProvider>,
+  );
+  return { navigateTo, control: () => control! };
+}
+
+describe('DrawerHost', () => {
+  it('without a drawer, offers none', () => {
+    const { control } = renderHost(false);
+    expect(control().available).toBe(false);
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('opens on request with every entry labelled, and a row closes the drawer and navigates', () => {
+    const { control, navigateTo } = renderHost(true);
+    expect(control().available).toBe(true);
+    act(() => control().open());
+    expect(screen.getByRole('header', { name: 'Lantern Guide' })).toBeTruthy();
+    const labels = sample.drawer.entries.flatMap((e) => (e.kind === 'activity' ? [e.activity.title] : []));
+    for (const title of labels) expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Field notes' }));
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+    const notes = sample.activities.find((e) => e.activity.title === 'Field notes')!.activity;
+    expect((navigateTo.mock.calls[0] as unknown[])[1]).toBe(notes);
+  });
+});
+
+describe('DrawerPanel', () => {
+  const app = appThemeData(sample.theme);
+  const renderPanel = (drawer: DrawerDefinition, memory = new DrawerScrollMemory()) =>
+    render(<DrawerPanel drawer={drawer} theme={drawerTheme(app, drawer)} scrollMemory={memory} onSelect={jest.fn()} />);
+
+  it('a header title of size 0 is not drawn; the header and its image stay', () => {
+    renderPanel({ ...sample.drawer, textTheme: { ...sample.drawer.textTheme, headline5: { fontSize: 0 } } });
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Lantern Guide' })).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-header').props.style).backgroundColor).toBe('#b5541b');
+  });
+
+  it('puts each icon in a box at least its size plus 5 wide', () => {
+    renderPanel(sample.drawer);
+    const row = screen.getByRole('button', { name: 'Field notes' });
+    const box = row.children[0] as unknown as { props: { style: unknown } };
+    expect(StyleSheet.flatten(box.props.style as never)).toMatchObject({ minWidth: 39 });
+  });
+
+  it('remembers where the list was scrolled, in the memory shared by every opening', () => {
+    const memory = new DrawerScrollMemory();
+    renderPanel(sample.drawer, memory);
+    const list = screen.getByTestId('drawer-entries');
+    fireEvent(list, 'contentSizeChange', 304, 900);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 304, height: 900 }, layoutMeasurement: { width: 304, height: 400 } } });
+    expect(memory.offset).toBe(120);
+  });
+});
