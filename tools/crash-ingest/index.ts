@@ -1,0 +1,1 @@
+export { startCrashIngest, parseEnvelope, type CrashIngest, type Envelope, type ReceivedEvent } from './server';
