@@ -1,0 +1,261 @@
+// The browser twin of the playback engine: one HTML audio element walking a list of sources.
+import { positionInterval } from './pacing';
+import { Emitter } from './streams';
+import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
+
+interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export class HtmlAudioEngine<T> implements AudioEngine<T> {
+  readonly events = new Emitter<EngineEvent>();
+  readonly errors = new Emitter<Error>();
+  readonly currentIndexes = new Emitter<number | undefined>();
+  readonly sequence = new Emitter<readonly EngineSource<T>[]>();
+  readonly positions = new Emitter<number>();
+  readonly durations = new Emitter<number | undefined>();
+
+  private sources: readonly EngineSource<T>[] = [];
+  private index: number | undefined;
+  private phaseValue: EnginePhase = 'idle';
+  private playingValue = false;
+  private loop: LoopMode = 'off';
+  private rate = 1;
+  private disposed = false;
+  private ticker: unknown;
+  private loadingSrc = 0;
+  private readonly detach: () => void;
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    private readonly resolve: (address: string) => string,
+    private readonly timers: Timers = globalThis,
+  ) {
+    audio.preload = 'auto';
+    const on = (name: string, fn: () => void) => {
+      audio.addEventListener(name, fn);
+      return () => audio.removeEventListener(name, fn);
+    };
+    const offs = [
+      on('waiting', () => this.setPhase('buffering')),
+      on('playing', () => this.setPhase('ready')),
+      on('canplay', () => {
+        if (this.phaseValue === 'loading' || this.phaseValue === 'buffering') this.setPhase('ready');
+      }),
+      on('durationchange', () => this.durations.emit(this.durationMs)),
+      on('ended', () => void this.onEnded()),
+      on('error', () => {
+        // Errors while `load` waits belong to that call; later ones are playback errors.
+        if (this.loadingSrc > 0 || this.disposed) return;
+        this.playingValue = false;
+        this.stopTicker();
+        this.setPhase('idle');
+        this.errors.emit(new Error(mediaErrorText(audio)));
+      }),
+    ];
+    this.detach = () => offs.forEach((off) => off());
+  }
+
+  get playing() {
+    return this.playingValue;
+  }
+  get phase() {
+    return this.phaseValue;
+  }
+  get loopMode() {
+    return this.loop;
+  }
+  get shuffleEnabled() {
+    return false;
+  }
+  get shuffleOrder() {
+    return this.sources.map((_, i) => i);
+  }
+  get positionMs() {
+    return this.audio.currentTime * 1000;
+  }
+  get bufferedMs() {
+    const b = this.audio.buffered;
+    return b && b.length > 0 ? b.end(b.length - 1) * 1000 : undefined;
+  }
+  get speed() {
+    return this.rate;
+  }
+  get durationMs() {
+    const d = this.audio.duration;
+    return Number.isFinite(d) && d > 0 ? d * 1000 : undefined;
+  }
+  get currentIndex() {
+    return this.index;
+  }
+  get nextIndex() {
+    if (this.index === undefined) return undefined;
+    if (this.index + 1 < this.sources.length) return this.index + 1;
+    return this.loop === 'all' && this.sources.length > 0 ? 0 : undefined;
+  }
+  get previousIndex() {
+    if (this.index === undefined) return undefined;
+    if (this.index > 0) return this.index - 1;
+    return this.loop === 'all' && this.sources.length > 0 ? this.sources.length - 1 : undefined;
+  }
+
+  async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {
+    if (this.disposed) return;
+    this.sources = sources;
+    this.sequence.emit(sources);
+    await this.loadItem(initialIndex);
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed || this.index === undefined) return;
+    this.playingValue = true;
+    this.emitEvent();
+    this.startTicker();
+    try {
+      await this.audio.play();
+    } catch (error) {
+      // A pause or a source change before playback began aborts the promise; that is not a failure.
+      if ((error as Error).name === 'AbortError') return;
+      this.playingValue = false;
+      this.stopTicker();
+      this.emitEvent();
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.audio.pause();
+    this.playingValue = false;
+    this.stopTicker();
+    this.emitEvent();
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    if (this.disposed) return;
+    if (index !== undefined && index !== this.index) {
+      try {
+        await this.loadItem(index);
+      } catch (error) {
+        this.playingValue = false;
+        this.setPhase('idle');
+        this.errors.emit(error as Error);
+        return;
+      }
+      if (this.playingValue) void this.audio.play().catch(() => undefined);
+    }
+    this.audio.currentTime = Math.max(0, positionMs) / 1000;
+    this.positions.emit(this.positionMs);
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.audio.pause();
+    this.playingValue = false;
+    this.stopTicker();
+    this.setPhase('idle');
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.stop();
+    this.disposed = true;
+    this.detach();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.disposed) return;
+    this.rate = speed;
+    this.audio.defaultPlaybackRate = speed;
+    this.audio.playbackRate = speed;
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loop = mode;
+    this.emitEvent();
+  }
+
+  private loadItem(index: number): Promise<void> {
+    const source = this.sources[index];
+    if (!source) return Promise.reject(new Error(`No source at index ${index}`));
+    this.loadingSrc++;
+    this.setPhase('loading');
+    return new Promise<void>((done, fail) => {
+      const audio = this.audio;
+      const finish = (error?: Error) => {
+        audio.removeEventListener('loadedmetadata', ok);
+        audio.removeEventListener('error', bad);
+        this.loadingSrc--;
+        if (error) {
+          this.setPhase('idle');
+          fail(error);
+          return;
+        }
+        this.index = index;
+        this.currentIndexes.emit(index);
+        this.durations.emit(this.durationMs);
+        this.setPhase('ready');
+        done();
+      };
+      const ok = () => finish();
+      const bad = () => finish(new Error(mediaErrorText(audio)));
+      audio.addEventListener('loadedmetadata', ok);
+      audio.addEventListener('error', bad);
+      audio.src = this.resolve(source.address);
+      audio.defaultPlaybackRate = this.rate;
+      audio.playbackRate = this.rate;
+      audio.load();
+    });
+  }
+
+  private async onEnded(): Promise<void> {
+    if (this.disposed || this.index === undefined) return;
+    if (this.loop === 'one') {
+      this.audio.currentTime = 0;
+      void this.audio.play().catch(() => undefined);
+      return;
+    }
+    const next = this.nextIndex;
+    if (next !== undefined) {
+      await this.seek(0, next);
+      return;
+    }
+    this.playingValue = false;
+    this.stopTicker();
+    this.setPhase('completed');
+  }
+
+  private startTicker(): void {
+    this.stopTicker();
+    const tick = () => {
+      this.positions.emit(this.positionMs);
+      this.ticker = this.timers.setTimeout(tick, positionInterval(this.durationMs));
+    };
+    this.ticker = this.timers.setTimeout(tick, positionInterval(this.durationMs));
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== undefined) this.timers.clearTimeout(this.ticker);
+    this.ticker = undefined;
+  }
+
+  private setPhase(phase: EnginePhase): void {
+    if (this.phaseValue === phase) return;
+    this.phaseValue = phase;
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    this.events.emit({ phase: this.phaseValue, playing: this.playingValue, currentIndex: this.index });
+  }
+}
+
+function mediaErrorText(audio: HTMLAudioElement): string {
+  const e = audio.error;
+  return e ? `Media error ${e.code}${e.message ? `: ${e.message}` : ''}` : 'Media error';
+}

@@ -1,0 +1,110 @@
+import { Asset } from 'expo-asset';
+import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event } from 'react-native-track-player';
+import { cacheFiles } from '../cache-files';
+import { createId3Kit, readPictureFrom } from './id3';
+import type { CreateAudioPlatform, MediaComponent, MediaHandler, RegisterPlaybackService } from './types';
+import { ensurePlayerSetup, TrackPlayerEngine } from './trackPlayerEngine';
+
+// The handler the system's controls go to: the playback service is registered once at the entry
+// point, long before any handler exists, and may run while no screen is mounted.
+let remoteTarget: MediaHandler | undefined;
+
+function problem(text: string): void {
+  console.warn(`[audio] ${text}`);
+}
+
+function forward(name: string, action: (h: MediaHandler) => Promise<void>): () => void {
+  return () => {
+    if (remoteTarget) action(remoteTarget).catch((error: Error) => problem(`${name}: ${error.message}`));
+  };
+}
+
+const playbackService = async () => {
+  TrackPlayer.addEventListener(Event.RemotePlay, forward('play', (h) => h.play()));
+  TrackPlayer.addEventListener(Event.RemotePause, forward('pause', (h) => h.pause()));
+  TrackPlayer.addEventListener(Event.RemoteStop, forward('stop', (h) => h.stop()));
+  TrackPlayer.addEventListener(Event.RemoteNext, forward('next', (h) => h.skipToNext()));
+  TrackPlayer.addEventListener(Event.RemotePrevious, forward('previous', (h) => h.skipToPrevious()));
+  TrackPlayer.addEventListener(Event.RemoteSeek, (e) => forward('seek', (h) => h.seek(e.position * 1000))());
+};
+
+export const registerPlaybackService: RegisterPlaybackService = () => {
+  TrackPlayer.registerPlaybackService(() => playbackService);
+};
+
+const mediaComponent: MediaComponent = {
+  async start(settings, factory) {
+    await ensurePlayerSetup();
+    // Notification channel id, name, description, badge, "ongoing" and the small-icon resource name
+    // are fixed inside the library; these are the settings it lets us choose.
+    await TrackPlayer.updateOptions({
+      capabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext, Capability.SeekTo],
+      notificationCapabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext],
+      compactCapabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.SkipToNext],
+      forwardJumpInterval: settings.fastForwardIntervalMs / 1000,
+      backwardJumpInterval: settings.rewindIntervalMs / 1000,
+      ...(settings.notificationColor !== undefined ? { color: settings.notificationColor } : {}),
+      android: {
+        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
+        // Leaving the foreground state when paused: the library's grace period, at its shortest.
+        ...(settings.stopForegroundOnPause ? { stopForegroundGracePeriod: 0 } : {}),
+      },
+    });
+    const handler = factory();
+    remoteTarget = handler;
+    let wasActive = false;
+    handler.playbackState.subscribe((state) => {
+      // Back to idle after playing: the handler was stopped, so the notification goes.
+      if (state.phase !== 'idle') wasActive = true;
+      else if (wasActive && remoteTarget === handler) {
+        wasActive = false;
+        TrackPlayer.reset().catch((error: Error) => problem(`reset: ${error.message}`));
+      }
+    });
+    handler.currentItem.subscribe((item) => {
+      if (!item || remoteTarget !== handler) return;
+      TrackPlayer.updateNowPlayingMetadata({
+        title: item.title,
+        artist: item.artist,
+        album: item.album,
+        artwork: item.artworkAddress,
+        duration: item.durationMs !== undefined ? item.durationMs / 1000 : undefined,
+      }).catch((error: Error) => problem(`metadata: ${error.message}`));
+    });
+    return handler;
+  },
+};
+
+const kit = createId3Kit();
+
+export const createAudioPlatform: CreateAudioPlatform = (resolveModule) => ({
+  createEngine: <T,>() => new TrackPlayerEngine<T>(resolveModule),
+  mediaComponent,
+  async readPicture(assetPath) {
+    const module = resolveModule(assetPath);
+    if (module === undefined) return undefined;
+    const asset = await Asset.fromModule(module).downloadAsync();
+    const uri = asset.localUri ?? asset.uri;
+    // Hermes has no worker threads: read only the tag through a file handle, then yield once so
+    // the parse (a copy of the picture bytes) starts after pending UI work.
+    const picture = await readPictureFrom(kit, (offset, length) => cacheFiles.readRange(uri, offset, length));
+    await new Promise((done) => setTimeout(done, 0));
+    return picture;
+  },
+  async loadModuleBytes(module) {
+    const asset = await Asset.fromModule(module).downloadAsync();
+    return cacheFiles.readRange(asset.localUri ?? asset.uri, 0, Number.MAX_SAFE_INTEGER);
+  },
+  pictureUri(bytes) {
+    return { uri: `data:image/*;base64,${base64(bytes)}`, release: () => undefined };
+  },
+});
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+createAudioPlatform satisfies CreateAudioPlatform;
+registerPlaybackService satisfies RegisterPlaybackService;

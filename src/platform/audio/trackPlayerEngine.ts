@@ -1,0 +1,258 @@
+// The native twin of the playback engine over react-native-track-player, which is also the
+// background media component: its queue is the engine's concatenated source.
+import TrackPlayer, { Event, RepeatMode, State, type AddTrack } from 'react-native-track-player';
+import { ASSET_SCHEME, positionInterval } from './pacing';
+import { Emitter } from './streams';
+import type { AssetModuleResolver, AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
+
+const LOAD_LIMIT_MS = 15000;
+
+let setup: Promise<void> | undefined;
+
+/** Sets the player up once per process; a player left set up by a previous JS run is fine. */
+export function ensurePlayerSetup(): Promise<void> {
+  setup ??= TrackPlayer.setupPlayer({ autoHandleInterruptions: true }).catch((error: Error) => {
+    if (!/already been initialized/i.test(error.message)) {
+      setup = undefined;
+      throw error;
+    }
+  });
+  return setup;
+}
+
+function phaseOf(state: State | undefined): EnginePhase {
+  switch (state) {
+    case State.Loading:
+      return 'loading';
+    case State.Buffering:
+      return 'buffering';
+    case State.Ready:
+    case State.Playing:
+    case State.Paused:
+      return 'ready';
+    case State.Ended:
+      return 'completed';
+    default:
+      return 'idle';
+  }
+}
+
+export class TrackPlayerEngine<T> implements AudioEngine<T> {
+  readonly events = new Emitter<EngineEvent>();
+  readonly errors = new Emitter<Error>();
+  readonly currentIndexes = new Emitter<number | undefined>();
+  readonly sequence = new Emitter<readonly EngineSource<T>[]>();
+  readonly positions = new Emitter<number>();
+  readonly durations = new Emitter<number | undefined>();
+
+  private sources: readonly EngineSource<T>[] = [];
+  private index: number | undefined;
+  private state: State | undefined;
+  private playingValue = false;
+  private loop: LoopMode = 'off';
+  private rate = 1;
+  private position = 0;
+  private buffered: number | undefined;
+  private duration: number | undefined;
+  private disposed = false;
+  private loading = false;
+  private poll: ReturnType<typeof setTimeout> | undefined;
+  private readonly subscriptions: { remove(): void }[];
+
+  constructor(private readonly resolveModule: AssetModuleResolver) {
+    this.subscriptions = [
+      TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
+        this.state = e.state;
+        if (e.state === State.Playing) this.playingValue = true;
+        if (e.state === State.Ended || e.state === State.Stopped || e.state === State.Error) this.playingValue = false;
+        this.emitEvent();
+      }),
+      TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
+        this.index = e.index;
+        this.currentIndexes.emit(e.index);
+        this.durations.emit(this.duration = e.track?.duration ? e.track.duration * 1000 : undefined);
+      }),
+      TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
+        if (!this.loading) this.errors.emit(new Error(`${e.code}: ${e.message}`));
+      }),
+    ];
+  }
+
+  get playing() {
+    return this.playingValue;
+  }
+  get phase() {
+    return phaseOf(this.state);
+  }
+  get loopMode() {
+    return this.loop;
+  }
+  get shuffleEnabled() {
+    return false;
+  }
+  get shuffleOrder() {
+    return this.sources.map((_, i) => i);
+  }
+  get positionMs() {
+    return this.position;
+  }
+  get bufferedMs() {
+    return this.buffered;
+  }
+  get speed() {
+    return this.rate;
+  }
+  get durationMs() {
+    return this.duration;
+  }
+  get currentIndex() {
+    return this.index;
+  }
+  get nextIndex() {
+    if (this.index === undefined) return undefined;
+    if (this.index + 1 < this.sources.length) return this.index + 1;
+    return this.loop === 'all' && this.sources.length > 0 ? 0 : undefined;
+  }
+  get previousIndex() {
+    if (this.index === undefined) return undefined;
+    if (this.index > 0) return this.index - 1;
+    return this.loop === 'all' && this.sources.length > 0 ? this.sources.length - 1 : undefined;
+  }
+
+  async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {
+    if (this.disposed) return;
+    await ensurePlayerSetup();
+    this.sources = sources;
+    this.loading = true;
+    try {
+      await TrackPlayer.reset();
+      await TrackPlayer.add(sources.map((s) => this.track(s)));
+      await TrackPlayer.skip(initialIndex, 0);
+      await this.waitUntilLoaded();
+    } finally {
+      this.loading = false;
+    }
+    this.index = initialIndex;
+    this.sequence.emit(sources);
+    this.currentIndexes.emit(initialIndex);
+  }
+
+  async play() {
+    if (this.disposed) return;
+    this.playingValue = true;
+    this.emitEvent();
+    this.startPolling();
+    await TrackPlayer.play();
+  }
+
+  async pause() {
+    if (this.disposed) return;
+    this.playingValue = false;
+    this.stopPolling();
+    this.emitEvent();
+    await TrackPlayer.pause();
+  }
+
+  async seek(positionMs: number, index?: number) {
+    if (this.disposed) return;
+    if (index !== undefined && index !== this.index) await TrackPlayer.skip(index, positionMs / 1000);
+    else await TrackPlayer.seekTo(positionMs / 1000);
+    this.position = positionMs;
+    this.positions.emit(positionMs);
+  }
+
+  async stop() {
+    if (this.disposed) return;
+    this.playingValue = false;
+    this.stopPolling();
+    await TrackPlayer.stop();
+  }
+
+  async dispose() {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopPolling();
+    for (const s of this.subscriptions) s.remove();
+    await TrackPlayer.reset();
+  }
+
+  async setSpeed(speed: number) {
+    if (this.disposed) return;
+    this.rate = speed;
+    await TrackPlayer.setRate(speed);
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode) {
+    if (this.disposed) return;
+    this.loop = mode;
+    await TrackPlayer.setRepeatMode(mode === 'one' ? RepeatMode.Track : mode === 'all' ? RepeatMode.Queue : RepeatMode.Off);
+    this.emitEvent();
+  }
+
+  private track(source: EngineSource<T>): AddTrack {
+    const tag = source.tag as { title?: string; artist?: string; album?: string };
+    // The library takes a bundled module number as url, though its AddTrack type narrows url to text.
+    let url: string | number = source.address;
+    if (source.address.startsWith(ASSET_SCHEME)) {
+      const module = this.resolveModule(source.address.slice(ASSET_SCHEME.length));
+      if (module === undefined) throw new Error(`No packed track ${source.address}`);
+      url = module;
+    }
+    return { url: url as string, title: tag.title, artist: tag.artist, album: tag.album };
+  }
+
+  /** Resolves once the current track is ready, rejects when it fails or takes too long. */
+  private waitUntilLoaded(): Promise<void> {
+    return new Promise((done, fail) => {
+      const finish = (error?: Error) => {
+        clearTimeout(limit);
+        onState.remove();
+        onError.remove();
+        if (error) fail(error);
+        else done();
+      };
+      const limit = setTimeout(() => finish(new Error('Loading the track took too long')), LOAD_LIMIT_MS);
+      const onState = TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
+        if (e.state === State.Ready || e.state === State.Paused || e.state === State.Playing) finish();
+        if (e.state === State.Error) finish(new Error(e.error?.message ?? 'Track failed to load'));
+      });
+      const onError = TrackPlayer.addEventListener(Event.PlaybackError, (e) => finish(new Error(`${e.code}: ${e.message}`)));
+      TrackPlayer.getPlaybackState().then(
+        (s) => {
+          if (s.state === State.Ready || s.state === State.Paused) finish();
+        },
+        (error: Error) => finish(error),
+      );
+    });
+  }
+
+  private startPolling() {
+    this.stopPolling();
+    const tick = async () => {
+      if (this.disposed || !this.playingValue) return;
+      try {
+        const p = await TrackPlayer.getProgress();
+        this.position = p.position * 1000;
+        this.buffered = p.buffered * 1000;
+        const duration = p.duration > 0 ? p.duration * 1000 : undefined;
+        if (duration !== this.duration) this.durations.emit((this.duration = duration));
+        this.positions.emit(this.position);
+      } catch (error) {
+        this.errors.emit(error as Error);
+        return;
+      }
+      this.poll = setTimeout(() => void tick(), positionInterval(this.duration));
+    };
+    this.poll = setTimeout(() => void tick(), positionInterval(this.duration));
+  }
+
+  private stopPolling() {
+    if (this.poll !== undefined) clearTimeout(this.poll);
+    this.poll = undefined;
+  }
+
+  private emitEvent() {
+    this.events.emit({ phase: this.phase, playing: this.playingValue, currentIndex: this.index });
+  }
+}
