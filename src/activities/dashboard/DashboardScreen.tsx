@@ -1,30 +1,26 @@
-import { ScrollView } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useCallback } from 'react';
 import { useServices } from '../../app/context';
-import { resolveDashboardItems, type DashboardActivityDefinition } from '../../app/definition';
+import { resolveDashboardItems, type DashboardActivityDefinition, type DashboardItemDefinition } from '../../app/definition';
 import { ActivityScreen } from '../../shell/frame';
 import { useAppNavigator } from '../../shell/navigation';
+import { DashboardGrid } from './DashboardGrid';
 
+/** A dashboard: the frame with its app bar scrolling away above the grid of tiles. */
 export function DashboardScreen({ activity }: { activity: DashboardActivityDefinition }) {
   const services = useServices();
   const navigator = useAppNavigator();
   const items = resolveDashboardItems(services.definition, activity);
+  const onPress = useCallback(
+    (item: DashboardItemDefinition) => {
+      if (item.kind === 'button') void services.navigation.navigateTo(navigator, item.target);
+      // Not awaited: a failure ("Could not launch …") reaches the handler of uncaught errors.
+      else void services.linkLauncher.openExternal(item.url);
+    },
+    [services, navigator],
+  );
   return (
-    <ActivityScreen activity={activity}>
-      <ScrollView>
-        {items.map((item, i) => (
-          <Button
-            key={i}
-            onPress={() =>
-              item.kind === 'button'
-                ? void services.navigation.navigateTo(navigator, item.target)
-                : void services.linkLauncher.openExternal(item.url)
-            }
-          >
-            {item.label}
-          </Button>
-        ))}
-      </ScrollView>
+    <ActivityScreen activity={activity} appBarScrollsWithContent>
+      <DashboardGrid items={items} columnCount={activity.columnCount} onPress={onPress} />
     </ActivityScreen>
   );
 }

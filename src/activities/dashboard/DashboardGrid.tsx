@@ -1,0 +1,43 @@
+import { useMemo, useState } from 'react';
+import { I18nManager, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { createStore } from '../../app/state/store';
+import { useStore } from '../../app/state/useStore';
+import type { DashboardItemDefinition } from '../../app/definition';
+import { useFrameScroll, type FrameScrollState } from '../../shell/frame';
+import { DashboardTile } from './DashboardTile';
+import { layoutGrid, tilesInWindow } from './grid';
+import { mountWindow, windowsEqual } from './visibleWindow';
+
+// Outside the dashboard form of the frame: as if at the top of a phone-sized viewport.
+const NO_SCROLL = createStore<FrameScrollState>({ offset: 0, viewportHeight: 0 });
+
+/** The staggered grid; only tiles near the viewport are mounted. */
+export function DashboardGrid({
+  items,
+  columnCount,
+  onPress,
+}: {
+  items: readonly DashboardItemDefinition[];
+  columnCount: number;
+  onPress: (item: DashboardItemDefinition) => void;
+}) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const direction = I18nManager.isRTL ? 'rtl' : 'ltr';
+  const layout = useMemo(() => layoutGrid(items, columnCount, width, direction), [items, columnCount, width, direction]);
+  const scroll = useFrameScroll();
+  const visible = useStore(scroll ?? NO_SCROLL, mountWindow, windowsEqual);
+  const mounted = useMemo(() => tilesInWindow(layout.rects, visible.top, visible.bottom), [layout, visible]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (Math.abs(w - width) > 0.5) setWidth(w);
+  };
+  return (
+    <View testID="dashboard-grid" onLayout={onLayout} style={{ height: layout.height }}>
+      {mounted.map((i) => (
+        <DashboardTile key={i} index={i} item={items[i]} rect={layout.rects[i]} onPress={onPress} />
+      ))}
+    </View>
+  );
+}

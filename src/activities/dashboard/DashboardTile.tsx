@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { imageSource } from '../../app/assets';
+import type { DashboardItemDefinition } from '../../app/definition';
+import { argbToCss } from '../../shell/theme/colors';
+import { toTextStyle } from '../../shell/theme/runtimeTheme';
+import { useRuntimeTheme } from '../../shell/theme/ThemeContext';
+import type { TileRect } from './grid';
+
+export const CAPTION_MIN_HEIGHT = 67;
+const CAPTION_GAP = 2.5;
+
+/** One tile at its grid rectangle: margin, clipped card with the shape's outline, cover image, caption strip. */
+export const DashboardTile = memo(function DashboardTile({
+  item,
+  rect,
+  index,
+  onPress,
+}: {
+  item: DashboardItemDefinition;
+  rect: TileRect;
+  index: number;
+  onPress: (item: DashboardItemDefinition) => void;
+}) {
+  const theme = useRuntimeTheme();
+  const { margin, shape } = item;
+  const border = shape.border.style === 'solid' ? { borderWidth: shape.border.width, borderColor: argbToCss(shape.border.color) } : null;
+  // Corners are circular here: each corner takes the smaller of its two radii.
+  const corners = {
+    borderTopLeftRadius: Math.min(shape.topLeft.x, shape.topLeft.y),
+    borderTopRightRadius: Math.min(shape.topRight.x, shape.topRight.y),
+    borderBottomRightRadius: Math.min(shape.bottomRight.x, shape.bottomRight.y),
+    borderBottomLeftRadius: Math.min(shape.bottomLeft.x, shape.bottomLeft.y),
+  };
+  const label = item.labelStyle ? toTextStyle(item.labelStyle) : theme.text.headline6;
+  return (
+    <View
+      testID={`dashboard-tile-${index}`}
+      style={[styles.cell, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]}
+    >
+      <View style={[styles.card, corners, border, { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom }]}>
+        <TouchableRipple
+          style={styles.fill}
+          onPress={() => onPress(item)}
+          accessibilityRole={item.kind === 'linkCard' ? 'link' : 'button'}
+          accessibilityLabel={item.label}
+          rippleColor="rgba(255, 255, 255, 0.24)"
+        >
+          <ImageBackground source={imageSource(item.image)} resizeMode="cover" style={styles.image}>
+            <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
+              <Text style={[styles.label, label]}>{item.label}</Text>
+              <View style={styles.gap} />
+            </View>
+          </ImageBackground>
+        </TouchableRipple>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { position: 'absolute' },
+  card: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  image: { flex: 1, justifyContent: 'flex-end' },
+  caption: { minHeight: CAPTION_MIN_HEIGHT, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15, justifyContent: 'flex-end' },
+  label: { textAlign: 'auto' },
+  gap: { height: CAPTION_GAP },
+});
