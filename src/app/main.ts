@@ -8,6 +8,7 @@ import { flurryAgent } from '../platform/flurry';
 import { preferences } from '../platform/preferences';
 import { createCrashSdk } from '../platform/sentry';
 import { urlOpener } from '../platform/url-opener';
+import { createAdServices, createAdsManager } from '../services/ads/compose';
 import { AppAnalyticsService } from '../services/analytics';
 import { SentryCrashReporting } from '../services/crash';
 import { NavigationService } from '../shell/navigation/NavigationService';
@@ -43,6 +44,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
     push: { startPush() {} },
     storePrompt: new StorePromptHolder(),
     nowPlaying: new NowPlayingOwner(),
+    ads: createAdServices(),
   };
 }
 
@@ -63,7 +65,7 @@ export function startApp(): Promise<void> {
     get crash() {
       return built().crash;
     },
-    ads: () => ({ startAds: async () => undefined }),
+    ads: () => createAdsManager(built()),
     analytics: () => built().analytics,
     runRoot: () => runRoot(built()),
   });

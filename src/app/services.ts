@@ -2,6 +2,7 @@ import type { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import type { LinkLauncher } from '../activities/links/LinkLauncher';
 import type { AssetBundle } from '../platform/assets/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { AdServices } from '../services/ads/types';
 import type { AnalyticsService } from '../services/analytics/types';
 import type { CrashReporting } from '../services/crash/types';
 import type { PushService } from '../services/push/types';
@@ -21,4 +22,6 @@ export interface AppServices {
   readonly push: PushService;
   readonly storePrompt: StorePromptHolder;
   readonly nowPlaying: NowPlayingOwner;
+  /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */
+  readonly ads?: AdServices;
 }

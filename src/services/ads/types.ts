@@ -1,6 +1,20 @@
+import type { ComponentType } from 'react';
 import type { AppDefinition } from '../../app/definition';
+import type { BannerViewProps } from '../../platform/google-mobile-ads/types';
+import type { BannerManager } from './BannerManager';
 
 export interface AdsManager {
   /** Creates the control-server client, runs tracking and consent, starts the ad SDK and arms the managers. */
   startAds(definition: AppDefinition): Promise<void>;
 }
+
+/** What the banner slot needs of the ads: the banner units and the SDK's banner view. */
+export interface AdServices {
+  readonly banners: BannerManager;
+  readonly BannerView: ComponentType<BannerViewProps>;
+  readonly developerLog: (text: string) => void;
+}
+
+export type AdKindName = 'adMobBanner' | 'adMobInterstitial';
+
+export type LogEvent = (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;

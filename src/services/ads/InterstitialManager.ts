@@ -1,0 +1,158 @@
+import type { AnyActivityDefinition } from '../../app/definition';
+import type { InterstitialAdHandle, InterstitialLoadCallbacks } from '../../platform/google-mobile-ads/types';
+import type { NavigationListener } from '../../shell/navigation/types';
+import type { Clock } from '../remote/types';
+import type { LogEvent } from './types';
+
+/** No new load request within this long after a failed one. */
+export const LOAD_BACKOFF_MS = 30_000;
+
+export interface InterstitialEnv {
+  readonly clock: Clock;
+  readonly loadInterstitial: (adUnitId: string, callbacks: InterstitialLoadCallbacks) => void;
+  readonly logAnalyticsEvent: LogEvent;
+  readonly reportImpression: () => Promise<void>;
+  readonly developerLog: (text: string) => void;
+}
+
+/** One interstitial unit: idle, loading, loaded, shown (ad held until dismissed), then idle and reloading. */
+export class InterstitialAdUnit {
+  isLoaded = false;
+  isLoading = false;
+  loadedAd: InterstitialAdHandle | undefined;
+  lastLoadFailureAt = 0;
+  manager: InterstitialManager | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly env: InterstitialEnv,
+  ) {}
+
+  load(): void {
+    if (this.env.clock.now() < this.lastLoadFailureAt + LOAD_BACKOFF_MS) return;
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.env.loadInterstitial(this.adUnitId, {
+      onLoaded: (ad) => {
+        this.isLoaded = true;
+        this.isLoading = false;
+        this.loadedAd = ad;
+        ad.setFullScreenCallbacks({
+          onImpression: () => this.onImpression(ad),
+          onDismissed: () => this.onClosed(ad),
+          onFailedToShow: () => this.onClosed(ad),
+        });
+      },
+      onFailedToLoad: () => {
+        this.lastLoadFailureAt = this.env.clock.now();
+        this.isLoaded = false;
+        this.isLoading = false;
+      },
+    });
+  }
+
+  show(): void {
+    if (!this.isLoaded || !this.loadedAd) return;
+    this.isLoaded = false;
+    this.loadedAd.show();
+  }
+
+  private onImpression(ad: InterstitialAdHandle): void {
+    const { env } = this;
+    void env.logAnalyticsEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' }).catch((error: unknown) =>
+      env.developerLog(`Impression event failed: ${(error as Error)?.message ?? String(error)}`),
+    );
+    void env.reportImpression();
+    env.developerLog(`Admob interstitial imp ${ad.description} loaded: ${ad.mediationAdapterClassName() ?? 'null'}`);
+  }
+
+  /** Dismissed and failed-to-show end alike: the held move goes ahead, the ad is dropped and reloaded. */
+  private onClosed(ad: InterstitialAdHandle): void {
+    try {
+      this.manager?.releasePendingNavigation();
+    } finally {
+      ad.dispose();
+      if (this.loadedAd === ad) this.loadedAd = undefined;
+      if (!this.isLoading && !this.isLoaded) this.load();
+    }
+  }
+}
+
+export interface InterstitialManagerDeps {
+  readonly clock: Clock;
+  readonly random: () => number;
+  /** The control server's switch, read at each decision. */
+  readonly adsEnabled: () => boolean;
+  readonly minInterval: number;
+}
+
+/** Interstitial pacing as a navigation listener: it counts moves and may hold one back to show an ad first. */
+export class InterstitialManager implements NavigationListener {
+  units: InterstitialAdUnit[] = [];
+  minInterval: number;
+  pendingNavigation: (() => void) | undefined;
+  lastShownAt = 0;
+  lastShownUnit: InterstitialAdUnit | undefined;
+  navigationCount = 0;
+  firstShowThreshold: number;
+
+  constructor(private readonly deps: InterstitialManagerDeps) {
+    this.minInterval = deps.minInterval;
+    this.firstShowThreshold = this.drawFirstShowThreshold();
+  }
+
+  /** 2 to 5 navigations before the first interstitial. */
+  drawFirstShowThreshold(): number {
+    this.firstShowThreshold = 2 + Math.floor(this.deps.random() * 4);
+    return this.firstShowThreshold;
+  }
+
+  async onNavigationRequested(target: AnyActivityDefinition, proceed: () => void): Promise<boolean> {
+    if (this.navigationCount < this.firstShowThreshold) return false;
+    if (this.units.length === 0) return false;
+    if (!target.showInterstitial || target.interstitialAdKinds.length === 0) return false;
+    const eligible = target.interstitialAdKinds.includes('adMobInterstitial') ? this.units : [];
+    if (eligible.length === 0) return false;
+
+    const now = this.deps.clock.now();
+    this.pendingNavigation = undefined;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
+
+    // From here to the show there is no await, so two moves cannot both take a show.
+    let fallback: InterstitialAdUnit | undefined;
+    for (const unit of eligible) {
+      if (!unit.isLoading && !unit.isLoaded) {
+        unit.load();
+        continue;
+      }
+      if (!unit.isLoaded) continue;
+      if (!this.deps.adsEnabled()) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = proceed;
+        this.lastShownAt = now;
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingNavigation = proceed;
+      this.lastShownAt = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  onNavigated(_destination?: AnyActivityDefinition): void {
+    this.navigationCount += 1;
+  }
+
+  /** Runs the held move once, if there is one. */
+  releasePendingNavigation(): void {
+    const pending = this.pendingNavigation;
+    this.pendingNavigation = undefined;
+    pending?.();
+  }
+}

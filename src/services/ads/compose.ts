@@ -1,0 +1,59 @@
+// Builds the ads over the platform's twins; called from the composition root only.
+import type { AppServices } from '../../app/services';
+import { consoleLog, developerLog } from '../../app/logs';
+import { deviceInfo } from '../../platform/device';
+import { PLATFORM } from '../../platform/env';
+import { mobileAdsSdk } from '../../platform/google-mobile-ads';
+import { adTestSwitches } from '../../platform/google-mobile-ads/testSwitches';
+import { hmacSha1 } from '../../platform/hmac';
+import { appLifecycle } from '../../platform/lifecycle';
+import { trackingTransparency } from '../../platform/tracking-transparency';
+import { createConsentComponent, runConsentFlow } from '../consent';
+import { fetchTransport, RemoteControlService } from '../remote';
+import type { Timers } from '../remote/types';
+import { AdsManager } from './AdsManager';
+import { BannerManager } from './BannerManager';
+import type { AdServices } from './types';
+
+const timers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+const clock = { now: () => Date.now() };
+
+export function createAdServices(): AdServices {
+  return { banners: new BannerManager(), BannerView: mobileAdsSdk.BannerView, developerLog };
+}
+
+export function createAdsManager(app: Pick<AppServices, 'ads' | 'navigation' | 'analytics'>): AdsManager {
+  const banners = app.ads?.banners ?? new BannerManager();
+  const consent = createConsentComponent(mobileAdsSdk.consent, consoleLog);
+  return new AdsManager({
+    platform: PLATFORM,
+    device: deviceInfo,
+    tracking: trackingTransparency,
+    runConsentFlow: () => runConsentFlow({ platform: PLATFORM, component: consent, log: consoleLog }),
+    sdk: mobileAdsSdk,
+    navigation: app.navigation,
+    banners,
+    createRemoteControl: (interstitials, settings) =>
+      new RemoteControlService({
+        settings,
+        interstitials,
+        http: fetchTransport((url, init) => fetch(url, init)),
+        clock,
+        timers,
+        random: Math.random,
+        lifecycle: appLifecycle,
+        hmacSha1,
+        log: consoleLog,
+      }),
+    logAnalyticsEvent: (name, params) => app.analytics.logAnalyticsEvent(name, params),
+    consoleLog,
+    developerLog,
+    clock,
+    timers,
+    random: Math.random,
+    firstShowThreshold: adTestSwitches().firstShowThreshold,
+  });
+}
