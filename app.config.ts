@@ -1,7 +1,8 @@
 // Native project and preview settings come from the app definition, checked first:
 // a bad definition stops prebuild and export with the problems and their paths.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, isAbsolute, relative, resolve } from 'node:path';
 // The config loader compiles this file alone; tsx compiles the definition checker it uses.
 import { register } from 'tsx/cjs/api';
 
@@ -16,9 +17,37 @@ function definition() {
   return result.definition;
 }
 
+/**
+ * A store-build file named by the definition, inside the definition's folder. The name comes from the
+ * builder's data, so it may not reach out of that folder.
+ */
+function storeBuildFile(name: string | undefined, setting: string): string | undefined {
+  if (name === undefined || name === '') return undefined;
+  const folder = dirname(definitionFile());
+  const path = resolve(folder, name);
+  const inside = relative(folder, path);
+  if (inside.startsWith('..') || isAbsolute(inside)) throw new Error(`storeBuild.${setting} must name a file inside ${folder}: ${name}`);
+  if (!existsSync(path)) throw new Error(`storeBuild.${setting}: ${path} does not exist`);
+  return path;
+}
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+/** Firebase and crash-report plugins only where the definition gives what they need. */
+function engagementPlugins(d: ReturnType<typeof definition>, android: string | undefined, ios: string | undefined): Plugins {
+  const plugins: Plugins = [];
+  if (android || ios) plugins.push('@react-native-firebase/app');
+  const { sentryOrganization: organization, sentryProject: project } = d.storeBuild;
+  // The source-map upload it adds needs both names (and SENTRY_AUTH_TOKEN in the build's environment).
+  if (organization && project) plugins.push(['@sentry/react-native/expo', { organization, project }]);
+  return plugins;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const d = definition();
   const slug = d.packageName.split('.').pop() ?? 'app';
+  const googleServicesAndroid = storeBuildFile(d.storeBuild.firebaseAndroidConfigFile, 'firebaseAndroidConfigFile');
+  const googleServicesIos = storeBuildFile(d.storeBuild.firebaseIosConfigFile, 'firebaseIosConfigFile');
   return {
     ...config,
     name: d.appName,
@@ -30,14 +59,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: d.packageName,
       versionCode: d.versionCode,
+      ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
     },
     ios: {
       bundleIdentifier: d.storeBuild.iosBundleIdentifier ?? d.packageName,
       buildNumber: String(d.versionCode),
       supportsTablet: true,
+      ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName },
-    plugins: [],
+    plugins: [
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: d.storeBuild.adMobAndroidAppId,
+          iosAppId: d.storeBuild.adMobIosAppId,
+          userTrackingUsageDescription: d.storeBuild.trackingUsageText,
+        },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }],
+    ],
     extra: { builderVersion: d.builderVersion },
   };
 };
