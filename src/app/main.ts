@@ -1,16 +1,18 @@
 import { NowPlayingOwner } from '../activities/audio/nowPlaying';
-import { LinkLauncher } from '../activities/links/LinkLauncher';
+import { LinkLauncher, openNotificationLink } from '../activities/links';
 import { assetBundle } from '../platform/assets';
 import { installGlobalErrorHandler } from '../platform/errors';
 import { PLATFORM } from '../platform/env';
 import { firebaseCore } from '../platform/firebase';
 import { flurryAgent } from '../platform/flurry';
+import { pushSdk } from '../platform/onesignal';
 import { preferences } from '../platform/preferences';
 import { createCrashSdk } from '../platform/sentry';
 import { urlOpener } from '../platform/url-opener';
 import { createAdServices, createAdsManager } from '../services/ads/compose';
 import { AppAnalyticsService } from '../services/analytics';
 import { SentryCrashReporting } from '../services/crash';
+import { SdkPushService } from '../services/push';
 import { NavigationService } from '../shell/navigation/NavigationService';
 import { runRoot } from './App';
 import { loadDefinition, type AppDefinition } from './definition';
@@ -33,15 +35,25 @@ export function createAppServices(definition: AppDefinition): AppServices {
     consoleLog,
     developerLog,
   });
+  const crash = new SentryCrashReporting(createCrashSdk(), { console: consoleLog, developer: developerLog });
+  const linkLauncher = new LinkLauncher(urlOpener);
+  const reportError = (error: unknown) => crash.captureException(error, (error as Error | undefined)?.stack);
   return {
     definition,
     analytics,
     navigation,
-    crash: new SentryCrashReporting(createCrashSdk(), { console: consoleLog, developer: developerLog }),
-    linkLauncher: new LinkLauncher(urlOpener),
+    crash,
+    linkLauncher,
     preferences,
     assets: assetBundle,
-    push: { startPush() {} },
+    push: new SdkPushService({
+      sdk: pushSdk,
+      appId: definition.pushAppId,
+      openNotificationLink: (launchUrl, data, navigator, activities) =>
+        openNotificationLink(launchUrl, data, navigator, { definition: { activities }, navigation, launcher: linkLauncher }),
+      reportError,
+      developerLog,
+    }),
     storePrompt: new StorePromptHolder(),
     nowPlaying: new NowPlayingOwner(),
     ads: createAdServices(),

@@ -1,13 +1,14 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
+import { opensInBrowserView } from './scheme';
 import type { UrlOpener } from './types';
 
 export const urlOpener: UrlOpener = {
   canOpen: (url) => Linking.canOpenURL(url),
   async open(url) {
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trimStart())?.[1]?.toLowerCase();
-    if (Platform.OS === 'ios' && (scheme === 'http' || scheme === 'https')) {
+    // Outside the app's own web views, with no extra headers; Android lets the system pick the app.
+    if (Platform.OS === 'ios' && opensInBrowserView(url)) {
       await WebBrowser.openBrowserAsync(url);
       return;
     }

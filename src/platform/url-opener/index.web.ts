@@ -1,15 +1,23 @@
+import { schemeOf } from './scheme';
 import type { UrlOpener } from './types';
 
-const OPENABLE = /^(https?|mailto|tel|sms|market):/i;
+// What a browser can hand over: web pages to a new tab, the rest to the system's handler.
+const OPENABLE = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 
-/** Every open is recorded so the preview's tests can see where a link went. */
-export const openedUrls: string[] = [];
+let opened: string[] | undefined;
+// Test builds let the browser tests see where a link went; production builds leave this out.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  opened = [];
+  const hooks = ((globalThis as { __appTestHooks?: Record<string, unknown> }).__appTestHooks ??= {});
+  hooks.openedUrls = opened;
+}
 
 export const urlOpener: UrlOpener = {
-  canOpen: async (url) => OPENABLE.test(url.trim()),
+  canOpen: async (url) => OPENABLE.has(schemeOf(url) ?? ''),
   async open(url) {
-    openedUrls.push(url);
-    if (/^https?:/i.test(url.trim())) window.open(url, '_blank', 'noopener,noreferrer');
-    else window.location.assign(url);
+    opened?.push(url);
+    const scheme = schemeOf(url);
+    if (scheme === 'http' || scheme === 'https') window.open(url.trim(), '_blank', 'noopener,noreferrer');
+    else window.location.assign(url.trim());
   },
 } satisfies UrlOpener;

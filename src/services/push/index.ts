@@ -1,1 +1,2 @@
 export type { PushService } from './types';
+export { SdkPushService, IN_APP_TRIGGER, type PushDeps, type OpenNotificationLink } from './PushService';

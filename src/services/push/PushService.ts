@@ -1,0 +1,59 @@
+import type { ActivityEntry } from '../../app/definition';
+import type { PushSdk } from '../../platform/onesignal/types';
+import type { AppNavigator } from '../../shell/navigation/types';
+import type { PushService } from './types';
+
+export type OpenNotificationLink = (
+  launchUrl: string | undefined,
+  additionalData: object | undefined,
+  navigator: AppNavigator,
+  activities: readonly ActivityEntry[],
+) => Promise<void>;
+
+export interface PushDeps {
+  readonly sdk: PushSdk;
+  readonly appId: string;
+  readonly openNotificationLink: OpenNotificationLink;
+  /** The guarded zone's handler: a failing opened-notification link ends here. */
+  readonly reportError: (error: unknown) => void;
+  readonly developerLog: (text: string) => void;
+}
+
+export const IN_APP_TRIGGER = { key: 'prompt_ios', value: 'true' } as const;
+
+/** Push over the SDK: app id, in-app trigger, permission prompt and the opened-notification handler. */
+export class SdkPushService implements PushService {
+  private started = false;
+
+  constructor(private readonly deps: PushDeps) {}
+
+  startPush(rootNavigator: AppNavigator, activities: readonly ActivityEntry[]): void {
+    // Once per process: a second handler would open every notification twice.
+    if (this.started) return;
+    this.started = true;
+    const { sdk, appId, developerLog } = this.deps;
+    // None of the calls waits for another; a failing one must not keep the root from starting.
+    this.step('set the app id', () => sdk.setAppId(appId));
+    this.step('add the in-app trigger', () => sdk.addInAppTrigger(IN_APP_TRIGGER.key, IN_APP_TRIGGER.value));
+    this.step('ask for permission', () => {
+      sdk.requestPermission(false).catch((error: unknown) => developerLog(`Push permission request failed: ${message(error)}`));
+    });
+    this.step('install the opened-notification handler', () =>
+      sdk.setNotificationOpenedHandler((opened) => {
+        this.deps.openNotificationLink(opened.launchUrl, opened.additionalData, rootNavigator, activities).catch(this.deps.reportError);
+      }),
+    );
+  }
+
+  private step(what: string, run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.deps.developerLog(`Push could not ${what}: ${message(error)}`);
+    }
+  }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
