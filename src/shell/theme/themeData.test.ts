@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { loadDefinition, TEXT_ROLES, type ColorScheme, type ThemeDefinition } from '../../app/definition';
+import { fontsToLoad } from './fontLoading';
+import { resolveFace, UnknownFontFamilyError } from './fontProvider';
+import { deriveRuntimeTheme } from './runtimeTheme';
+import { activityThemeData, appThemeData } from './themeData';
+
+const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
+  brightness,
+  primary: 0xff112233,
+  primaryVariant: 0xff112200,
+  secondary: 0xff445566,
+  secondaryVariant: 0xff445500,
+  surface: 0xff202020,
+  background: 0xff101010,
+  error: 0xffcf6679,
+  onPrimary: 0xff0000aa,
+  onSecondary: 0xff000000,
+  onSurface: 0xffeeee00,
+  onBackground: 0xfff0f0f0,
+  onError: 0xff000000,
+});
+
+const WHITE = 0xffffffff;
+
+function theme(brightness: 'light' | 'dark', extra: Partial<ThemeDefinition> = {}): ThemeDefinition {
+  return {
+    colorScheme: scheme(brightness),
+    textTheme: {
+      headline6: { fontFamily: 'Open Sans', fontSize: 20, fontWeight: 500, color: WHITE },
+      body1: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: WHITE },
+      caption: { fontFamily: 'Lato', fontSize: 12, fontWeight: 400, color: WHITE },
+    },
+    primaryTextTheme: {
+      headline6: { fontFamily: 'Open Sans', fontSize: 30, fontWeight: 500, color: 0xff000000 },
+      body1: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 400, color: 0xff000000 },
+    },
+    iconTheme: { color: WHITE, size: 24, opacity: 1 },
+    ...extra,
+  };
+}
+
+describe('app theme', () => {
+  it('takes the toolkit colours from a dark scheme: primary = surface, foregrounds = on-surface', () => {
+    const t = appThemeData(theme('dark'));
+    assert.equal(t.primaryColor, 0xff202020);
+    assert.equal(t.indicatorColor, 0xffeeee00);
+    assert.equal(t.primaryIconTheme.color, 0xffeeee00);
+    assert.equal(t.applyElevationOverlay, true);
+    for (const c of [t.canvasColor, t.scaffoldBackgroundColor, t.backgroundColor, t.dialogBackgroundColor]) assert.equal(c, 0xff101010);
+    assert.equal(t.cardColor, 0xff202020);
+    assert.equal(t.bottomAppBarColor, 0xff202020);
+    assert.equal(t.dividerColor, 0x1feeee00);
+    assert.equal(t.errorColor, 0xffcf6679);
+  });
+
+  it('takes primary and on-primary from a light scheme', () => {
+    const t = appThemeData(theme('light'));
+    assert.equal(t.primaryColor, 0xff112233);
+    assert.equal(t.indicatorColor, 0xff0000aa);
+    assert.equal(t.applyElevationOverlay, false);
+  });
+
+  it('replaces every generated text colour: on-background in the text theme, the primary foreground in the primary one', () => {
+    const t = appThemeData(theme('dark'));
+    for (const role of TEXT_ROLES) {
+      assert.equal(t.textTheme[role].color, 0xfff0f0f0, role);
+      assert.equal(t.primaryTextTheme[role].color, 0xffeeee00, role);
+    }
+    assert.equal(t.iconTheme.color, 0xfff0f0f0);
+  });
+
+  it('fills a role the definition leaves out from the 2018 type scale', () => {
+    const t = appThemeData(theme('dark'));
+    assert.deepEqual(
+      { family: t.textTheme.headline1.fontFamily, size: t.textTheme.headline1.fontSize, weight: t.textTheme.headline1.fontWeight },
+      { family: 'Roboto', size: 96, weight: 300 },
+    );
+    assert.equal(t.textTheme.headline6.fontFamily, 'Open Sans');
+  });
+
+  it('the app primary text theme follows the generated primary styles', () => {
+    assert.equal(appThemeData(theme('dark')).primaryTextTheme.headline6.fontSize, 30);
+  });
+});
+
+describe('activity theme', () => {
+  const app = appThemeData(theme('dark'));
+  const own = { ...scheme('light'), primary: 0xff00ff00, onPrimary: 0xff000001, onBackground: 0xff333333 };
+  const t = activityThemeData(app, own);
+
+  it('is recoloured with its own scheme', () => {
+    assert.equal(t.primaryColor, 0xff00ff00);
+    assert.equal(t.brightness, 'light');
+    assert.equal(t.applyElevationOverlay, false);
+    assert.equal(t.iconTheme.color, 0xff333333);
+    assert.equal(t.primaryIconTheme.color, 0xff000001);
+    for (const role of TEXT_ROLES) assert.equal(t.textTheme[role].color, 0xff333333);
+  });
+
+  it("builds its primary text theme from the app's text theme, not the app's primary text theme", () => {
+    assert.equal(t.primaryTextTheme.headline6.fontSize, 20);
+    assert.equal(t.primaryTextTheme.headline6.color, 0xff000001);
+  });
+
+  it('is made once per scheme', () => {
+    assert.equal(activityThemeData(app, own), t);
+  });
+});
+
+describe('runtime theme', () => {
+  it('draws roles with the bundled face and marks a translucent app bar', () => {
+    const rt = deriveRuntimeTheme(theme('dark', { appBarTheme: { backgroundColor: 0x80202020 } }));
+    assert.equal(rt.text.headline6.fontFamily, 'OpenSans_500Medium');
+    assert.equal(rt.text.headline6.fontWeight, undefined, 'a weight on a single-weight face would be synthesised again');
+    assert.equal(rt.text.body1.color, '#f0f0f0');
+    assert.equal(rt.appBarOpaque, false);
+    assert.equal(deriveRuntimeTheme(theme('dark')).appBarOpaque, true);
+  });
+});
+
+describe('font provider', () => {
+  const cases: [family: string, weight: number, italic: boolean, face: string][] = [
+    ['Lato', 700, false, 'Lato_700Bold'],
+    ['Lato', 500, false, 'Lato_400Regular'],
+    ['Lato', 600, false, 'Lato_700Bold'],
+    ['Lato', 200, false, 'Lato_100Thin'],
+    ['Lato', 800, false, 'Lato_900Black'],
+    ['Open Sans', 100, false, 'OpenSans_300Light'],
+    ['Open Sans', 900, false, 'OpenSans_800ExtraBold'],
+    ['Roboto', 500, true, 'Roboto_500Medium_Italic'],
+  ];
+  for (const [family, weight, italic, face] of cases) {
+    it(`serves ${family} ${weight}${italic ? ' italic' : ''} as ${face}`, () => {
+      assert.equal(resolveFace(family, weight, italic).name, face);
+    });
+  }
+
+  it('raises a clear error for a family it does not serve', () => {
+    assert.throws(() => resolveFace('Comic Sans', 400), (e: unknown) => e instanceof UnknownFontFamilyError && /"Comic Sans".*"Roboto", "Open Sans", "Lato"/.test(e.message));
+  });
+
+  it("loads only the faces the sample definition draws with, and the icon fonts", () => {
+    const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+    const names = Object.keys(fontsToLoad(sample));
+    for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'Lato_700Bold', 'OpenSans_600SemiBold', 'Roboto_400Regular']) assert.ok(names.includes(wanted), wanted);
+    assert.ok(!names.some((n) => n.endsWith('_Italic')), 'no italic face is used by the sample');
+    assert.ok(names.length < 20, `only a few faces: ${names.join(', ')}`);
+  });
+});
