@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }],
+      ...engagementPlugins(d, googleServicesAndroid, googleServicesIos),
     ],
     extra: { builderVersion: d.builderVersion },
   };
