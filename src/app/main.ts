@@ -1,10 +1,14 @@
 import { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import { LinkLauncher, openNotificationLink } from '../activities/links';
+import { appSettings } from '../platform/app-settings';
 import { assetBundle } from '../platform/assets';
+import { compass } from '../platform/compass';
 import { installGlobalErrorHandler } from '../platform/errors';
 import { PLATFORM } from '../platform/env';
 import { firebaseCore } from '../platform/firebase';
 import { flurryAgent } from '../platform/flurry';
+import { wakeLock } from '../platform/keep-awake';
+import { locationService } from '../platform/location';
 import { pushSdk } from '../platform/onesignal';
 import { preferences } from '../platform/preferences';
 import { createCrashSdk } from '../platform/sentry';
@@ -56,6 +60,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
     }),
     storePrompt: new StorePromptHolder(),
     nowPlaying: new NowPlayingOwner(),
+    qibla: { location: locationService, compass, wakeLock, appSettings },
     ads: createAdServices(),
   };
 }

@@ -1,5 +1,6 @@
 import type { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import type { LinkLauncher } from '../activities/links/LinkLauncher';
+import type { QiblaPlatform } from '../activities/qibla/platform';
 import type { AssetBundle } from '../platform/assets/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { AdServices } from '../services/ads/types';
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly push: PushService;
   readonly storePrompt: StorePromptHolder;
   readonly nowPlaying: NowPlayingOwner;
+  /** Location, compass, wake lock and app settings for Qibla screens. */
+  readonly qibla: QiblaPlatform;
   /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */
   readonly ads?: AdServices;
 }

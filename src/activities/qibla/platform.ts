@@ -1,0 +1,12 @@
+import type { AppSettings } from '../../platform/app-settings/types';
+import type { Compass } from '../../platform/compass/types';
+import type { WakeLock } from '../../platform/keep-awake/types';
+import type { LocationService } from '../../platform/location/types';
+
+/** The device services a Qibla screen needs; the composition root hands in the platform's twins. */
+export interface QiblaPlatform {
+  readonly location: LocationService;
+  readonly compass: Compass;
+  readonly wakeLock: WakeLock;
+  readonly appSettings: AppSettings;
+}
