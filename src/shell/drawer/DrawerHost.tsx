@@ -29,9 +29,10 @@ export const EDGE_OPEN_DISTANCE = 60;
 function useWebEdgeDrag(enabled: boolean, open: () => void) {
   return useMemo(() => {
     if (!enabled) return {};
-    const fromEdge = (x0: number, dx: number, dy: number) => x0 <= EDGE_WIDTH && dx > 8 && Math.abs(dx) > Math.abs(dy);
+    // Before the grant the gesture's x0 is not set yet; where the drag began is its position less its travel.
+    const fromEdge = (moveX: number, dx: number, dy: number) => moveX - dx <= EDGE_WIDTH && dx > 8 && Math.abs(dx) > Math.abs(dy);
     return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => fromEdge(g.x0, g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: (_e, g) => fromEdge(g.moveX, g.dx, g.dy),
       onPanResponderMove: (_e, g) => {
         if (g.dx >= EDGE_OPEN_DISTANCE) open();
       },

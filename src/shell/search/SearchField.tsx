@@ -42,7 +42,8 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
   );
 
   const s = theme.data.colorScheme;
-  const iconColour = theme.colors.primarySurface;
+  // The scheme's primary: on a dark scheme the theme's primary colour is the surface, unreadable on the field.
+  const iconColour = theme.colors.primary;
   return (
     <View style={[styles.field, { backgroundColor: argbToCss(s.background) }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.button} hitSlop={4}>
@@ -93,7 +94,7 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, marginHorizontal: 4 },
   // 20 to the sides; 14 above and below so the field fits the 56-high bar.
-  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, borderWidth: 0, minWidth: 0 },
+  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, borderWidth: 0, minWidth: 0, outlineWidth: 0 },
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -46,7 +46,7 @@ function Body({ state, theme, navigator, open }: { state: SearchState; theme: Ru
     return (
       <Centred>
         {state.loading ? (
-          <ActivityIndicator size={40} color={theme.colors.primarySurface} accessibilityLabel="Searching" testID="search-spinner" />
+          <ActivityIndicator size={40} color={theme.colors.primary} accessibilityLabel="Searching" testID="search-spinner" />
         ) : (
           <Text style={[theme.text.subtitle2, styles.centredText]}>{NO_MATCHES_TEXT}</Text>
         )}
@@ -60,7 +60,7 @@ function Body({ state, theme, navigator, open }: { state: SearchState; theme: Ru
       renderItem={({ item }) => <ResultRow activity={item} theme={theme} onOpen={onOpen} />}
       ListHeaderComponent={
         state.loading ? (
-          <ProgressBar indeterminate color={theme.colors.primarySurface} style={styles.strip} testID="search-progress" />
+          <ProgressBar indeterminate color={theme.colors.primary} style={styles.strip} testID="search-progress" />
         ) : (
           <View style={styles.strip} />
         )
