@@ -114,7 +114,8 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
           </>
         )}
       </View>
-      <View style={{ paddingBottom: insets.bottom }}>{activity.showBanner ? <BannerSlot activity={activity} /> : <View />}</View>
+      {/* The banner slot keeps itself inside the safe area. */}
+      <View>{activity.showBanner ? <BannerSlot activity={activity} /> : <View />}</View>
     </View>
   );
 }

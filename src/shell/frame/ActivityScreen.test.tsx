@@ -1,0 +1,115 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { copyActivityWith, type ActionDefinition, type AnyActivityDefinition, type AppDefinition } from '../../app/definition';
+import { ActivityScreen } from './ActivityScreen';
+import { sampleDefinition, renderStack, testServices } from './testing';
+import type { AppBarAction } from './types';
+
+const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
+const urlAction = (n: number): ActionDefinition => ({ kind: 'openUrl', label: `Link ${n}`, icon, url: `https://example.com/${n}` });
+
+/** The about activity with its banner off (the ad slot is not under test here). */
+function aboutOf(definition: AppDefinition, changes: Parameters<typeof copyActivityWith>[1] = {}): AnyActivityDefinition {
+  const about = definition.activities.find((e) => e.activity.route === '/about')!.activity;
+  return copyActivityWith({ ...about, showBanner: false }, changes);
+}
+
+function Home() {
+  const navigation = useNavigation();
+  return (
+    <Text testID="open" onPress={() => navigation.dispatch(StackActions.push('framed'))}>
+      home
+    </Text>
+  );
+}
+
+function renderFramed(activity: AnyActivityDefinition, definition: AppDefinition, props: { actions?: AppBarAction[]; onBackRequest?: () => boolean } = {}) {
+  const t = testServices(definition);
+  function Framed() {
+    return (
+      <ActivityScreen activity={activity} {...props}>
+        <Text>framed content</Text>
+      </ActivityScreen>
+    );
+  }
+  renderStack(t.services, { home: Home, framed: Framed }, 'home');
+  fireEvent.press(screen.getByTestId('open'));
+  return t;
+}
+
+// No activity has keywords: the frame shows no search action, so only the given actions count.
+const withoutSearch = () => sampleDefinition((json) => json.activities.forEach((e: any) => (e.activity.keywords = [])));
+
+describe('ActivityScreen app bar', () => {
+  it('shows exactly 3 actions as icons, without an overflow menu', () => {
+    const definition = withoutSearch();
+    renderFramed(aboutOf(definition, { actions: [1, 2, 3].map(urlAction) }), definition);
+    for (const n of [1, 2, 3]) expect(screen.getByLabelText(`Link ${n}`)).toBeTruthy();
+    expect(screen.queryByTestId('action-overflow')).toBeNull();
+  });
+
+  it('shows 4 actions as 2 icons and an overflow menu of 2 rows that run their action', async () => {
+    const definition = withoutSearch();
+    const t = renderFramed(aboutOf(definition, { actions: [1, 2, 3, 4].map(urlAction) }), definition);
+    expect(screen.getByTestId('action-definition-0')).toBeTruthy();
+    expect(screen.getByTestId('action-definition-1')).toBeTruthy();
+    expect(screen.queryByTestId('action-definition-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('action-overflow'));
+    expect(await screen.findByTestId('menu-definition-2')).toBeTruthy();
+    expect(screen.getByTestId('menu-definition-3')).toBeTruthy();
+    fireEvent.press(screen.getByText('Link 4'));
+    expect(t.opened).toEqual(['https://example.com/4']);
+  });
+
+  it('puts the screen-reader named "Search" action first when some activity has keywords', () => {
+    const definition = sampleDefinition();
+    const own: AppBarAction = { key: 'refresh', label: 'Refresh', icon: { codePoint: 0xe5d5, fontFamily: 'MaterialIcons' }, onPress() {} };
+    renderFramed(aboutOf(definition), definition, { actions: [own] });
+    const labels = screen.getAllByTestId(/^action-/).map((n) => n.props.accessibilityLabel);
+    expect(labels).toEqual(['Search', 'Refresh']);
+  });
+
+  it('"none" has no leading button even when the navigator can go back', () => {
+    const definition = sampleDefinition();
+    renderFramed(aboutOf(definition, { navigationButton: 'none' }), definition);
+    expect(screen.getByText('framed content')).toBeTruthy();
+    expect(screen.queryByTestId('leading-back')).toBeNull();
+    expect(screen.queryByTestId('leading-menu')).toBeNull();
+  });
+
+  it('app-bar back pops the route', () => {
+    const definition = sampleDefinition();
+    renderFramed(aboutOf(definition, { navigationButton: 'backButton' }), definition);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.queryByText('framed content')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('back asks the screen first and stays when it answers true', async () => {
+    const definition = sampleDefinition();
+    let stay = true;
+    const onBackRequest = jest.fn(() => stay);
+    renderFramed(aboutOf(definition), definition, { onBackRequest });
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(onBackRequest).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('framed content')).toBeTruthy();
+    stay = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.queryByText('framed content')).toBeNull();
+  });
+});
+
+describe('ActivityScreen search bar', () => {
+  it('opens from the Search action; back then closes it and the screen stays', async () => {
+    const definition = sampleDefinition();
+    renderFramed(aboutOf(definition), definition);
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.queryByTestId('search-bar')).toBeNull();
+    expect(screen.getByText('framed content')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.queryByText('framed content')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+// Component-test fixtures: the sample definition behind a real navigator, with services the test can watch.
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppServicesProvider } from '../../app/context';
+import { loadDefinition, type AppDefinition } from '../../app/definition';
+import type { AppServices } from '../../app/services';
+import { StorePromptHolder } from '../../app/storePrompt';
+import { NavigationService } from '../navigation/NavigationService';
+import { buildPaperTheme } from '../theme/paperTheme';
+
+export function sampleJson(): any {
+  return JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+}
+
+export const sampleDefinition = (edit: (json: any) => void = () => undefined): AppDefinition => {
+  const json = sampleJson();
+  edit(json);
+  return loadDefinition(json);
+};
+
+export interface TestServices {
+  services: AppServices;
+  events: { name: string; params: Readonly<Record<string, string>> }[];
+  opened: string[];
+}
+
+export function testServices(definition: AppDefinition): TestServices {
+  const events: TestServices['events'] = [];
+  const opened: string[] = [];
+  const services = {
+    definition,
+    navigation: new NavigationService(async (name, params) => void events.push({ name, params })),
+    linkLauncher: { openExternal: async (url: string) => void opened.push(url) },
+    storePrompt: new StorePromptHolder(),
+    analytics: { logAnalyticsEvent: async () => true },
+  } as unknown as AppServices;
+  return { services, events, opened };
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** Renders a stack with one screen per route; `initial` is shown first. */
+export function renderStack(services: AppServices, screens: Record<string, ComponentType>, initial: string) {
+  return render(
+    <AppServicesProvider services={services}>
+      <PaperProvider theme={buildPaperTheme(services.definition.theme)}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </AppServicesProvider>,
+  );
+}
