@@ -9,6 +9,7 @@ import { register } from 'tsx/cjs/api';
 register();
 const { checkDefinition, formatProblems } = require('./src/app/definition') as typeof import('./src/app/definition');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
+const { withPackedPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 
 function definition() {
   const file = definitionFile();
@@ -48,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const slug = d.packageName.split('.').pop() ?? 'app';
   const googleServicesAndroid = storeBuildFile(d.storeBuild.firebaseAndroidConfigFile, 'firebaseAndroidConfigFile');
   const googleServicesIos = storeBuildFile(d.storeBuild.firebaseIosConfigFile, 'firebaseIosConfigFile');
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: d.appName,
     slug,
@@ -79,7 +80,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }],
       ...engagementPlugins(d, googleServicesAndroid, googleServicesIos),
+      // Push: the SDK's native set-up; APNS_MODE=development for builds signed for development.
+      ['onesignal-expo-plugin', { mode: process.env.APNS_MODE === 'development' ? 'development' : 'production' }],
     ],
     extra: { builderVersion: d.builderVersion },
   };
+  // Archives and the error pages go into the native projects' assets.
+  return withPackedPages(expo, {
+    definitionFolder: dirname(definitionFile()),
+    archivePages: d.activities.flatMap((e) => (e.activity.kind === 'htmlarchive' ? [e.activity.pageLocation] : [])),
+    runtimeAssets: resolve(__dirname, 'assets'),
+  });
 };

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { assetBundle } from '../assets';
-import { Paths } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 import { PageHistory } from './history';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
@@ -86,8 +86,8 @@ export function NativeWebView(props: PlatformWebViewProps) {
       allowFileAccess
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      // iOS reads packed pages (archives and the error pages) only under the app bundle.
-      allowingReadAccessToURL={Platform.OS === 'ios' ? Paths.bundle.uri : undefined}
+      // iOS pages loaded from files read only inside the packed pages' folder.
+      allowingReadAccessToURL={Platform.OS === 'ios' ? packedFolderUri() : undefined}
       showsHorizontalScrollIndicator
       showsVerticalScrollIndicator
       overScrollMode="content"
@@ -126,6 +126,11 @@ export function NativeWebView(props: PlatformWebViewProps) {
       {view}
     </ScrollView>
   );
+}
+
+/** The folder the prebuild plugin packs pages into (see plugins/withPackedPages.ts). */
+function packedFolderUri(): string {
+  return new Directory(Paths.bundle, 'packed').uri;
 }
 
 const IOS_FIXED_SCALE = `(function(){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1';(document.head||document.documentElement).appendChild(m);})();true;`;

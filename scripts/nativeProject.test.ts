@@ -1,0 +1,70 @@
+// The prebuilt native projects carry the packed pages (archives, error pages) and the push set-up.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { packedCopies } from '../plugins/withPackedPages';
+import { EXPO_ENV } from './build-web';
+
+const ROOT = resolve(__dirname, '..');
+const SAMPLE = join(ROOT, 'definitions/sample');
+const ARCHIVE = 'downloaded_assets/htmlarchive_1734000300_d4e5f6a7b8';
+
+describe('packed pages', () => {
+  test('each archive folder once, then the runtime pages; archive paths outside downloaded_assets are refused', () => {
+    const copies = packedCopies({ definitionFolder: SAMPLE, archivePages: [`${ARCHIVE}/index.html`, `${ARCHIVE}/index.html`], runtimeAssets: join(ROOT, 'assets') });
+    assert.deepEqual(
+      copies.map((c) => c.to),
+      [ARCHIVE, 'assets/error_page.html', 'assets/system_error_page.html'],
+    );
+    for (const bad of ['downloaded_assets/../../etc/index.html', '/etc/index.html', 'index.html', 'downloaded_assets/a/b/index.html']) {
+      assert.throws(() => packedCopies({ definitionFolder: SAMPLE, archivePages: [bad], runtimeAssets: [] }), /downloaded_assets/, bad);
+    }
+  });
+});
+
+describe('expo prebuild of the sample app', () => {
+  let project: string;
+  before(() => {
+    // A copy of the project, so the shared checkout's native folders are left alone.
+    project = mkdtempSync(join(tmpdir(), 'prebuild-'));
+    for (const path of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'scripts', 'src', 'definitions', 'assets']) {
+      cpSync(join(ROOT, path), join(project, path), { recursive: true, filter: (p) => !p.includes(`${join('src', 'app', 'generated')}`) });
+    }
+    mkdirSync(join(project, 'src/app/generated'), { recursive: true });
+    writeFileSync(join(project, 'src/app/generated/definition.ts'), 'export const definitionJson: unknown = {};\nexport const assetModules = {};\n');
+    symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+    const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'], {
+      cwd: project,
+      env: { ...process.env, ...EXPO_ENV },
+      encoding: 'utf8',
+    });
+    assert.equal(r.status, 0, `prebuild failed:\n${r.stdout}\n${r.stderr}`);
+  });
+  after(() => rmSync(project, { recursive: true, force: true }));
+
+  test('Android assets and the iOS bundle folder hold the archive and both error pages, unchanged', () => {
+    const roots = [join(project, 'android/app/src/main/assets/packed'), join(project, 'ios/LanternGuide/packed')];
+    for (const root of roots) {
+      for (const file of [`${ARCHIVE}/index.html`, `${ARCHIVE}/page2.html`, `${ARCHIVE}/style.css`]) {
+        assert.deepEqual(readFileSync(join(root, file)), readFileSync(join(SAMPLE, file)), `${root}: ${file}`);
+      }
+      for (const page of ['system_error_page.html', 'error_page.html']) {
+        assert.deepEqual(readFileSync(join(root, 'assets', page)), readFileSync(join(ROOT, 'assets', page)), `${root}: ${page}`);
+      }
+    }
+    const pbx = readFileSync(join(project, 'ios/LanternGuide.xcodeproj/project.pbxproj'), 'utf8');
+    assert.match(pbx, /path = "?LanternGuide\/packed"?;[^}]*lastKnownFileType = folder/);
+    assert.match(pbx, /\/\* packed in Resources \*\//);
+  });
+
+  test('the iOS project carries the push entitlement, background mode and notification extension', () => {
+    const entitlements = readFileSync(join(project, 'ios/LanternGuide/LanternGuide.entitlements'), 'utf8');
+    assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/);
+    assert.match(readFileSync(join(project, 'ios/LanternGuide/Info.plist'), 'utf8'), /<string>remote-notification<\/string>/);
+    assert.ok(existsSync(join(project, 'ios/OneSignalNotificationServiceExtension')));
+    assert.match(readFileSync(join(project, 'ios/Podfile'), 'utf8'), /OneSignalNotificationServiceExtension/);
+  });
+});
