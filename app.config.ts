@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: d.storeBuild.iosBundleIdentifier ?? d.packageName,
       buildNumber: String(d.versionCode),
       supportsTablet: true,
+      // Audio players keep playing with the screen locked or the app in the background.
+      infoPlist: { UIBackgroundModes: ['audio'] },
       ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName },

@@ -1,3 +1,4 @@
+import { createAudioServices } from '../activities/audio/compose';
 import { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import { LinkLauncher, openNotificationLink } from '../activities/links';
 import { appSettings } from '../platform/app-settings';
@@ -42,6 +43,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
   const crash = new SentryCrashReporting(createCrashSdk(), { console: consoleLog, developer: developerLog });
   const linkLauncher = new LinkLauncher(urlOpener);
   const reportError = (error: unknown) => crash.captureException(error, (error as Error | undefined)?.stack);
+  const nowPlaying = new NowPlayingOwner();
   return {
     definition,
     analytics,
@@ -59,7 +61,8 @@ export function createAppServices(definition: AppDefinition): AppServices {
       developerLog,
     }),
     storePrompt: new StorePromptHolder(),
-    nowPlaying: new NowPlayingOwner(),
+    nowPlaying,
+    audio: createAudioServices(definition, nowPlaying, developerLog),
     qibla: { location: locationService, compass, wakeLock, appSettings },
     ads: createAdServices(),
   };

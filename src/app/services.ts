@@ -1,3 +1,4 @@
+import type { AudioServices } from '../activities/audio/services';
 import type { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import type { LinkLauncher } from '../activities/links/LinkLauncher';
 import type { QiblaPlatform } from '../activities/qibla/platform';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly push: PushService;
   readonly storePrompt: StorePromptHolder;
   readonly nowPlaying: NowPlayingOwner;
+  /** The background-audio slot, handler start and artwork pieces shared by audio screens. */
+  readonly audio: AudioServices;
   /** Location, compass, wake lock and app settings for Qibla screens. */
   readonly qibla: QiblaPlatform;
   /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */

@@ -1,11 +1,46 @@
-import { Text } from 'react-native-paper';
-import type { AudioActivityDefinition } from '../../app/definition';
+import { useEffect, useMemo, useState } from 'react';
+import { copyActivityWith, type AudioActivityDefinition } from '../../app/definition';
+import { useServices } from '../../app/context';
 import { ActivityScreen } from '../../shell/frame';
+import { AudioPlayerModel } from './AudioPlayerModel';
+import { PlayerBody, PlayerProvider, type PlayerDeps } from './PlayerParts';
+import type { AudioServices } from './services';
+import { SleepTimer } from './SleepTimer';
+
+/** One model per screen, keyed on the activity's track list; closed with the screen. */
+export function usePlayerDeps(activity: AudioActivityDefinition, audio: AudioServices): PlayerDeps | undefined {
+  const [deps, setDeps] = useState<PlayerDeps>();
+  const { route, trackSource } = activity;
+  useEffect(() => {
+    const model = new AudioPlayerModel(route, audio);
+    const sleepTimer = new SleepTimer(audio.timers, () => void model.pause());
+    setDeps({ model, sleepTimer, trackSource, pictureUri: audio.pictureUri });
+    void model.loadTracks(trackSource);
+    return () => {
+      sleepTimer.cancel();
+      model.close();
+    };
+  }, [route, trackSource, audio]);
+  return deps;
+}
+
+export function AudioPlayerView({ activity, audio }: { activity: AudioActivityDefinition; audio: AudioServices }) {
+  const deps = usePlayerDeps(activity, audio);
+  if (!deps) return null;
+  return (
+    <PlayerProvider value={deps}>
+      <PlayerBody />
+    </PlayerProvider>
+  );
+}
 
 export function AudioPlayerScreen({ activity }: { activity: AudioActivityDefinition }) {
+  const { audio } = useServices();
+  // The frame gets a copy whose actions are the definition's own.
+  const framed = useMemo(() => copyActivityWith(activity, { actions: activity.actions }), [activity]);
   return (
-    <ActivityScreen activity={activity}>
-      <Text>{activity.trackSource.tracks.map((t) => t.info.title).join(', ')}</Text>
+    <ActivityScreen activity={framed}>
+      <AudioPlayerView activity={activity} audio={audio} />
     </ActivityScreen>
   );
 }

@@ -16,6 +16,7 @@ import { PrivacyPolicyScreen } from '../../shell/about';
 import type { AppNavigator } from '../../shell/navigation';
 import { buildPaperTheme, FontGate } from '../../shell/theme';
 import { AppServicesProvider, useAppDefinition } from '../context';
+import { developerLog } from '../logs';
 import type { ActivityEntry } from '../definition';
 import type { AppServices } from '../services';
 import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
@@ -57,7 +58,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     const crashObserver: RouteObserver = { didPush() {}, didPop() {} };
     const hub = createRouteObserverHub(
       [
-        createNowPlayingRouteObserver(services.nowPlaying),
+        createNowPlayingRouteObserver(services.nowPlaying, services.audio.orientation, developerLog),
         // The crash-report SDK watches the container itself; its place in the order is here.
         crashObserver,
         new ActivityRouteObserver(routeToActivity, services.navigation),

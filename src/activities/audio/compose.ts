@@ -1,0 +1,27 @@
+// Builds the process-wide audio pieces over the platform's twins; only the composition root imports this.
+import type { AppDefinition } from '../../app/definition';
+import { assetModules } from '../../app/generated/definition';
+import { createAudioPlatform } from '../../platform/audio';
+import { cacheFiles } from '../../platform/cache-files';
+import { orientationControl } from '../../platform/screen-orientation';
+import { createArtworkPorts } from './artwork';
+import { AudioHandlerSlot, audioHandlerStarter } from './BackgroundAudioHandler';
+import type { NowPlayingOwner } from './nowPlaying';
+import type { AudioServices } from './services';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const MUSIC_ICON: number = require('../../../assets/audio_utilities/music-icon.png');
+
+export function createAudioServices(definition: AppDefinition, owner: NowPlayingOwner, log: (text: string) => void): AudioServices {
+  const platform = createAudioPlatform((path) => assetModules[path]);
+  return {
+    owner,
+    slot: new AudioHandlerSlot(),
+    startHandler: audioHandlerStarter(platform.mediaComponent, platform.createEngine, definition.packageName, log),
+    artwork: createArtworkPorts(() => platform.loadModuleBytes(MUSIC_ICON), platform.readPicture, (name, bytes) => cacheFiles.write(name, bytes)),
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    log,
+    pictureUri: platform.pictureUri,
+    orientation: orientationControl,
+  };
+}

@@ -1,0 +1,52 @@
+/** A duration as Dart-style canonical text: hours, two-digit minutes and seconds, six decimals ("0:01:05.000000"). */
+export function canonicalDuration(ms: number): string {
+  const negative = ms < 0;
+  let us = Math.round(Math.abs(ms) * 1000);
+  const hours = Math.floor(us / 3_600_000_000);
+  us -= hours * 3_600_000_000;
+  const minutes = Math.floor(us / 60_000_000);
+  us -= minutes * 60_000_000;
+  const seconds = Math.floor(us / 1_000_000);
+  us -= seconds * 1_000_000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${negative ? '-' : ''}${hours}:${two(minutes)}:${two(seconds)}.${String(us).padStart(6, '0')}`;
+}
+
+const TIME_TEXT = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
+
+/** Minutes and seconds, with the hours in front once there is at least one. */
+export function timeText(ms: number): string {
+  const canonical = canonicalDuration(ms);
+  const match = TIME_TEXT.exec(canonical);
+  return match ? match[1] : canonical.split('.')[0];
+}
+
+/** A speed factor with at least one decimal digit and "x": 1 → "1.0x", 1.25 → "1.25x". */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+}
+
+/** The sleep timer's running label: "1 hours : 5 min : 0 sec", hours only when at least one is left. */
+export function sleepLabel(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
+}
+
+export const SPEEDS: readonly { readonly label: string; readonly factor: number }[] = [
+  { label: '0.25x', factor: 0.25 },
+  { label: '0.5x', factor: 0.5 },
+  { label: '0.75x', factor: 0.75 },
+  { label: '1.0x', factor: 1 },
+  { label: '1.25x', factor: 1.25 },
+  { label: '1.5x', factor: 1.5 },
+  { label: '1.75x', factor: 1.75 },
+  { label: '2x', factor: 2 },
+];
+
+/** The track list row: "title - artist", or the title alone. */
+export function rowText(item: { title: string; artist?: string }): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
