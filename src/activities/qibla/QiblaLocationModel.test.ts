@@ -37,9 +37,9 @@ describe('QiblaLocationModel.checkLocation', () => {
     await ok.model.checkLocation();
     assert.deepEqual(ok.model.state.position, LONDON);
 
-    const failing = run({ check: 'denied', requests: ['denied'], position: new Error('timeout') });
+    const failing = run({ enabled: false, position: new Error('timeout') });
     await failing.model.checkLocation();
-    assert.equal(failing.model.state.status, 'denied');
+    assert.equal(failing.model.state.status, 'locationServicesDisabled');
     assert.equal(failing.model.state.position, undefined);
     assert.match(failing.logs.join('\n'), /timeout/);
   });

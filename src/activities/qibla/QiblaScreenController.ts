@@ -1,9 +1,11 @@
 import { createStore, type Store } from '../../app/state/store';
 import type { AppSettings } from '../../platform/app-settings/types';
 import type { WakeLock } from '../../platform/keep-awake/types';
+import type { Preferences } from '../../platform/preferences/types';
 import { DialTurn, type DialAnimator } from './dialTurn';
-import type { QiblaCompassModel, QiblaCompassState } from './QiblaCompassModel';
-import type { QiblaLocationModel } from './QiblaLocationModel';
+import type { QiblaPlatform } from './platform';
+import { QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
+import { QiblaLocationModel } from './QiblaLocationModel';
 
 export type CalibrationDialog = 'initialCalibration' | 'badAccuracy';
 
@@ -122,4 +124,26 @@ export class QiblaScreenController {
         break;
     }
   }
+}
+
+let screens = 0;
+
+/** The controller of one new Qibla screen with its own two models. */
+export function createQiblaScreenController(
+  platform: QiblaPlatform,
+  preferences: Preferences,
+  dialAnimator: DialAnimator,
+  log: (text: string) => void,
+): QiblaScreenController {
+  const locationModel = new QiblaLocationModel({ location: platform.location, log });
+  const compassModel = new QiblaCompassModel(locationModel, { location: platform.location, compass: platform.compass, preferences, log });
+  return new QiblaScreenController({
+    locationModel,
+    compassModel,
+    wakeLock: platform.wakeLock,
+    appSettings: platform.appSettings,
+    dialAnimator,
+    wakeLockTag: `qibla-screen-${++screens}`,
+    log,
+  });
 }

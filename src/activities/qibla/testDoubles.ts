@@ -16,6 +16,8 @@ export interface FakeLocationOptions {
 export function fakeLocation(options: FakeLocationOptions = {}): LocationService & { calls: string[] } {
   const requests = [...(options.requests ?? ['whileInUse'])];
   const calls: string[] = [];
+  let answer: LocationPermission = options.check ?? 'whileInUse';
+  const granted = () => answer === 'whileInUse' || answer === 'always';
   return {
     calls,
     async isLocationServiceEnabled() {
@@ -24,14 +26,17 @@ export function fakeLocation(options: FakeLocationOptions = {}): LocationService
     },
     async checkPermission() {
       calls.push('check');
-      return options.check ?? 'whileInUse';
+      return (answer = options.check ?? 'whileInUse');
     },
     async requestPermission() {
       calls.push('request');
-      return requests.length > 1 ? requests.shift()! : requests[0];
+      answer = requests.length > 1 ? requests.shift()! : requests[0];
+      return answer;
     },
     async getCurrentPosition() {
       calls.push('position');
+      // Like the platforms: no fix without a permission.
+      if (!granted()) throw new Error('Location permission is not granted.');
       const p = options.position ?? LONDON;
       if (p instanceof Error) throw p;
       return p;

@@ -2,6 +2,5 @@ import type { AppSettings } from './types';
 
 // A page cannot open the browser's site settings; the permission is changed from the address bar.
 export const appSettings: AppSettings = {
-  available: false,
   open: async () => undefined,
 } satisfies AppSettings;
