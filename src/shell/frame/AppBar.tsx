@@ -14,6 +14,8 @@ export const APP_BAR_HEIGHT = 56;
 const MENU_OFFSET = 50;
 const MENU_INSET = 8;
 const DEFAULT_ELEVATION = 4;
+// Paper's dark theme would tint icon buttons with an elevation overlay.
+const NO_CONTAINER = 'transparent';
 
 function ActionButton({ action, color, navigator }: { action: AppBarAction; color: string; navigator: AppNavigator }) {
   if (action.renderBarForm) {
@@ -25,6 +27,7 @@ function ActionButton({ action, color, navigator }: { action: AppBarAction; colo
   }
   return (
     <Appbar.Action
+      containerColor={NO_CONTAINER}
       testID={`action-${action.key}`}
       accessibilityLabel={action.label}
       color={color}
@@ -46,6 +49,7 @@ function OverflowMenu({ actions, theme, navigator }: { actions: readonly AppBarA
       contentStyle={{ paddingVertical: MENU_INSET, backgroundColor: theme.colors.surface }}
       anchor={
         <Appbar.Action
+      containerColor={NO_CONTAINER}
           testID="action-overflow"
           accessibilityLabel="More options"
           color={theme.colors.appBarActions}
@@ -104,6 +108,7 @@ export function AppBar({
     >
       {leading === 'none' ? null : (
         <Appbar.Action
+      containerColor={NO_CONTAINER}
           testID={leading === 'menu' ? 'leading-menu' : 'leading-back'}
           accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
           color={fg}
