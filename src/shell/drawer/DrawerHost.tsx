@@ -57,9 +57,11 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
   const drawer = services.definition.drawer;
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
-  // Counts openings: the panel is built anew (theme included) each time, and dropped once closed.
-  const [opening, setOpening] = useState(0);
-  const [shown, setShown] = useState(false);
+  // Bumped after every closing, so the next opening gets a panel (and theme) built anew.
+  const [build, setBuild] = useState(0);
+  // On the web a closed panel is dropped so its rows leave the focus order. Native keeps it mounted,
+  // because an edge swipe shows the panel before the drawer reports itself open.
+  const [shown, setShown] = useState(!IS_WEB);
   const panelBox = useRef<View>(null);
 
   const isOpen = useRef(false);
@@ -67,7 +69,6 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
   const openDrawer = useCallback(() => {
     if (isOpen.current) return;
     isOpen.current = true;
-    setOpening((n) => n + 1);
     setShown(true);
     setOpen(true);
   }, []);
@@ -88,8 +89,11 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (open) return;
-    // Drop the closed panel once its slide-out is over, so its rows leave the focus order.
-    const timer = setTimeout(() => setShown(false), 400);
+    // Once the slide-out is over.
+    const timer = setTimeout(() => {
+      setShown(!IS_WEB);
+      setBuild((n) => n + 1);
+    }, 400);
     return () => clearTimeout(timer);
   }, [open]);
 
@@ -106,7 +110,7 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
   const edgeDrag = useWebEdgeDrag(IS_WEB && !open, openDrawer);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => drawerTheme(current.data, drawer), [opening, current.data, drawer]);
+  const theme = useMemo(() => drawerTheme(current.data, drawer), [build, current.data, drawer]);
   const width = Math.min(DRAWER_WIDTH, Math.max(0, window.width - 56));
 
   return (
@@ -123,7 +127,7 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
           renderDrawerContent={() =>
             shown ? (
               <View ref={panelBox} style={styles.fill} accessibilityViewIsModal aria-modal aria-label="Navigation menu" role="dialog">
-                <DrawerPanel key={opening} drawer={drawer} theme={theme} scrollMemory={scrollMemoryFor(drawer)} onSelect={onSelect} />
+                <DrawerPanel key={build} drawer={drawer} theme={theme} scrollMemory={scrollMemoryFor(drawer)} onSelect={onSelect} />
               </View>
             ) : null
           }

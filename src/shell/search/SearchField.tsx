@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IS_WEB } from '../../platform/env';
 import { Glyph, MATERIAL_ICONS, argbToCss, useRuntimeTheme, withOpacity } from '../theme';
 
 export const SEARCH_HINT = 'Search';
@@ -73,7 +74,7 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
         inputMode="search"
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
-        style={[styles.input, theme.text.subtitle1, { color: argbToCss(s.onBackground) }]}
+        style={[styles.input, styles.noRing, theme.text.subtitle1, { color: argbToCss(s.onBackground) }]}
       />
       <Pressable
         accessibilityRole="button"
@@ -94,7 +95,9 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, marginHorizontal: 4 },
   // 20 to the sides; 14 above and below so the field fits the 56-high bar.
-  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, borderWidth: 0, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, paddingHorizontal: 20, paddingVertical: 14, borderWidth: 0, minWidth: 0 },
+  // The browser's focus ring would draw a border the field does not have; the caret shows the focus.
+  noRing: (IS_WEB ? { outlineStyle: 'none' } : {}) as object,
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
