@@ -1,4 +1,5 @@
 import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
+import { developerLog } from '../../app/logs';
 import { createStore, type Store } from '../../app/state/store';
 import { createFuzzyMatcher } from '../../platform/fuse';
 import { SearchEngine, type SearchEngineApi } from './searchEngine';
@@ -36,7 +37,7 @@ export class SearchStateHolder {
   constructor(
     readonly definition: AppDefinition,
     private readonly engine: SearchEngineApi = new SearchEngine(createFuzzyMatcher),
-    private readonly onError: SearchErrorSink = (error) => console.warn('Search failed', error),
+    private readonly onError: SearchErrorSink = (error) => developerLog(`Search failed: ${error instanceof Error ? error.message : String(error)}`),
   ) {}
 
   query(text: string): void {
