@@ -43,8 +43,9 @@ async function main() {
     let p: Promise<T> | undefined;
     return () => (p ??= make());
   };
-  const target = (label: string, build: () => Promise<string>) =>
+  const target = (label: string, build: () => Promise<string>, first?: () => Promise<unknown>) =>
     once(async (): Promise<Target> => {
+      await first?.();
       const started = Date.now();
       const dir = await build();
       cleanup.push(() => removeDir(dir));
@@ -55,10 +56,7 @@ async function main() {
     });
   // The two builds run one after the other: both use metro, and the app's build writes the embedded definition.
   const app = target('the app', () => buildApp());
-  const baseline = target('the baseline', async () => {
-    await app();
-    return buildBaseline();
-  });
+  const baseline = target('the baseline', () => buildBaseline(), app);
   const browser = once(async (): Promise<Browser> => {
     const b = await launchBrowser();
     cleanup.push(() => b.close());
