@@ -62,15 +62,17 @@ function useFields<K extends keyof AudioPlayerState>(model: AudioPlayerModel, pi
 }
 
 const MATERIAL = 'MaterialIcons';
+// The player's icons by meaning, at their code points in the Material Icons font the app ships.
 const ICONS = {
-  repeat: 0xe3bb,
-  previous: 0xe5be,
-  next: 0xe5bd,
-  list: 0xe2b8,
+  repeat: 0xe040,
+  repeatOne: 0xe041,
+  previous: 0xe045,
+  next: 0xe044,
+  list: 0xe03d,
   play: 0xe037,
   pause: 0xe034,
-  timerIdle: 0xe42f,
-  timerRunning: 0xe139,
+  timerIdle: 0xef44,
+  timerRunning: 0xe425,
 };
 
 const PANEL_CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
@@ -97,7 +99,7 @@ export function PlayerBody() {
           {error.title}
         </Text>
         <Text style={{ color: theme.colors.onBackground, textAlign: 'center', marginVertical: 12 }}>{error.message}</Text>
-        <Button mode="text" onPress={() => void model.loadTracks(trackSource)}>
+        <Button uppercase={false} mode="text" onPress={() => void model.loadTracks(trackSource)}>
           Try again
         </Button>
       </View>
@@ -378,7 +380,7 @@ function RepeatButton() {
   const color = repeatSetting === 'off' ? withOpacity(theme.colors.onBackground, 0.7) : theme.colors.primary;
   return (
     <Part name="repeat">
-      <IconControl label={repeatSetting === 'off' ? 'Repeat off' : 'Repeat one'} codePoint={ICONS.repeat} color={color} disabled={!isActive} onPress={() => void model.toggleRepeat()} />
+      <IconControl label={repeatSetting === 'off' ? 'Repeat off' : 'Repeat one'} codePoint={repeatSetting === 'off' ? ICONS.repeat : ICONS.repeatOne} color={color} disabled={!isActive} onPress={() => void model.toggleRepeat()} />
     </Part>
   );
 }
@@ -462,7 +464,7 @@ function SpeedMenu() {
         onDismiss={() => setOpen(false)}
         anchor={
           <Tooltip title="Change playback speed">
-            <Button mode="text" accessibilityLabel={`Change playback speed, ${speedLabel(speed)}`} onPress={() => setOpen(true)}>
+            <Button uppercase={false} mode="text" accessibilityLabel={`Change playback speed, ${speedLabel(speed)}`} onPress={() => setOpen(true)}>
               {speedLabel(speed)}
             </Button>
           </Tooltip>
@@ -499,6 +501,7 @@ function SleepTimerButton() {
   return (
     <Part name="sleepTimer">
       <Button
+        uppercase={false}
         mode="outlined"
         disabled={!isActive}
         style={{ borderRadius: 3, borderWidth: StyleSheet.hairlineWidth }}
@@ -562,10 +565,10 @@ function SleepSheet({
           }}
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 8 }}>
-          <Button mode="text" onPress={onCancel}>
+          <Button uppercase={false} mode="text" onPress={onCancel}>
             Cancel
           </Button>
-          <Button mode="text" onPress={onOk}>
+          <Button uppercase={false} mode="text" onPress={onOk}>
             Ok
           </Button>
         </View>

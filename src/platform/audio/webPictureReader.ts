@@ -8,8 +8,9 @@ const WORKER_GLUE = String.raw`
 async function readRange(url, offset, length) {
   const response = await fetch(url, { headers: { Range: 'bytes=' + offset + '-' + (offset + length - 1) } });
   if (!response.ok) throw new Error('HTTP ' + response.status + ' for ' + url);
+  if (response.status === 206) return new Uint8Array(await response.arrayBuffer()).subarray(0, length);
   // A server that ignores Range sends the whole file: read its stream only as far as needed.
-  const skip = response.status === 206 ? 0 : offset;
+  const skip = offset;
   const out = new Uint8Array(length);
   let have = 0;
   let seen = 0;

@@ -1,0 +1,50 @@
+// The audio player on the sample definition, with autoplay allowed: real HTML audio, the ID3 worker,
+// the Media Session, the track list panel.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { closeAll, newPage, screenshot, waitForText } from './harness';
+
+const ROUTE = '/audioplayer_1734000400_e5f6a7b8c9';
+
+after(closeAll);
+
+test('plays, moves on, shows the ID3 picture and the media session, plays a row of the list', async () => {
+  const app = await newPage();
+  const { page } = app;
+  await app.goto(ROUTE);
+  await waitForText(page, 'Dusk chime');
+  await waitForText(page, 'Part one');
+  const position = page.getByTestId('audio-position');
+  assert.equal(await position.innerText(), '00:00');
+  assert.equal(await page.getByRole('button', { name: 'Next', exact: true }).getAttribute('aria-disabled'), 'true');
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+
+  // Track 1 carries an ID3v2.3 PNG picture: read in the worker, shown after the quiet second.
+  const artwork = page.getByTestId('audio-artwork');
+  await artwork.waitFor({ state: 'visible', timeout: 15_000 });
+  const title = await page.evaluate(() => navigator.mediaSession.metadata?.title);
+  assert.equal(title, 'Dusk chime');
+  const art = await page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+  assert.match(art, /^blob:/);
+  await screenshot(page, 'audio-playing');
+
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await waitForText(page, 'Low drone');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Low drone');
+  // Track 2 has no tag: the picture goes away once its artwork step has run.
+  await artwork.waitFor({ state: 'detached', timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const row = page.getByRole('button', { name: 'Bright bell - Part three' });
+  await row.waitFor({ state: 'visible' });
+  await screenshot(page, 'audio-track-list');
+  await row.click();
+  await waitForText(page, 'Bright bell');
+  await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Bright bell');
+  const playing = await page.evaluate(() => navigator.mediaSession.playbackState);
+  assert.equal(playing, 'playing');
+  app.expectClean();
+});
