@@ -197,23 +197,23 @@ function ArtworkView() {
 // ---- Track list panel ----
 
 interface PanelControl {
-  readonly value: Animated.Value;
+  readonly progress: Animated.Value;
   /** True from the moment the panel starts opening until it has closed again. */
   readonly shown: boolean;
   toggle(): void;
 }
 
 function usePanel(): PanelControl {
-  const value = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(0)).current;
   const [shown, setShown] = useState(false);
   const open = useRef(false);
   return {
-    value,
+    progress,
     shown,
     toggle() {
       open.current = !open.current;
       if (open.current) setShown(true);
-      Animated.timing(value, { toValue: open.current ? 1 : 0, duration: 200, easing: PANEL_CURVE, useNativeDriver: false }).start(({ finished }) => {
+      Animated.timing(progress, { toValue: open.current ? 1 : 0, duration: 200, easing: PANEL_CURVE, useNativeDriver: false }).start(({ finished }) => {
         if (finished && !open.current) setShown(false);
       });
     },
@@ -237,7 +237,7 @@ function TrackListPanel({ panel }: { panel: PanelControl }) {
     <Part name="trackList">
       <Animated.View
         testID="audio-track-list"
-        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background, transform: [{ scaleY: panel.value }] }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background, transform: [{ scaleY: panel.progress }] }]}
       >
         <ScrollView contentOffset={{ x: 0, y: 56 }} accessibilityRole="list">
           {items.map((item, i) => {

@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { TimerPicker } from 'react-native-timer-picker';
+import { loadDefinition, type AudioActivityDefinition } from '../../app/definition';
+import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../shell/theme';
+import { AudioPlayerView } from './AudioPlayerScreen';
+import type { AudioServices } from './services';
+import { flush, testRuntime, type TestRuntime } from './testSupport';
+
+const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
+
+function setup() {
+  const rt: TestRuntime = testRuntime();
+  const audio: AudioServices = { ...rt, pictureUri: () => ({ uri: 'data:image/png;base64,AA==', release() {} }), orientation: { allow: async () => undefined } };
+  render(
+    <PaperProvider>
+      <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
+        <AudioPlayerView activity={activity} audio={audio} />
+      </RuntimeThemeProvider>
+    </PaperProvider>,
+  );
+  return rt;
+}
+
+async function settle() {
+  await act(async () => {
+    await flush();
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const disabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
+
+async function press(name: string) {
+  fireEvent.press(button(name));
+  await settle();
+}
+
+async function play(rt: TestRuntime) {
+  await press('Play');
+  return rt.engines[rt.engines.length - 1];
+}
+
+async function openSheet() {
+  fireEvent.press(screen.getByText('Sleep timer'));
+  await settle();
+  return screen.UNSAFE_getByType(TimerPicker);
+}
+
+describe('AudioPlayerScreen', () => {
+  test('before play: first track, zero times, playback controls disabled; play and the list work', async () => {
+    setup();
+    await settle();
+    expect(screen.getByTestId('audio-title')).toHaveTextContent('Dusk chime');
+    expect(screen.getByTestId('audio-artist')).toHaveTextContent('Part one');
+    expect(screen.getByTestId('audio-position')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('00:00');
+    for (const name of ['Repeat off', 'Previous', 'Next']) expect(disabled(name)).toBe(true);
+    expect(screen.getByText('Sleep timer')).toBeDisabled();
+    expect(disabled('Play')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Change playback speed, 1.0x'));
+    await settle();
+    expect(screen.getByText('2x')).toBeDisabled();
+    expect(screen.getByText('0.25x')).toBeDisabled();
+    await press('Track list');
+    expect(screen.getByRole('button', { name: 'Low drone - Part two' })).toBeTruthy();
+  });
+
+  test('a row chosen before play marks it and shows it; play starts the playlist there', async () => {
+    const rt = setup();
+    await settle();
+    await press('Track list');
+    await press('Bright bell - Part three');
+    expect(screen.getByTestId('audio-title')).toHaveTextContent('Bright bell');
+    expect(button('Bright bell - Part three').props.accessibilityState.selected).toBe(true);
+    expect(button('Dusk chime - Part one').props.accessibilityState.selected).toBe(false);
+    const engine = await play(rt);
+    expect(engine.calls.slice(0, 2)).toEqual(['load 2', 'play']);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  test('previous is off on the first item and next on the last', async () => {
+    const rt = setup();
+    await settle();
+    const engine = await play(rt);
+    expect([disabled('Previous'), disabled('Next')]).toEqual([true, false]);
+    await act(async () => engine.moveTo(1));
+    expect([disabled('Previous'), disabled('Next')]).toEqual([false, false]);
+    await act(async () => engine.moveTo(2));
+    expect([disabled('Previous'), disabled('Next')]).toEqual([false, true]);
+    await press('Previous');
+    expect(engine.currentIndex).toBe(1);
+  });
+
+  test('choosing "2x" shows 2.0x and sets the engine speed', async () => {
+    const rt = setup();
+    await settle();
+    const engine = await play(rt);
+    fireEvent.press(screen.getByLabelText('Change playback speed, 1.0x'));
+    await settle();
+    fireEvent.press(screen.getByText('2x'));
+    await settle();
+    expect(screen.getByLabelText('Change playback speed, 2.0x')).toHaveTextContent('2.0x');
+    expect(engine.speed).toBe(2);
+  });
+
+  test('the countdown label shows hours, minutes and seconds', async () => {
+    const rt = setup();
+    await settle();
+    await play(rt);
+    const picker = await openSheet();
+    await act(async () => picker.props.onDurationChange({ days: 0, hours: 1, minutes: 5, seconds: 0 }));
+    await press('Ok');
+    expect(screen.getByText('1 hours : 5 min : 0 sec')).toBeTruthy();
+    await act(async () => rt.timers.advance(1000));
+    expect(screen.getByText('1 hours : 4 min : 59 sec')).toBeTruthy();
+  });
+
+  test('"Cancel" keeps a changed time: a later "Ok" counts down from it', async () => {
+    const rt = setup();
+    await settle();
+    await play(rt);
+    let picker = await openSheet();
+    await act(async () => picker.props.onDurationChange({ days: 0, hours: 0, minutes: 0, seconds: 3 }));
+    await press('Cancel');
+    expect(screen.queryByTestId('sleep-sheet')).toBeNull();
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    picker = await openSheet();
+    await press('Ok');
+    expect(screen.getByText('0 min : 3 sec')).toBeTruthy();
+  });
+
+  test('a countdown confirmed at zero pauses playback after one second', async () => {
+    const rt = setup();
+    await settle();
+    const engine = await play(rt);
+    await openSheet();
+    await press('Ok');
+    expect(screen.getByText('0 min : 0 sec')).toBeTruthy();
+    expect(engine.calls).not.toContain('pause');
+    await act(async () => {
+      rt.timers.advance(1000);
+      await flush();
+    });
+    expect(engine.calls).toContain('pause');
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  test('two errors in a row: the second shows only after the status changed in between', async () => {
+    const rt = setup();
+    await settle();
+    await play(rt);
+    const handler = rt.slot.handler!;
+    await act(async () => handler.errors.emit({ title: 'Track Error', message: 'first problem' }));
+    expect(screen.getByText('first problem')).toBeTruthy();
+    await act(async () => handler.errors.emit({ title: 'Track Error', message: 'second problem' }));
+    expect(screen.queryByText('second problem')).toBeNull();
+    // The artwork step of a track without a picture moves the status away from error.
+    await act(async () => {
+      rt.timers.advance(1000);
+      await flush();
+    });
+    await act(async () => handler.errors.emit({ title: 'Track Error', message: 'third problem' }));
+    expect(screen.getByText('third problem')).toBeTruthy();
+    expect(screen.queryByText('first problem')).toBeNull();
+  });
+
+  test('no tracks: the panel with its texts and "Try again"', async () => {
+    const rt = testRuntime();
+    const empty = { ...activity, trackSource: { tracks: [] } };
+    render(
+      <PaperProvider>
+        <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
+          <AudioPlayerView activity={empty} audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }} />
+        </RuntimeThemeProvider>
+      </PaperProvider>,
+    );
+    await settle();
+    expect(screen.getByText('No audio tracks found')).toBeTruthy();
+    expect(screen.getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(within(screen.root).getByText('No audio tracks found')).toBeTruthy();
+  });
+});
