@@ -1,6 +1,6 @@
 // Embeds one app definition into the build: checks it, writes src/app/generated/ and places its
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { checkDefinition, formatProblems } from '../src/app/definition';
 
@@ -34,23 +34,20 @@ export function prepareDefinition(file = definitionFile()): void {
   }
   const folder = dirname(file);
   const outDir = join(ROOT, 'src/app/generated');
-  mkdirSync(outDir, { recursive: true });
+  const sourceAssets = join(folder, 'downloaded_assets');
 
-  const missing: string[] = [];
-  const requires: string[] = [];
-  for (const path of assetPaths(json)) {
-    const abs = join(folder, path);
-    if (!existsSync(abs)) missing.push(path);
-    else if (BUNDLED_EXTENSIONS.test(path)) {
-      requires.push(`  ${JSON.stringify(path)}: require(${JSON.stringify(relative(outDir, abs).split('\\').join('/'))}),`);
-    }
-  }
+  const missing = assetPaths(json).filter((path) => !existsSync(join(folder, path)));
   if (missing.length > 0) throw new Error(`${file}: missing packed assets:\n${missing.map((m) => `  ${m}`).join('\n')}`);
+  const requires = assetPaths(json)
+    .filter((path) => BUNDLED_EXTENSIONS.test(path))
+    .map((path) => `  ${JSON.stringify(path)}: require(${JSON.stringify(`./${path}`)}),`);
 
-  writeFileSync(
+  // Pictures and sounds are bundled from a copy inside the project, so a definition may live anywhere.
+  syncTree(sourceAssets, join(outDir, 'downloaded_assets'), (path) => BUNDLED_EXTENSIONS.test(path));
+  writeIfChanged(
     join(outDir, 'definition.ts'),
     [
-      `// Made by scripts/prepare-definition.ts from ${relative(ROOT, file)}; do not edit.`,
+      "// Made by scripts/prepare-definition.ts from the app definition; do not edit.",
       `export const definitionJson: unknown = ${JSON.stringify(json)};`,
       '',
       '/** Pictures and sounds of the definition, bundled by the build. */',
@@ -61,15 +58,52 @@ export function prepareDefinition(file = definitionFile()): void {
     ].join('\n'),
   );
 
-  // The preview serves archives, tracks and pictures from the build's own origin.
-  const publicAssets = join(ROOT, 'public/downloaded_assets');
-  rmSync(publicAssets, { recursive: true, force: true });
-  const sourceAssets = join(folder, 'downloaded_assets');
-  if (existsSync(sourceAssets)) cpSync(sourceAssets, publicAssets, { recursive: true });
-  // The runtime's own pages (the error pages) are served the same way, under /assets/.
-  const publicPages = join(ROOT, 'public/assets');
-  rmSync(publicPages, { recursive: true, force: true });
-  cpSync(join(ROOT, 'assets'), publicPages, { recursive: true, filter: (src) => !/\.[^/\\]+$/.test(src) || src.endsWith('.html') });
+  // The preview serves archives, tracks and pictures from the build's own origin, and the
+  // runtime's own pages (the error pages) under /assets/.
+  syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true);
+  syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'));
+}
+
+/**
+ * Makes `dest` hold exactly the files of `src` that pass `keep`, touching only what differs and
+ * replacing each file by a rename, so a build running at the same time never sees a half copy.
+ */
+function syncTree(src: string, dest: string, keep: (path: string) => boolean): void {
+  const wanted = new Set<string>();
+  const walk = (dir: string, rel: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const abs = join(dir, name);
+      const relPath = rel ? `${rel}/${name}` : name;
+      if (statSync(abs).isDirectory()) walk(abs, relPath);
+      else if (keep(relPath)) {
+        wanted.add(relPath);
+        writeIfChanged(join(dest, relPath), readFileSync(abs));
+      }
+    }
+  };
+  walk(src, '');
+  const prune = (dir: string, rel: string) => {
+    if (!existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      const abs = join(dir, name);
+      const relPath = rel ? `${rel}/${name}` : name;
+      if (statSync(abs).isDirectory()) {
+        prune(abs, relPath);
+        if (readdirSync(abs).length === 0) rmSync(abs, { recursive: true, force: true });
+      } else if (!wanted.has(relPath)) unlinkSync(abs);
+    }
+  };
+  if (dest !== src) prune(dest, '');
+}
+
+function writeIfChanged(path: string, content: string | Buffer): void {
+  const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+  if (existsSync(path) && readFileSync(path).equals(bytes)) return;
+  mkdirSync(dirname(path), { recursive: true });
+  const tmp = `${path}.${process.pid}.tmp`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, path);
 }
 
 if (require.main === module) {
