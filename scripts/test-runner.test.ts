@@ -49,7 +49,7 @@ describe('settle', () => {
 
 describe('chosenStages', () => {
   it('runs every stage in order by default, and only the named ones in order otherwise', () => {
-    assert.deepEqual(chosenStages([]), ['typecheck', 'unit', 'components', 'e2e']);
+    assert.deepEqual(chosenStages([]), ['typecheck', 'architecture', 'unit', 'components', 'e2e']);
     assert.deepEqual(chosenStages(['e2e', 'unit']), ['unit', 'e2e']);
     assert.deepEqual(chosenStages(['--', 'components']), ['components']);
   });
