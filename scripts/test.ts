@@ -1,5 +1,6 @@
-// `npm test`: typecheck, unit tests (node's test runner), component tests (jest), browser tests (Chromium).
-// `npm test -- unit|components|e2e|typecheck` runs only the named stages. The last line printed is
+// `npm test`: typecheck, architecture rules (dependency-cruiser), unit tests (node's test runner), component
+// tests (jest), browser tests (Chromium). `npm test -- unit|components|e2e|typecheck|architecture` runs only
+// the named stages. The last line printed is
 // always "N passed, N failed" over every stage; the exit code is non-zero on any failure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { join, relative, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..');
 const BIN = join(ROOT, 'node_modules/.bin');
 
-export const STAGES = ['typecheck', 'unit', 'components', 'e2e'] as const;
+export const STAGES = ['typecheck', 'architecture', 'unit', 'components', 'e2e'] as const;
 export type Stage = (typeof STAGES)[number];
 
 export interface Counts {
@@ -125,6 +126,12 @@ async function typecheck(): Promise<Counts> {
   return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
+/** The import rules of .dependency-cruiser.cjs, native and web resolution: one result for the stage. */
+async function architecture(): Promise<Counts> {
+  const { checkArchitecture } = await import('./check-architecture');
+  return (await checkArchitecture()) ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+}
+
 async function unit(): Promise<Counts | undefined> {
   const files = [...findFiles('src', '.test.ts'), ...findFiles('scripts', '.test.ts'), ...findFiles('bench', '.test.ts')];
   if (files.length === 0) return undefined;
@@ -189,7 +196,7 @@ async function e2e(): Promise<Counts | undefined> {
   }
 }
 
-const RUNNERS: Record<Stage, () => Promise<Counts | undefined>> = { typecheck, unit, components, e2e };
+const RUNNERS: Record<Stage, () => Promise<Counts | undefined>> = { typecheck, architecture, unit, components, e2e };
 
 async function main(): Promise<number> {
   let stages: Stage[];
