@@ -63,6 +63,8 @@ export function buildOnce(): Promise<string> {
     process.once('exit', () => {
       if (ownBuildDir && !process.env.KEEP_E2E_BUILD) rmSync(ownBuildDir, { recursive: true, force: true });
     });
+    // Test builds carry the test-only switches (ads that fail to load or show, a lower first-show threshold).
+    process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
     return buildWeb({ outDir: ownBuildDir, quiet: true });
   })();
   return build;

@@ -180,6 +180,8 @@ async function e2e(): Promise<Counts | undefined> {
     ownBuild = mkdtempSync(join(ROOT, '.e2e-build', `run-${process.pid}-`));
     try {
       const started = Date.now();
+      // Test builds carry the test-only switches (ads that fail to load or show, a lower first-show threshold).
+      process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
       await buildWeb({ outDir: ownBuild, quiet: true });
       console.log(`web build for the browser tests: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     } catch (error) {

@@ -166,6 +166,8 @@ export async function startControlServer(options: ControlServerOptions): Promise
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    // The web preview calls from its own origin; GETs without extra headers need no preflight.
+    res.setHeader('Access-Control-Allow-Origin', '*');
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
     const query = Object.fromEntries(url.searchParams);
     const keys = [...url.searchParams.keys()];
