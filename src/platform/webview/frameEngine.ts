@@ -148,8 +148,23 @@ export class FrameEngine implements WebViewController {
     return response.status;
   }
 
+  /**
+   * Packed pages are served over http here but are local files on a device: requests name them in
+   * their file form, so the link rules treat an archive's own links as they do natively.
+   */
+  platformAddress(url: string | undefined): string | undefined {
+    if (url === undefined) return undefined;
+    try {
+      const parsed = new URL(url, this.origin + '/');
+      if (parsed.origin === this.origin && PACKED.test(parsed.pathname)) return `file://${parsed.pathname}${parsed.search}${parsed.hash}`;
+    } catch {
+      return url;
+    }
+    return url;
+  }
+
   private request(url: string): 'allow' | 'cancel' {
-    const request: NavigationRequest = { url, fromUrl: this.history.current() };
+    const request: NavigationRequest = { url: this.platformAddress(url) ?? url, fromUrl: this.platformAddress(this.history.current()) };
     return this.events().onNavigationRequest(request);
   }
 

@@ -1,1 +1,2 @@
-export { AboutScreen, PrivacyPolicyScreen } from './AboutScreen';
+export { AboutScreen, versionLine } from './AboutScreen';
+export { PrivacyPolicyScreen, type PrivacyPageParams } from './PrivacyPolicyScreen';

@@ -1,0 +1,169 @@
+// Web content, link handling, the about screen and opened notifications in the sample app.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { buildOnce, closeAll, newPage, screenshot, waitForText, type AppPage } from './harness';
+
+const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
+const SITE = '/website_1734000200_c3d4e5f6a7';
+const AUDIO = '/audioplayer_1734000400_e5f6a7b8c9';
+const QIBLA = '/qibla_1734000500_f6a7b8c9d0';
+const INITIAL = '/dashboard_1734000000_a1b2c3d4e5';
+// Packed pages that do not exist answer 404 on purpose; outside hosts cannot be reached here.
+const EXPECTED_FAILURES = [/\/missing\.html$/];
+
+/** The web view of the screen on top (covered screens keep theirs in the page). */
+function topFrame(page: Page) {
+  return page.locator('iframe[data-testid="web-frame"]').filter({ visible: true }).last().contentFrame();
+}
+
+async function framePath(page: Page): Promise<string> {
+  return topFrame(page).locator('html').evaluate(() => location.pathname);
+}
+
+async function waitForFramePath(page: Page, path: string | RegExp): Promise<void> {
+  const matches = (p: string) => (typeof path === 'string' ? p === path : path.test(p));
+  const deadline = Date.now() + 15_000;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await framePath(page).catch(() => '');
+    if (matches(last)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The web view shows ${last || 'nothing'}, not ${String(path)}`);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByLabel('Back').filter({ visible: true }).last().click();
+}
+
+async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls ?? [])]);
+}
+
+async function openArchive(): Promise<AppPage> {
+  const app = await newPage();
+  await app.goto(ARCHIVE);
+  await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+  await topFrame(app.page).locator('#to-page2').waitFor();
+  return app;
+}
+
+describe('web content and links in the browser', () => {
+  before(async () => {
+    await buildOnce();
+  });
+  after(closeAll);
+
+  it('follows an archive link in the same view and steps back through its history', async () => {
+    const app = await openArchive();
+    const historyBefore = await app.page.evaluate(() => history.length);
+    await topFrame(app.page).locator('#to-page2').click();
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/page2.html`);
+    await screenshot(app.page, 'web-archive-page2');
+    // The frame's moves are ours: the browser's history does not grow with them.
+    assert.equal(await app.page.evaluate(() => history.length), historyBefore);
+    await back(app.page);
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+    assert.equal(new URL(app.page.url()).pathname, ARCHIVE);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('opens an app link with a page path as a new screen, and back returns to the archive', async () => {
+    const app = await openArchive();
+    await topFrame(app.page)
+      .locator('body')
+      .evaluate((body, route) => {
+        const a = document.createElement('a');
+        a.id = 'to-page2-screen';
+        a.href = `vembrixv3://${route}/page2.html`;
+        a.textContent = 'Lighting and care, as a screen';
+        body.prepend(a);
+      }, ARCHIVE.slice(1));
+    await topFrame(app.page).locator('#to-page2-screen').click();
+    await app.page.waitForURL((u) => u.pathname === '/page');
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/page2.html`);
+    assert.equal(await app.page.locator('iframe[data-testid="web-frame"]').count(), 2);
+    await screenshot(app.page, 'web-archive-subpage-screen');
+    await back(app.page);
+    await app.page.waitForURL((u) => u.pathname === ARCHIVE);
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('opens the activity an app-scheme link names', async () => {
+    const app = await openArchive();
+    await topFrame(app.page).locator('#to-audio').click();
+    await app.page.waitForURL((u) => u.pathname === AUDIO);
+    await waitForText(app.page, 'Evening tones');
+    await screenshot(app.page, 'web-app-link-audio');
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('shows the error page for a missing archive page; back skips the failed page', async () => {
+    const app = await openArchive();
+    await topFrame(app.page).locator('#to-missing').click();
+    await waitForFramePath(app.page, '/assets/system_error_page.html');
+    await topFrame(app.page).getByText('This page could not be loaded').waitFor();
+    await screenshot(app.page, 'web-missing-page-error');
+    await back(app.page);
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+    assert.equal(new URL(app.page.url()).pathname, ARCHIVE);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('hands mail and web links of an archive to the launcher and stays on the page', async () => {
+    const app = await openArchive();
+    await topFrame(app.page).locator('#to-mail').click();
+    const popup = app.context.waitForEvent('page');
+    await topFrame(app.page).locator('#to-web').click();
+    await popup;
+    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 2);
+    assert.deepEqual(await openedUrls(app.page), ['mailto:hello@example.com', 'https://example.com/lanterns']);
+    assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('replaces an unreachable web site by the error page with the Refresh action back; back then closes', async () => {
+    const app = await newPage();
+    await app.goto(SITE);
+    await waitForFramePath(app.page, '/assets/system_error_page.html');
+    await app.page.getByLabel('Refresh').filter({ visible: true }).first().waitFor();
+    await screenshot(app.page, 'web-site-offline');
+    await back(app.page);
+    await app.page.waitForURL((u) => u.pathname === INITIAL);
+    app.expectClean();
+  });
+
+  it('shows the about column and opens the privacy page, which falls back to its error page', async () => {
+    const app = await newPage();
+    await app.goto('/about');
+    await waitForText(app.page, 'VERSION 2.45.0 / 1.4.0');
+    await waitForText(app.page, 'Lantern Works');
+    await screenshot(app.page, 'about-screen');
+    await (await waitForText(app.page, "DEVELOPER'S PAGE (AD)")).click();
+    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1);
+    assert.deepEqual(await openedUrls(app.page), ['https://example.com/lantern-works']);
+    await (await waitForText(app.page, 'Terms & Conditions')).click();
+    await app.page.waitForURL((u) => u.pathname === '/privacy');
+    await waitForFramePath(app.page, '/assets/error_page.html');
+    await topFrame(app.page).getByText('The privacy policy could not be loaded').waitFor();
+    await app.page.getByTestId('privacy-spinner').waitFor({ state: 'detached' });
+    await screenshot(app.page, 'about-privacy-page');
+    app.expectClean();
+  });
+
+  it('opens the activity named by the "path" of a delivered notification', async () => {
+    const app = await newPage();
+    await app.goto('/');
+    await waitForText(app.page, 'Lantern Guide');
+    await app.page.evaluate((path) => {
+      const hooks = (globalThis as { __appTestHooks?: { openNotification?: (n: object) => void } }).__appTestHooks;
+      if (!hooks?.openNotification) throw new Error('This build has no test hooks');
+      hooks.openNotification({ additionalData: { path } });
+    }, `vembrixV3://${QIBLA.slice(1)}`);
+    await app.page.waitForURL((u) => u.pathname === QIBLA);
+    await screenshot(app.page, 'push-opened-qibla');
+    app.expectClean();
+  });
+});
