@@ -1,0 +1,48 @@
+// Run by bench/rows/audio.ts under jest: draws the player, starts playback on a fake engine, then
+// counts which screen parts redraw over a run of position updates. Writes the counts to AUDIO_PROBE_OUT.
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { loadDefinition, type AudioActivityDefinition } from '../../src/app/definition';
+import { AudioPlayerView } from '../../src/activities/audio/AudioPlayerScreen';
+import { RenderProbe } from '../../src/activities/audio/PlayerParts';
+import { flush, testRuntime } from '../../src/activities/audio/testSupport';
+import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../src/shell/theme';
+
+const UPDATES = 200;
+
+test('renders per position update', async () => {
+  const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../definitions/sample/definition.json'), 'utf8')));
+  const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
+  const rt = testRuntime();
+  const counts = new Map<string, number>();
+  const probe = (part: string) => counts.set(part, (counts.get(part) ?? 0) + 1);
+  const view = render(
+    <RenderProbe.Provider value={probe}>
+      <PaperProvider>
+        <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
+          <AudioPlayerView activity={activity} audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }} />
+        </RuntimeThemeProvider>
+      </PaperProvider>
+    </RenderProbe.Provider>,
+  );
+  await act(async () => flush());
+  const fullDraw = new Set(counts.keys()).size;
+  await act(async () => {
+    fireEvent.press(view.getByRole('button', { name: 'Play' }));
+    await flush();
+  });
+  const engine = rt.engines[0];
+  await act(async () => {
+    engine.setDuration(600_000);
+    await flush();
+  });
+  counts.clear();
+  for (let i = 1; i <= UPDATES; i++) {
+    await act(async () => engine.tick(i * 200));
+  }
+  const perUpdate = Object.fromEntries([...counts].map(([k, v]) => [k, v / UPDATES]));
+  writeFileSync(process.env.AUDIO_PROBE_OUT ?? join(__dirname, 'renders.json'), JSON.stringify({ fullDraw, perUpdate, updates: UPDATES }));
+  view.unmount();
+});
