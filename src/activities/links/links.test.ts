@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition';
 import type { AppNavigator } from '../../shell/navigation/types';
+import { isInsideArchive } from './appLink';
 import { LinkLauncher } from './LinkLauncher';
 import { decideLink, type LinkDeps } from './LinkPolicy';
 import { openNotificationLink } from './notificationLink';
@@ -167,5 +168,20 @@ describe('LinkLauncher.openExternal', () => {
     const launcher = new LinkLauncher({ canOpen: async (u) => (calls.push(`can ${u}`), true), open: async (u) => void calls.push(`open ${u}`) });
     await launcher.openExternal(' https://example.com');
     assert.deepEqual(calls, ['can  https://example.com', 'open  https://example.com']);
+  });
+});
+
+describe('isInsideArchive', () => {
+  test('a sub-page screen shows only pages of its own archive folder', () => {
+    const cases: [string, boolean][] = [
+      [PAGE2, true],
+      [`downloaded_assets${ARCHIVE}/notes/a.html`, true],
+      [`downloaded_assets${ARCHIVE}/../website_1734000200_c3d4e5f6a7/file_1734000200000.png`, false],
+      [`downloaded_assets${ARCHIVE}/%2e%2e/x.html`, false],
+      [`downloaded_assets${ARCHIVE}_other/page2.html`, false],
+      ['assets/system_error_page.html', false],
+      ['/etc/passwd', false],
+    ];
+    for (const [page, inside] of cases) assert.equal(isInsideArchive(ARCHIVE, page), inside, page);
   });
 });
