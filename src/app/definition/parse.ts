@@ -134,7 +134,8 @@ function checkReferences(data: ParsedDefinitionJson, problems: DefinitionProblem
     }
     if (entry.kind === 'dashboard') {
       entry.activity.routeLinks.forEach((link, j) => {
-        const owner = entryByRoute.get(link.ownerRoute);
+        // Screens resolve a tile through the first entry with the owner's route, not the route table's.
+        const owner = data.activities.find((e) => e.activity.route === link.ownerRoute);
         const path = ['activities', i, 'activity', 'routeLinks', j];
         if (!owner) problems.push({ path: jsonPath([...path, 'ownerRoute']), message: `RouteLink owner "${link.ownerRoute}" names no activity` });
         else if (!Object.prototype.hasOwnProperty.call(owner.items, link.itemKey)) {
