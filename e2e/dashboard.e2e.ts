@@ -70,6 +70,29 @@ describe('dashboards in the browser', () => {
     app.expectClean();
   });
 
+  it('keeps the grid scrolled where it was when the user comes back', async () => {
+    const app = await newPage();
+    await app.goto('/');
+    await waitForText(app.page, 'Lantern history');
+    const scroller = app.page.locator('[data-testid="frame-scroll"]').filter({ visible: true }).first();
+    const scrolled = await scroller.evaluate((el) => {
+      // The node's own scrollTo is replaced by the web ScrollView's {x, y} form.
+      el.scrollTop = Math.min(120, el.scrollHeight - el.clientHeight);
+      return el.scrollTop;
+    });
+    assert.ok(scrolled > 0, 'the sample dashboard is taller than the window');
+    await (await waitForText(app.page, 'Qibla')).click();
+    await app.page.waitForURL(/qibla_/);
+    await app.page.goBack();
+    await waitForText(app.page, 'Lantern history');
+    await app.page.waitForFunction(
+      (y) => [...document.querySelectorAll('[data-testid="frame-scroll"]')].some((el) => (el as HTMLElement).offsetParent !== null && Math.abs(el.scrollTop - y) < 1),
+      scrolled,
+      { timeout: 5_000 },
+    );
+    app.expectClean();
+  });
+
   it('a further dashboard opens on top; its app-bar back returns to the first', async () => {
     const app = await newPage();
     await app.goto('/');

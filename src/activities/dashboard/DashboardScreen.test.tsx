@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { AppDefinition } from '../../app/definition';
@@ -25,6 +25,9 @@ function screensOf(def: AppDefinition): Record<string, ComponentType> {
   return screens;
 }
 
+// The drawer lists the same activities: look for tiles inside the visible grid only.
+const grid = () => within(screen.getAllByTestId('dashboard-grid').at(-1)!);
+
 function renderSample() {
   const t = testServices(definition);
   renderStack(t.services, screensOf(definition), definition.initialRoute);
@@ -35,37 +38,40 @@ describe('DashboardScreen', () => {
   it('draws each tile as a button or link named by its caption', () => {
     renderSample();
     for (const label of ['Lantern history', 'Field notes', 'Evening tones', 'Qibla', 'More to explore']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(grid().getByRole('button', { name: label })).toBeTruthy();
     }
-    expect(screen.getByRole('link', { name: 'Rate us' })).toBeTruthy();
+    expect(grid().getByRole('link', { name: 'Rate us' })).toBeTruthy();
   });
 
   it('a tile opens its activity through the navigation service, and back returns', async () => {
     const t = renderSample();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Field notes' })));
+    await act(async () => fireEvent.press(grid().getByRole('button', { name: 'Field notes' })));
     expect(screen.getByText('body of Field notes')).toBeTruthy();
     expect(t.events).toEqual([{ name: 'v3-navigation', params: { to: 'WebActivityDefinition' } }]);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(screen.queryByText('body of Field notes')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Field notes' })).toBeTruthy();
+    expect(grid().getByRole('button', { name: 'Field notes' })).toBeTruthy();
   });
 
   it('a further dashboard opens on top of the first, and back returns to it', async () => {
     renderSample();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More to explore' })));
+    await act(async () => fireEvent.press(grid().getByRole('button', { name: 'More to explore' })));
     // The second dashboard's own tiles are there, with a back button the first dashboard lacks.
-    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    expect(grid().getByRole('button', { name: 'About' })).toBeTruthy();
+    // On top: the first dashboard is still there, hidden below.
+    expect(screen.getAllByTestId('dashboard-grid', { includeHiddenElements: true })).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
-    expect(screen.getByText('Lantern Guide')).toBeTruthy();
+    expect(screen.getAllByTestId('dashboard-grid', { includeHiddenElements: true })).toHaveLength(1);
+    expect(grid().queryByRole('button', { name: 'About' })).toBeNull();
+    expect(grid().getByRole('button', { name: 'Field notes' })).toBeTruthy();
   });
 
   it('a link card hands its address to the link launcher and stays on the dashboard', async () => {
     const t = renderSample();
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Rate us' })));
+    await act(async () => fireEvent.press(grid().getByRole('link', { name: 'Rate us' })));
     expect(t.opened).toEqual(['https://play.google.com/store/apps/details?id=com.example.lanterns']);
     expect(t.events).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Field notes' })).toBeTruthy();
+    expect(grid().getByRole('button', { name: 'Field notes' })).toBeTruthy();
   });
 
   it('an empty dashboard shows its app bar and no tiles', () => {
@@ -75,7 +81,8 @@ describe('DashboardScreen', () => {
     });
     const t = testServices(empty);
     renderStack(t.services, screensOf(empty), empty.initialRoute);
-    expect(screen.getByText('Lantern Guide')).toBeTruthy();
+    expect(screen.getByTestId('leading-menu')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-grid')).toHaveStyle({ height: 0 });
     expect(screen.queryByTestId(/^dashboard-tile-/)).toBeNull();
   });
 });

@@ -120,6 +120,8 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
   );
 }
 
+const RESTORE_MS = 300;
+
 /** The dashboard form: one scroll view holding the app bar (neither pinned nor floating) and the content. */
 function ScrollingBody({
   appBar,
@@ -141,19 +143,48 @@ function ScrollingBody({
   const offset = useRef(0);
   const [viewport, setViewport] = useState(0);
 
+  // A hidden screen loses its position on the web (and reports 0 once shown again): when the screen
+  // shows again the kept position is put back, and stray scroll events for a moment after are undone.
+  const focused = useRef(false);
+  const shown = useRef(true);
+  const restoring = useRef<{ y: number; until: number } | null>(null);
+  const restore = useCallback(() => {
+    if (offset.current <= 0) return;
+    restoring.current = { y: offset.current, until: Date.now() + RESTORE_MS };
+    ref.current?.scrollTo({ y: offset.current, animated: false });
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
-      if (offset.current > 0) ref.current?.scrollTo({ y: offset.current, animated: false });
-    }, []),
+      focused.current = true;
+      const handle = requestAnimationFrame(restore);
+      return () => {
+        focused.current = false;
+        cancelAnimationFrame(handle);
+      };
+    }, [restore]),
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const height = e.nativeEvent.layout.height;
+    const wasShown = shown.current;
+    shown.current = height > 0;
+    if (shown.current && !wasShown) restore();
     setViewport(height);
     scroll.setState({ offset: offset.current - headerHeight, viewportHeight: height });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
+    if (!focused.current || !shown.current) return;
+    const y = e.nativeEvent.contentOffset.y;
+    const pending = restoring.current;
+    if (pending) {
+      if (Date.now() < pending.until && Math.abs(y - pending.y) >= 1) {
+        ref.current?.scrollTo({ y: pending.y, animated: false });
+        return;
+      }
+      restoring.current = null;
+    }
+    offset.current = y;
     scroll.setState((s) => ({ ...s, offset: offset.current - headerHeight }));
   };
 
