@@ -4,7 +4,7 @@ import type { AssetBundle } from '../../platform/assets/types';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview/types';
 import type { AppNavigator } from '../../shell/navigation/types';
 import type { NavigationService } from '../../shell/navigation/NavigationService';
-import { ERROR_PAGE_ASSET } from '../web/errorPage';
+import { ERROR_PAGE_ASSET } from './errorPage';
 import {
   archivePageAsset,
   EXTERNAL_PREFIXES,

@@ -8,8 +8,7 @@ import { useStore } from '../../app/state/useStore';
 import { PlatformWebView, type WebViewInitialPage } from '../../platform/webview';
 import { ActivityScreen } from '../../shell/frame';
 import { useAppNavigator } from '../../shell/navigation';
-import { archivePageActivity, decideLink, isInsideArchive, linkDepsFrom, type ArchivePageParams } from '../links';
-import { ERROR_PAGE_ASSET } from './errorPage';
+import { archivePageActivity, decideLink, ERROR_PAGE_ASSET, isInsideArchive, linkDepsFrom, type ArchivePageParams } from '../links';
 import { refreshAction } from './refreshAction';
 import { WebPageModel } from './WebPageModel';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { WebViewController } from '../../platform/webview/types';
 import { PageHistory } from '../../platform/webview/history';
-import { ERROR_PAGE_ASSET } from './errorPage';
+import { ERROR_PAGE_ASSET } from '../links';
 import { WebPageModel } from './WebPageModel';
 
 /** A controller over the same history record the twins use, logging what the model asks of it. */

@@ -1,6 +1,6 @@
 import { createStore, type Store } from '../../app/state/store';
 import type { WebViewController } from '../../platform/webview/types';
-import { ERROR_PAGE_ASSET, isErrorPageAddress } from './errorPage';
+import { ERROR_PAGE_ASSET, isErrorPageAddress } from '../links';
 import { PullToRefresh } from './PullToRefresh';
 
 export type WebLoadState = 'initial' | 'loading' | 'loaded';
