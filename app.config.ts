@@ -7,7 +7,7 @@ import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { register } from 'tsx/cjs/api';
 
 register();
-const { checkDefinition, formatProblems } = require('./src/app/definition') as typeof import('./src/app/definition');
+const { checkDefinition, formatProblems } = require('./src/app/definition/checker') as typeof import('./src/app/definition/checker');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
 const { withPackedPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 

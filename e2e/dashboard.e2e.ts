@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { layoutGrid } from '../src/activities/dashboard/grid';
-import { loadDefinition, resolveDashboardItems, type DashboardActivityDefinition } from '../src/app/definition';
+import { loadDefinition, resolveDashboardItems, type DashboardActivityDefinition } from '../src/app/definition/checker';
 import { buildOnce, closeAll, newPage, ROOT, screenshot, settle, visibleText, waitForText } from './harness';
 
 const definition = loadDefinition(JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')));

@@ -1,6 +1,6 @@
 // Builder-facing checks: `definition check FILE` and `definition schema`.
 import { readFileSync } from 'node:fs';
-import { checkDefinition, definitionJsonSchema, formatProblems } from '../src/app/definition';
+import { checkDefinition, definitionJsonSchema, formatProblems } from '../src/app/definition/checker';
 
 function main(argv: string[]): number {
   const [command, file] = argv;

@@ -34,7 +34,7 @@ describe('expo prebuild of the sample app', () => {
       cpSync(join(ROOT, path), join(project, path), { recursive: true, filter: (p) => !p.includes(`${join('src', 'app', 'generated')}`) });
     }
     mkdirSync(join(project, 'src/app/generated'), { recursive: true });
-    writeFileSync(join(project, 'src/app/generated/definition.ts'), 'export const definitionJson: unknown = {};\nexport const assetModules = {};\n');
+    writeFileSync(join(project, 'src/app/generated/definition.ts'), 'export const definitionData: unknown = {};\nexport const assetModules = {};\n');
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
     const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'], {
       cwd: project,

@@ -2,7 +2,7 @@
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { checkDefinition, formatProblems } from '../src/app/definition';
+import { checkDefinition, definitionSchema, formatProblems } from '../src/app/definition/checker';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -48,7 +48,10 @@ export function prepareDefinition(file = definitionFile()): void {
     join(outDir, 'definition.ts'),
     [
       "// Made by scripts/prepare-definition.ts from the app definition; do not edit.",
-      `export const definitionJson: unknown = ${JSON.stringify(json)};`,
+      "import type { ParsedDefinitionJson } from '../definition/schema';",
+      '',
+      '/** The checked definition with its defaults filled in; the app builds its records from it. */',
+      `export const definitionData: ParsedDefinitionJson = ${JSON.stringify(definitionSchema.parse(json))};`,
       '',
       '/** Pictures and sounds of the definition, bundled by the build. */',
       'export const assetModules: Readonly<Record<string, number>> = {',

@@ -4,7 +4,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
-import { loadDefinition, type AudioActivityDefinition } from '../../src/app/definition';
+import { loadDefinition, type AudioActivityDefinition } from '../../src/app/definition/checker';
 import { AudioPlayerView } from '../../src/activities/audio/AudioPlayerScreen';
 import { RenderProbe } from '../../src/activities/audio/PlayerParts';
 import { flush, testRuntime } from '../../src/activities/audio/testSupport';

@@ -20,9 +20,9 @@ import { SentryCrashReporting } from '../services/crash';
 import { SdkPushService } from '../services/push';
 import { NavigationService } from '../shell/navigation/NavigationService';
 import { runRoot } from './App';
-import { loadDefinition, type AppDefinition } from './definition';
+import { buildDefinition, type AppDefinition } from './definition';
 import { consoleLog, developerLog } from './logs';
-import { definitionJson } from './generated/definition';
+import { definitionData } from './generated/definition';
 import type { AppServices } from './services';
 import { runStartup, silenceDebugPrint } from './startup';
 import { StorePromptHolder } from './storePrompt';
@@ -77,7 +77,7 @@ export function startApp(): Promise<void> {
   return runStartup({
     loadPreferences: () => preferences.load(),
     buildDefinition: () => {
-      services = createAppServices(loadDefinition(definitionJson));
+      services = createAppServices(buildDefinition(definitionData));
       return services.definition;
     },
     silenceDebugPrint,

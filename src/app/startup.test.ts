@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from './definition';
+import { loadDefinition, type AppDefinition } from './definition/checker';
 import { runStartup, type StartupDeps } from './startup';
 
 const json = JSON.parse(readFileSync(join(__dirname, '../../definitions/sample/definition.json'), 'utf8'));

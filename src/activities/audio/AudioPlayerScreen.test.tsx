@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { TimerPicker } from 'react-native-timer-picker';
-import { loadDefinition, type AudioActivityDefinition } from '../../app/definition';
+import { loadDefinition, type AudioActivityDefinition } from '../../app/definition/checker';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../shell/theme';
 import { AudioPlayerView } from './AudioPlayerScreen';
 import type { AudioServices } from './services';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition';
+import { loadDefinition, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
 import type { AppNavigator } from '../../shell/navigation/types';
 import { isInsideArchive } from './appLink';
 import { LinkLauncher } from './LinkLauncher';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
-import { checkDefinition, findEntryByRoute, resolveDashboardItems, type DefinitionProblem } from './index';
+import { checkDefinition, findEntryByRoute, resolveDashboardItems, type DefinitionProblem } from './checker';
 
 const SAMPLE_TEXT = readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8');
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20241219;

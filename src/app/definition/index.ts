@@ -1,4 +1,5 @@
+// The app's face of the definition: records, building and lookups. The checker (which needs the
+// schema library) is in ./checker, for the build, the builder commands and tests.
 export * from './types';
-export { checkDefinition, loadDefinition, formatProblems, parseColour, type DefinitionProblem, type DefinitionCheck } from './parse';
-export { definitionJsonSchema, type DefinitionJson } from './schema';
+export { buildDefinition, parseColour } from './build';
 export * from './lookups';

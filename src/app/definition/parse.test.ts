@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './index';
+import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './checker';
 import type { DashboardActivityDefinition } from './types';
 
 const SAMPLE = join(__dirname, '../../../definitions/sample/definition.json');
@@ -128,4 +128,12 @@ describe('records and lookups', () => {
     assert.ok(recordsEqual(a.definition.activities[3].activity, b.definition.activities[3].activity));
     assert.ok(!recordsEqual(a.definition.activities[3].activity, { ...b.definition.activities[3].activity, zoomEnabled: false }));
   });
+});
+
+test('the app builds the same records from the embedded checked data, without the checker', () => {
+  const { buildDefinition } = require('./index') as typeof import('./index');
+  const { definitionSchema } = require('./checker') as typeof import('./checker');
+  const checked = checkDefinition(sample());
+  assert.ok(checked.ok);
+  assert.ok(recordsEqual(buildDefinition(definitionSchema.parse(sample())), checked.definition));
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition } from '../definition';
+import { loadDefinition } from '../definition/checker';
 import { NavigationService } from '../../shell/navigation/NavigationService';
 import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';

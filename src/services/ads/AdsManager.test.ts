@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from '../../app/definition';
+import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import type { PlatformName } from '../../platform/env/types';
 import type { AdapterStatusInfo } from '../../platform/google-mobile-ads/types';
 import type { NavigationListener } from '../../shell/navigation/types';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from '../../app/definition';
+import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import { runStartup } from '../../app/startup';
 import type { PlatformName } from '../../platform/env/types';
 import { firebaseCore as webFirebase } from '../../platform/firebase/index.web';

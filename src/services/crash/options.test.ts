@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition } from '../../app/definition';
+import { loadDefinition } from '../../app/definition/checker';
 import type { CrashCapture, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';
 import { configureCrashReportOptions, configureCrashReportScope, crashReportRelease, tagActivity } from './options';
 import { SentryCrashReporting, reportError } from './SentryCrashReporting';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startCrashIngest, type CrashIngest, type ReceivedEvent } from '../../../tools/crash-ingest';
-import { loadDefinition, type AppDefinition } from '../../app/definition';
+import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import { runStartup } from '../../app/startup';
 import type { UncaughtErrorHandler } from '../../platform/errors/types';
 import { createCrashSdk } from '../../platform/sentry/index.web';

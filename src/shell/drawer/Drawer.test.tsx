@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AppDefinition, type DrawerDefinition } from '../../app/definition';
+import { loadDefinition, type AppDefinition, type DrawerDefinition } from '../../app/definition/checker';
 import type { AppServices } from '../../app/services';
 import { appThemeData, deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type ColorScheme, type DrawerDefinition } from '../../app/definition';
+import { loadDefinition, type ColorScheme, type DrawerDefinition } from '../../app/definition/checker';
 import { appThemeData } from '../theme/themeData';
 import { drawerTheme, drawerThemeData } from './drawerTheme';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AppDefinition } from '../../app/definition';
+import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import type { AppServices } from '../../app/services';
 import { StorePromptHolder } from '../../app/storePrompt';
 import { NavigationService } from '../navigation/NavigationService';

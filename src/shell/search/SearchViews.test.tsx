@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AnyActivityDefinition } from '../../app/definition';
+import { loadDefinition, type AnyActivityDefinition } from '../../app/definition/checker';
 import type { AppServices } from '../../app/services';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultsView } from './SearchResultsView';

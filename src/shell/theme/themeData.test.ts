@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { loadDefinition, TEXT_ROLES, type ColorScheme, type ThemeDefinition } from '../../app/definition';
+import { loadDefinition, TEXT_ROLES, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
 import { fontsToLoad } from './fontLoading';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
 import { deriveRuntimeTheme } from './runtimeTheme';
