@@ -14,8 +14,11 @@ const ROOT = resolve(__dirname, '..');
 const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1', APP_DEFINITION: '' };
 /** Both prebuilds together; a hung or very slow one fails here instead of stalling the run. */
 const PREBUILD_BUDGET_MS = 60_000;
-/** What prebuild reads: the config, its plugins, the definition with its assets, and the code the config loads. */
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'index.ts', 'plugins', 'src', 'scripts', 'definitions', 'assets'];
+/**
+ * Left out of the copy: dependencies (linked instead), outputs of builds and runs, and what prebuild
+ * never reads. Everything else is copied, so config files and plugins added later come along.
+ */
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', 'artifacts', '.e2e-build', '.expo', 'bench', 'e2e', 'tools', 'public']);
 
 const definition = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
 const archiveRoutes: string[] = definition.activities.filter((e: any) => e.kind === 'htmlarchive').map((e: any) => e.activity.route.slice(1));
@@ -147,8 +150,9 @@ async function readMergedPermissions(): Promise<{ all: string[]; from: Map<strin
 describe('store build of the sample definition', () => {
   before(() => {
     project = mkdtempSync(join(tmpdir(), 'store-build-'));
-    for (const name of PROJECT_FILES) {
-      if (existsSync(join(ROOT, name))) cpSync(join(ROOT, name), join(project, name), { recursive: true, filter: (f) => !f.includes(`${sep}generated${sep}`) });
+    for (const name of readdirSync(ROOT)) {
+      if (NOT_COPIED.has(name)) continue;
+      cpSync(join(ROOT, name), join(project, name), { recursive: true, filter: (f) => !f.includes(`${sep}generated${sep}`) });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
     const started = Date.now();
