@@ -81,6 +81,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }],
+      // The Qibla compass reads the position while in use only: no always or background access.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: d.storeBuild.locationUsageText,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
       ...engagementPlugins(d, googleServicesAndroid, googleServicesIos),
       // Push: the SDK's native set-up; APNS_MODE=development for builds signed for development.
       ['onesignal-expo-plugin', { mode: process.env.APNS_MODE === 'development' ? 'development' : 'production' }],

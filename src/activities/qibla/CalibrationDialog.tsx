@@ -55,11 +55,12 @@ export function CalibrationDialog({
                 <Text style={textStyle}>{content.text}</Text>
               </ScrollView>
             </Dialog.Content>
-            <Dialog.Actions>
+            {/* Not Dialog.Actions: it would upper-case the button's text. */}
+            <View style={{ flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 }}>
               <Button mode="text" uppercase={false} textColor={colours.button} onPress={() => onButton(which)}>
                 {content.button}
               </Button>
-            </Dialog.Actions>
+            </View>
           </>
         ) : null}
       </Dialog>

@@ -6,10 +6,15 @@ type OrientationPermission = { requestPermission?: () => Promise<'granted' | 'de
 export const compass: Compass = {
   async subscribe(onReading) {
     if (typeof window === 'undefined') throw new Error('No window to read the orientation from.');
-    // iOS Safari asks before it sends orientation events.
-    const request = (globalThis as { DeviceOrientationEvent?: OrientationPermission }).DeviceOrientationEvent?.requestPermission;
-    if (request && (await request()) !== 'granted') throw new Error('Motion and orientation access was not allowed.');
     const hasAbsolute = 'ondeviceorientationabsolute' in window;
+    // iOS Safari (no absolute event) asks before it sends its compass. A refusal, or a request
+    // outside a tap, is not final: without readings the compass is reported unavailable and
+    // the panel's TRY AGAIN (a tap) asks again.
+    const request = (globalThis as { DeviceOrientationEvent?: OrientationPermission }).DeviceOrientationEvent?.requestPermission;
+    if (request && !hasAbsolute) {
+      const answer = await request.call(DeviceOrientationEvent).catch((error: unknown) => String(error));
+      if (answer !== 'granted') console.warn(`orientation access: ${answer}`);
+    }
     const reader = new OrientationReader(hasAbsolute);
     let seen = false;
     const onEvent = (event: Event) => {
