@@ -15,11 +15,13 @@ export function isAppLink(text: string): boolean {
 
 /**
  * The address in its normalised URL form: the scheme and the host name lower-cased, the rest kept.
- * Text that does not parse as an absolute URL is returned unchanged.
+ * Text that does not parse as an absolute URL is returned unchanged (but for the controls below).
  */
 export function normaliseAddress(address: string): string {
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/.exec(address);
-  if (!m) return address;
+  // As URL parsing does: "\tfi\nle:///x" is a file address to the web view, so it must be one here too.
+  const text = trimControls(address).replace(/[\t\n\r]/g, '');
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):([\s\S]*)$/.exec(text);
+  if (!m) return text;
   const scheme = m[1].toLowerCase();
   const rest = m[2];
   if (!rest.startsWith('//')) return `${scheme}:${rest}`;
@@ -33,6 +35,15 @@ export function normaliseAddress(address: string): string {
   const host = portAt > 0 ? hostPort.slice(0, portAt) : hostPort;
   const port = portAt > 0 ? hostPort.slice(portAt) : '';
   return `${scheme}://${userInfo}${host.toLowerCase()}${port}${tail}`;
+}
+
+/** Without leading and trailing C0 controls and spaces; a loop, since a regex here backtracks on long runs. */
+function trimControls(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
 }
 
 /** The text between the first "://" and the next "://" (or the end). */
