@@ -40,6 +40,8 @@ export class SdkPushService implements PushService {
     });
     this.step('install the opened-notification handler', () =>
       sdk.setNotificationOpenedHandler((opened) => {
+        // A bridge event without its notification opens nothing; it must not throw into the SDK.
+        if (opened === null || typeof opened !== 'object') return;
         this.deps.openNotificationLink(opened.launchUrl, opened.additionalData, rootNavigator, activities).catch(this.deps.reportError);
       }),
     );
