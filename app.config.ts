@@ -60,6 +60,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: d.packageName,
       versionCode: d.versionCode,
+      // What the features need: notifications (Android 13+); the template's storage and overlay
+      // permissions serve nothing here.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
       ...(googleServicesAndroid ? { googleServicesFile: googleServicesAndroid } : {}),
     },
     ios: {

@@ -218,11 +218,7 @@ describe('store build of the sample definition', () => {
       ['CFBundleVersion', () => String(definition.versionCode)],
       ['GADApplicationIdentifier', () => definition.storeBuild.adMobIosAppId],
       ['NSUserTrackingUsageDescription', () => definition.storeBuild.trackingUsageText],
-      [
-        'NSLocationWhenInUseUsageDescription',
-        () => definition.storeBuild.locationUsageText,
-        { todo: 'expo-location is not yet configured in app.config.ts with the definition\'s locationUsageText' },
-      ],
+      ['NSLocationWhenInUseUsageDescription', () => definition.storeBuild.locationUsageText],
     ];
     for (const [key, expected, options] of entries) {
       test(`Info.plist ${key} comes from the definition`, options ?? {}, () => {
@@ -237,10 +233,7 @@ describe('store build of the sample definition', () => {
       assert.ok(!modes.includes('location'), 'location is used only while the app is in use');
     });
 
-    test(
-      'no usage description keeps a template\'s placeholder text',
-      { todo: 'expo-location is not yet configured in app.config.ts: its defaults fill the location and motion texts' },
-      () => {
+    test('no usage description keeps a template\'s placeholder text', () => {
       // App review refuses purpose texts that do not say why; the Expo defaults start "Allow $(PRODUCT_NAME)".
       const placeholders = Object.entries(infoPlist())
         .filter(([key, value]) => /UsageDescription$/.test(key) && typeof value === 'string' && /\$\(PRODUCT_NAME\)/.test(value))
