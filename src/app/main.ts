@@ -1,8 +1,7 @@
 import { createAudioServices } from '../activities/audio/compose';
 import { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import { LinkLauncher, openNotificationLink } from '../activities/links';
-import { appSettings } from '../platform/app-settings';
-import { assetBundle } from '../platform/assets';
+import { assetBundle } from '../platform/file-system';
 import { compass } from '../platform/compass';
 import { installGlobalErrorHandler } from '../platform/errors';
 import { PLATFORM } from '../platform/env';
@@ -13,7 +12,7 @@ import { locationService } from '../platform/location';
 import { pushSdk } from '../platform/onesignal';
 import { preferences } from '../platform/preferences';
 import { createCrashSdk } from '../platform/sentry';
-import { urlOpener } from '../platform/url-opener';
+import { appSettings, urlOpener } from '../platform/url-opener';
 import { createAdServices, createAdsManager } from '../services/ads/compose';
 import { AppAnalyticsService } from '../services/analytics';
 import { SentryCrashReporting } from '../services/crash';

@@ -2,7 +2,7 @@ import type { AudioServices } from '../activities/audio/services';
 import type { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import type { LinkLauncher } from '../activities/links/LinkLauncher';
 import type { QiblaPlatform } from '../activities/qibla/platform';
-import type { AssetBundle } from '../platform/assets/types';
+import type { AssetBundle } from '../platform/file-system/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { AdServices } from '../services/ads/types';
 import type { AnalyticsService } from '../services/analytics/types';

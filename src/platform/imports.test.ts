@@ -42,3 +42,20 @@ test('only src/platform/ imports outside SDK packages', () => {
   }
   assert.deepEqual(offenders, []);
 });
+
+test('each outside SDK is imported by one platform folder only', () => {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const sdks = new Set(Object.keys(pkg.dependencies).filter((name) => !TOOLKIT.some((re) => re.test(name))));
+  const folders = new Map<string, Set<string>>();
+  for (const file of sourceFiles(join(ROOT, 'src/platform'))) {
+    const folder = relative(join(ROOT, 'src/platform'), file).split(/[\\/]/)[0];
+    for (const m of readFileSync(file, 'utf8').matchAll(/(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'".][^'"]*)['"]/g)) {
+      const name = packageOf(m[1]);
+      if (!sdks.has(name)) continue;
+      if (!folders.has(name)) folders.set(name, new Set());
+      folders.get(name)!.add(folder);
+    }
+  }
+  const shared = [...folders].filter(([, f]) => f.size > 1).map(([name, f]) => `${name}: ${[...f].join(', ')}`);
+  assert.deepEqual(shared, []);
+});

@@ -2,7 +2,7 @@
 import type { AppDefinition } from '../../app/definition';
 import { assetModules } from '../../app/generated/definition';
 import { createAudioPlatform } from '../../platform/audio';
-import { cacheFiles } from '../../platform/cache-files';
+import { cacheFiles } from '../../platform/file-system';
 import { orientationControl } from '../../platform/screen-orientation';
 import { createArtworkPorts } from './artwork';
 import { AudioHandlerSlot, audioHandlerStarter } from './BackgroundAudioHandler';

@@ -1,6 +1,6 @@
 import { copyWebActivityWith, findEntryByRoute, isWebActivity, type AppDefinition, type WebActivityDefinition } from '../../app/definition';
 import { PAGE_SCREENS } from '../../app/root/routes';
-import type { AssetBundle } from '../../platform/assets/types';
+import type { AssetBundle } from '../../platform/file-system/types';
 import type { NavigationDecision, NavigationRequest } from '../../platform/webview/types';
 import type { AppNavigator } from '../../shell/navigation/types';
 import type { NavigationService } from '../../shell/navigation/NavigationService';

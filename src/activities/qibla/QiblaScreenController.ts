@@ -1,5 +1,5 @@
 import { createStore, type Store } from '../../app/state/store';
-import type { AppSettings } from '../../platform/app-settings/types';
+import type { AppSettings } from '../../platform/url-opener/types';
 import type { WakeLock } from '../../platform/keep-awake/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { DialTurn, type DialAnimator } from './dialTurn';

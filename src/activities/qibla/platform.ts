@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../platform/app-settings/types';
+import type { AppSettings } from '../../platform/url-opener/types';
 import type { Compass } from '../../platform/compass/types';
 import type { WakeLock } from '../../platform/keep-awake/types';
 import type { LocationService } from '../../platform/location/types';

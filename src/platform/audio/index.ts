@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event } from 'react-native-track-player';
-import { cacheFiles } from '../cache-files';
+import { cacheFiles } from '../file-system';
 import { createId3Kit, readPictureFrom } from './id3';
 import type { CreateAudioPlatform, MediaComponent, MediaHandler, RegisterPlaybackService } from './types';
 import { ensurePlayerSetup, TrackPlayerEngine } from './trackPlayerEngine';

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 import { opensInBrowserView } from './scheme';
-import type { UrlOpener } from './types';
+import type { AppSettings, UrlOpener } from './types';
 
 export const urlOpener: UrlOpener = {
   canOpen: (url) => Linking.canOpenURL(url),
@@ -15,3 +15,7 @@ export const urlOpener: UrlOpener = {
     await Linking.openURL(url);
   },
 } satisfies UrlOpener;
+
+export const appSettings: AppSettings = {
+  open: () => Linking.openSettings(),
+} satisfies AppSettings;

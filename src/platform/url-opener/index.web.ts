@@ -1,5 +1,5 @@
 import { schemeOf } from './scheme';
-import type { UrlOpener } from './types';
+import type { AppSettings, UrlOpener } from './types';
 
 // What a browser can hand over: web pages to a new tab, the rest to the system's handler.
 const OPENABLE = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
@@ -21,3 +21,8 @@ export const urlOpener: UrlOpener = {
     else window.location.assign(url.trim());
   },
 } satisfies UrlOpener;
+
+// A page cannot open the browser's site settings; the permission is changed from the address bar.
+export const appSettings: AppSettings = {
+  open: async () => undefined,
+} satisfies AppSettings;

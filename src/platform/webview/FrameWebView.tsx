@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { assetBundle } from '../assets';
+import { assetBundle } from '../file-system';
 import { FrameEngine } from './frameEngine';
 import type { PlatformWebViewProps } from './types';
 

@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import { assetBundle } from '../assets';
-import { Directory, Paths } from 'expo-file-system';
+import { assetBundle, packedFolderUri } from '../file-system';
 import { PageHistory } from './history';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
@@ -126,11 +125,6 @@ export function NativeWebView(props: PlatformWebViewProps) {
       {view}
     </ScrollView>
   );
-}
-
-/** The folder the prebuild plugin packs pages into (see plugins/withPackedPages.ts). */
-function packedFolderUri(): string {
-  return new Directory(Paths.bundle, 'packed').uri;
 }
 
 const IOS_FIXED_SCALE = `(function(){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1';(document.head||document.documentElement).appendChild(m);})();true;`;

@@ -1,4 +1,19 @@
-import { assertPlainFileName, type CacheFiles } from './types';
+import { assertPlainFileName, type AssetBundle, type CacheFiles, type PackedFolderUri } from './types';
+
+// The preview serves packed assets beside the build, on the same origin.
+function assetUrl(path: string): string {
+  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export const assetBundle: AssetBundle = {
+  async readText(path) {
+    const response = await fetch(assetUrl(path));
+    if (!response.ok) throw new Error(`No asset ${path} (${response.status})`);
+    return response.text();
+  },
+  fileUrl: assetUrl,
+} satisfies AssetBundle;
+
 
 // A browser page has no cache folder: object URLs stand in for the files, one per name.
 const urls = new Map<string, string>();
@@ -19,3 +34,6 @@ export const cacheFiles: CacheFiles = {
     return response.status === 206 ? bytes.subarray(0, length) : bytes.subarray(offset, offset + length);
   },
 } satisfies CacheFiles;
+
+// Packed folders exist only in the native projects.
+export const packedFolderUri: PackedFolderUri = () => '';

@@ -1,6 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import type { AssetBundle } from './types';
+import { assertPlainFileName, type AssetBundle, type CacheFiles, type PackedFolderUri } from './types';
 
 // The prebuild plugin (plugins/withPackedPages.ts) packs archives and the runtime's pages under this
 // folder of the native assets: on Android under android_asset, on iOS inside the app bundle.
@@ -23,3 +23,26 @@ export const assetBundle: AssetBundle = {
     return Platform.OS === 'android' ? ANDROID_ASSETS + path.split('/').map(encodeURIComponent).join('/') : iosFile(path).uri;
   },
 } satisfies AssetBundle;
+
+
+export const cacheFiles: CacheFiles = {
+  async write(name, bytes) {
+    assertPlainFileName(name);
+    const file = new File(Paths.cache, name);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    return file.uri;
+  },
+  async readRange(uri, offset, length) {
+    const handle = new File(uri).open();
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
+} satisfies CacheFiles;
+
+export const packedFolderUri: PackedFolderUri = () => new Directory(Paths.bundle, PACKED_ROOT).uri;

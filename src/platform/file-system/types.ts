@@ -1,3 +1,11 @@
+/** The app's packed assets (archive pages, error pages), addressed by asset path. */
+export interface AssetBundle {
+  /** Reads an asset as text; fails when it does not exist. */
+  readText(path: string): Promise<string>;
+  /** The address under which a web view loads the asset. */
+  fileUrl(path: string): string;
+}
+
 /** The app's cache folder (temporary artwork files) and byte reads of local files. */
 export interface CacheFiles {
   /**
@@ -13,3 +21,6 @@ export interface CacheFiles {
 export function assertPlainFileName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }
+
+/** The folder URI under which the prebuild step packs archives and the runtime's pages (native only). */
+export type PackedFolderUri = () => string;
