@@ -78,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: { UIBackgroundModes: ['audio'] },
       ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName },
+    web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName, favicon: './assets/favicon.png' },
     plugins: [
       [
         'react-native-google-mobile-ads',
