@@ -235,25 +235,28 @@ function TrackListPanel({ panel }: { panel: PanelControl }) {
         testID="audio-track-list"
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background, transform: [{ scaleY: panel.progress }] }]}
       >
-        <ScrollView contentOffset={{ x: 0, y: 56 }} accessibilityRole="list">
-          {items.map((item, i) => {
-            const selected = i === marked;
-            return (
-              <View key={`${i}:${item.identifier}`}>
-                {i > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }} /> : null}
-                <TouchableRipple
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => (isActive ? void model.playQueueItem(i) : model.selectTrack(i))}
-                  style={{ paddingHorizontal: 16, paddingVertical: 14, backgroundColor: selected ? theme.colors.primary : undefined }}
-                >
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground }}>
-                    {rowText(item)}
-                  </Text>
-                </TouchableRipple>
-              </View>
-            );
-          })}
+        <ScrollView contentOffset={{ x: 0, y: 56 }}>
+          {/* The list role sits on the rows' own parent: a list's items must be its children. */}
+          <View role="list">
+            {items.map((item, i) => {
+              const selected = i === marked;
+              return (
+                <View key={`${i}:${item.identifier}`} role="listitem">
+                  {i > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }} /> : null}
+                  <TouchableRipple
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => (isActive ? void model.playQueueItem(i) : model.selectTrack(i))}
+                    style={{ paddingHorizontal: 16, paddingVertical: 14, backgroundColor: selected ? theme.colors.primary : undefined }}
+                  >
+                    <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground }}>
+                      {rowText(item)}
+                    </Text>
+                  </TouchableRipple>
+                </View>
+              );
+            })}
+          </View>
         </ScrollView>
       </Animated.View>
     </Part>
@@ -320,6 +323,11 @@ function SeekBar() {
         <Slider
           testID="audio-seek"
           accessibilityLabel="Seek"
+          // A slider is announced by its value (and the web requires one on role="slider").
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={timeText(value)}
           minimumValue={0}
           maximumValue={max}
           value={value}

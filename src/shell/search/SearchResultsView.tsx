@@ -68,7 +68,7 @@ function Body({ state, theme, navigator, open }: { state: SearchState; theme: Ru
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       bounces
-      accessibilityRole="list"
+      // No list role: the list's cells sit in wrappers, and a list whose children are not its items misleads screen readers.
       testID="search-results"
     />
   );
