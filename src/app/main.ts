@@ -23,6 +23,7 @@ import { buildDefinition, type AppDefinition } from './definition';
 import { consoleLog, developerLog } from './logs';
 import { definitionData } from './generated/definition';
 import type { AppServices } from './services';
+import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';
 import { StorePromptHolder } from './storePrompt';
 
@@ -77,6 +78,7 @@ export function startApp(): Promise<void> {
     loadPreferences: () => preferences.load(),
     buildDefinition: () => {
       services = createAppServices(buildDefinition(definitionData));
+      exposeRuntimeCounts(services);
       return services.definition;
     },
     silenceDebugPrint,

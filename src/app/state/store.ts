@@ -10,6 +10,15 @@ export interface Store<T> {
   listenerCount(): number;
 }
 
+// Test builds count live subscriptions over all stores, so a leak check can see what stays attached.
+const COUNTING = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+let liveSubscriptions = 0;
+
+/** Subscriptions not yet cancelled, over every store; always 0 outside test builds. */
+export function liveStoreSubscriptions(): number {
+  return liveSubscriptions;
+}
+
 export function createStore<T>(initial: T, equals: (a: T, b: T) => boolean = Object.is): Store<T> {
   let state = initial;
   const listeners = new Set<Listener<T>>();
@@ -24,8 +33,11 @@ export function createStore<T>(initial: T, equals: (a: T, b: T) => boolean = Obj
       for (const listener of [...listeners]) listener(state, previous);
     },
     subscribe(listener) {
+      if (COUNTING && !listeners.has(listener)) liveSubscriptions += 1;
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        if (listeners.delete(listener) && COUNTING) liveSubscriptions -= 1;
+      };
     },
     listenerCount: () => listeners.size,
   };

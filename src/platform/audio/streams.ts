@@ -10,6 +10,15 @@ export interface ValueStream<T> extends Stream<T> {
   readonly value: T;
 }
 
+// Test builds count live listeners over all emitters, for the leak check.
+const COUNTING = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+let liveListeners = 0;
+
+/** Listeners not yet cancelled, over every emitter; always 0 outside test builds. */
+export function liveEmitterListeners(): number {
+  return liveListeners;
+}
+
 export class Emitter<T> implements Stream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
@@ -21,8 +30,9 @@ export class Emitter<T> implements Stream<T> {
     // A wrapper per call, so the same function may subscribe twice and cancel each on its own.
     const entry = (value: T) => listener(value);
     this.listeners.add(entry);
+    if (COUNTING) liveListeners += 1;
     return () => {
-      this.listeners.delete(entry);
+      if (this.listeners.delete(entry) && COUNTING) liveListeners -= 1;
     };
   }
 
