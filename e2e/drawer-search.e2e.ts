@@ -16,7 +16,9 @@ const panel = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu'
 
 /** The drawer is open when its panel is on screen, left edge at the window's edge. */
 async function drawerOpen(page: Page): Promise<boolean> {
-  const box = await panel(page).boundingBox().catch(() => null);
+  // A closed drawer may have no panel at all: don't wait for one to appear.
+  if ((await panel(page).count()) === 0) return false;
+  const box = await panel(page).boundingBox({ timeout: 1_000 }).catch(() => null);
   return box !== null && box.x > -1 && box.width > 0;
 }
 
