@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { checkDefinition, definitionSchema, formatProblems } from '../src/app/definition/checker';
+import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -60,6 +61,9 @@ export function prepareDefinition(file = definitionFile()): void {
       '',
     ].join('\n'),
   );
+
+  // Only the text faces this definition draws with are required, so the build carries no other font file.
+  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
 
   // The preview serves archives, tracks and pictures from the build's own origin, and the
   // runtime's own pages (the error pages) under /assets/.

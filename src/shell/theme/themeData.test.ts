@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { loadDefinition, TEXT_ROLES, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
-import { fontsToLoad } from './fontLoading';
+import { loadDefinition, TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
+import { FONT_FACES } from './fontFaces';
+import { fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
+import { definitionFaces, fontFilesModule } from './fontSelection';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
 import { deriveRuntimeTheme } from './runtimeTheme';
 import { activityThemeData, appThemeData } from './themeData';
@@ -143,11 +145,49 @@ describe('font provider', () => {
     assert.throws(() => resolveFace('Comic Sans', 400), (e: unknown) => e instanceof UnknownFontFamilyError && /"Comic Sans".*"Roboto", "Open Sans", "Lato"/.test(e.message));
   });
 
+  const sample = () => loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+  const allFiles = (): Record<string, () => number> =>
+    Object.fromEntries(Object.values(FONT_FACES).flatMap((faces) => faces.map((f, i) => [f.name, () => i + 1])));
+
   it("loads only the faces the sample definition draws with, and the icon fonts", () => {
-    const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
-    const names = Object.keys(fontsToLoad(sample));
+    const names = Object.keys(fontsToLoad(sample(), allFiles()));
     for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'Lato_700Bold', 'OpenSans_600SemiBold', 'Roboto_400Regular']) assert.ok(names.includes(wanted), wanted);
     assert.ok(!names.some((n) => n.endsWith('_Italic')), 'no italic face is used by the sample');
     assert.ok(names.length < 20, `only a few faces: ${names.join(', ')}`);
+  });
+
+  it('names every face by a file its package has, under the export the face is loaded as', () => {
+    for (const face of Object.values(FONT_FACES).flat()) {
+      const entry = require.resolve(face.module);
+      assert.match(readFileSync(entry, 'utf8'), new RegExp(`\\b${face.name}\\b`), `${face.module} exports ${face.name}`);
+    }
+  });
+
+  it('bundles a face for every weight and slant the definition names, and nothing else', () => {
+    const base = sample();
+    const definition: AppDefinition = {
+      ...base,
+      theme: { ...base.theme, textTheme: { ...base.theme.textTheme, caption: { fontFamily: 'Lato', fontWeight: 300, fontStyle: 'italic' } } },
+    };
+    const module = fontFilesModule(definitionFaces(definition));
+    const required = [...module.matchAll(/require\("([^"]+)"\)\["([^"]+)"\]/g)].map((m) => [m[1], m[2]]);
+    assert.ok(required.some(([path, name]) => path === '@expo-google-fonts/lato/300Light_Italic' && name === 'Lato_300Light_Italic'), module);
+    // What the screens draw with is what the build carries.
+    const drawn = Object.values(deriveRuntimeTheme(definition.theme).text).flatMap((t) => (t.fontFamily ? [t.fontFamily] : []));
+    for (const family of drawn) assert.ok(required.some(([, name]) => name === family), `${family} is bundled`);
+    assert.equal(required.length, new Set(required.map(([, n]) => n)).size, 'each face once');
+    assert.ok(required.length < 20, `only a few faces: ${required.map(([, n]) => n).join(', ')}`);
+  });
+
+  it('loads the faces it has when one has no bundled file, then names the missing one', async () => {
+    const files = allFiles();
+    delete files.Lato_700Bold;
+    const loaded: string[] = [];
+    await assert.rejects(
+      loadDefinitionFonts(sample(), async (fonts) => void loaded.push(...Object.keys(fonts)), files, { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }),
+      (e: unknown) => e instanceof MissingFontFilesError && e.faces.join() === 'Lato_700Bold' && /Lato_700Bold/.test(e.message),
+    );
+    for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'OpenSans_600SemiBold']) assert.ok(loaded.includes(wanted), wanted);
+    assert.ok(!loaded.includes('Lato_700Bold'));
   });
 });

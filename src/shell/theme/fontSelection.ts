@@ -1,0 +1,30 @@
+// Which text faces a definition draws with, decided before the build so that only those files are bundled.
+import type { AppDefinition } from '../../app/definition';
+import type { FontFace } from './fontFaces';
+import { facesUsedBy } from './fontProvider';
+import { appThemeData } from './themeData';
+
+/** The definition's faces, the type-scale roles it leaves out and Paper's four font slots. */
+export function definitionFaces(definition: AppDefinition): FontFace[] {
+  const app = appThemeData(definition.theme);
+  const family = app.textTheme.body1.fontFamily ?? 'Roboto';
+  return facesUsedBy(definition, [
+    ...Object.values(app.textTheme),
+    ...Object.values(app.primaryTextTheme),
+    ...([100, 300, 400, 500] as const).map((fontWeight) => ({ fontFamily: family, fontWeight })),
+  ]);
+}
+
+/** The module src/app/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
+export function fontFilesModule(faces: readonly FontFace[]): string {
+  const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
+  return [
+    '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
+    '',
+    '/** The text faces the definition draws with, by the name each is loaded under; the build bundles only these. */',
+    'export const fontFiles: Readonly<Record<string, () => number>> = {',
+    ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}],`),
+    '};',
+    '',
+  ].join('\n');
+}
