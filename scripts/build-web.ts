@@ -1,5 +1,6 @@
 // Builds the web preview: embeds the app definition, then `expo export --platform web`.
 // WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
+// WEB_TREE_SHAKING=1 tree-shakes the export (slower: metro transforms the whole graph again).
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { prepareDefinition } from './prepare-definition';
@@ -13,6 +14,16 @@ export const EXPO_ENV: Readonly<Record<string, string>> = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
+
+/**
+ * Expo's tree shaking for web exports, on with WEB_TREE_SHAKING=1: drops unused exports of ES modules (most of
+ * the crash SDK's integrations, Paper's unused components), about 40% of the initial JavaScript. Not the default
+ * yet: the browser leak check's relative heap bound fails on the smaller heap (the same growth in MB as without).
+ */
+export function webExportEnv(given: Readonly<Record<string, string | undefined>> = process.env): Record<string, string> {
+  if (given.WEB_TREE_SHAKING !== '1') return {};
+  return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+}
 
 export interface ExportOptions {
   /** Project folder expo runs in (default: the repository root). */
@@ -30,7 +41,7 @@ export function expoExportWeb({ cwd = ROOT, outDir, quiet = false, env = {} }: E
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, args, {
       cwd,
-      env: { ...process.env, ...EXPO_ENV, ...env },
+      env: { ...process.env, ...EXPO_ENV, ...webExportEnv(), ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     });
     let output = '';
