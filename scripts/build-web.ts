@@ -1,6 +1,6 @@
 // Builds the web preview: embeds the app definition, then `expo export --platform web`.
 // WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
-// WEB_TREE_SHAKING=1 tree-shakes the export (slower: metro transforms the whole graph again).
+// The export is tree-shaken (slower: metro transforms the whole graph again); WEB_TREE_SHAKING=0 turns it off.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { prepareDefinition } from './prepare-definition';
@@ -16,12 +16,11 @@ export const EXPO_ENV: Readonly<Record<string, string>> = {
 };
 
 /**
- * Expo's tree shaking for web exports, on with WEB_TREE_SHAKING=1: drops unused exports of ES modules (most of
- * the crash SDK's integrations, Paper's unused components), about 40% of the initial JavaScript. Not the default
- * yet: the browser leak check's relative heap bound fails on the smaller heap (the same growth in MB as without).
+ * Expo's tree shaking for web exports, off with WEB_TREE_SHAKING=0: drops unused exports of ES modules (most of
+ * the crash SDK's integrations, Paper's unused components), about 40% of the initial JavaScript.
  */
 export function webExportEnv(given: Readonly<Record<string, string | undefined>> = process.env): Record<string, string> {
-  if (given.WEB_TREE_SHAKING !== '1') return {};
+  if (given.WEB_TREE_SHAKING === '0') return {};
   return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 }
 
