@@ -1,5 +1,5 @@
 // The browser twin of the playback engine: one HTML audio element walking a list of sources.
-import { positionInterval } from './pacing';
+import { nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
 import { Emitter } from './streams';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
@@ -90,14 +90,10 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     return this.index;
   }
   get nextIndex() {
-    if (this.index === undefined) return undefined;
-    if (this.index + 1 < this.sources.length) return this.index + 1;
-    return this.loop === 'all' && this.sources.length > 0 ? 0 : undefined;
+    return nextQueueIndex(this.index, this.sources.length, this.loop);
   }
   get previousIndex() {
-    if (this.index === undefined) return undefined;
-    if (this.index > 0) return this.index - 1;
-    return this.loop === 'all' && this.sources.length > 0 ? this.sources.length - 1 : undefined;
+    return previousQueueIndex(this.index, this.sources.length, this.loop);
   }
 
   async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {

@@ -1,7 +1,7 @@
 // The native twin of the playback engine over react-native-track-player, which is also the
 // background media component: its queue is the engine's concatenated source.
 import TrackPlayer, { Event, RepeatMode, State, type AddTrack } from 'react-native-track-player';
-import { ASSET_SCHEME, positionInterval } from './pacing';
+import { ASSET_SCHEME, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
 import { Emitter } from './streams';
 import type { AssetModuleResolver, AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
@@ -109,14 +109,10 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
     return this.index;
   }
   get nextIndex() {
-    if (this.index === undefined) return undefined;
-    if (this.index + 1 < this.sources.length) return this.index + 1;
-    return this.loop === 'all' && this.sources.length > 0 ? 0 : undefined;
+    return nextQueueIndex(this.index, this.sources.length, this.loop);
   }
   get previousIndex() {
-    if (this.index === undefined) return undefined;
-    if (this.index > 0) return this.index - 1;
-    return this.loop === 'all' && this.sources.length > 0 ? this.sources.length - 1 : undefined;
+    return previousQueueIndex(this.index, this.sources.length, this.loop);
   }
 
   async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {
