@@ -11,7 +11,7 @@ describe('parseNodeTestCounts', () => {
     assert.deepEqual(parseNodeTestCounts(tap), { passed: 5, failed: 2 });
   });
 
-  it("reads the spec reporter's totals", () => {
+  it("reads the human-readable reporter's totals", () => {
     assert.deepEqual(parseNodeTestCounts('ℹ tests 3\nℹ pass 3\nℹ fail 0\n'), { passed: 3, failed: 0 });
   });
 

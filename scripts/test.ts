@@ -43,7 +43,7 @@ export function findFiles(dir: string, suffix: string, root = ROOT): string[] {
   return found.sort();
 }
 
-/** Reads node's TAP output totals ("# pass N", "# fail N"); also accepts the spec reporter's "ℹ pass N". */
+/** Reads node's TAP output totals ("# pass N", "# fail N"); also accepts the human-readable reporter's "ℹ pass N". */
 export function parseNodeTestCounts(output: string): Counts | undefined {
   const pick = (word: string) => {
     const all = [...output.matchAll(new RegExp(`^(?:#|ℹ)\\s*${word}\\s+(\\d+)\\s*$`, 'gm'))];
