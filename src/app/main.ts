@@ -70,6 +70,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
 
 export function startApp(): Promise<void> {
   let services: AppServices | undefined;
+  let adsManager: ReturnType<typeof createAdsManager> | undefined;
   const built = () => {
     if (!services) throw new Error('The definition is built first');
     return services;
@@ -77,7 +78,7 @@ export function startApp(): Promise<void> {
   return runStartup({
     loadPreferences: () => preferences.load(),
     buildDefinition: () => {
-      services = createAppServices(buildDefinition(definitionData));
+      services = { ...createAppServices(buildDefinition(definitionData)), closeRoot: () => adsManager?.close() };
       exposeRuntimeCounts(services);
       return services.definition;
     },
@@ -86,7 +87,7 @@ export function startApp(): Promise<void> {
     get crash() {
       return built().crash;
     },
-    ads: () => createAdsManager(built()),
+    ads: () => (adsManager = createAdsManager(built())),
     analytics: () => built().analytics,
     runRoot: () => runRoot(built()),
   });

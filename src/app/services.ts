@@ -30,4 +30,6 @@ export interface AppServices {
   readonly qibla: QiblaPlatform;
   /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */
   readonly ads?: AdServices;
+  /** Called when the root goes away (the app ends): closes what the services keep open for it. */
+  readonly closeRoot?: () => void;
 }

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying';
@@ -80,6 +80,9 @@ export function AppRoot({ services }: { services: AppServices }) {
     return true;
   });
 
+  // The root lives for the process; when it goes (the app ends) the control client's stream closes.
+  useEffect(() => () => services.closeRoot?.(), [services]);
+
   const theme = useMemo(() => buildPaperTheme(definition.theme), [definition]);
 
   return (
@@ -87,24 +90,24 @@ export function AppRoot({ services }: { services: AppServices }) {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <FontGate definition={definition} background={theme.colors.background}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={routing.linking}
-            documentTitle={{ formatter: () => definition.appName }}
-            onReady={() => {
-              services.crash.registerNavigationContainer(navigationRef);
-              routing.hub.onState(navigationRef.getRootState());
-            }}
-            onStateChange={(state) => routing.hub.onState(state)}
-          >
-            <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
-              {routing.screens.map((s) => (
-                <Stack.Screen key={s.name} name={s.name} component={s.component} />
-              ))}
-              <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
-              <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={routing.linking}
+              documentTitle={{ formatter: () => definition.appName }}
+              onReady={() => {
+                services.crash.registerNavigationContainer(navigationRef);
+                routing.hub.onState(navigationRef.getRootState());
+              }}
+              onStateChange={(state) => routing.hub.onState(state)}
+            >
+              <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
+                {routing.screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                ))}
+                <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
+                <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
           </FontGate>
         </PaperProvider>
       </SafeAreaProvider>

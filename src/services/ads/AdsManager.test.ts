@@ -79,7 +79,7 @@ function setup(options: {
     createRemoteControl: (target) => {
       journal.push('remote');
       assert.ok(target instanceof InterstitialManager);
-      return { adsEnabled: true, reportInterstitialImpression: async () => undefined };
+      return { adsEnabled: true, reportInterstitialImpression: async () => undefined, splashDelays: { close: () => journal.push('splash.close') } };
     },
     logAnalyticsEvent: async () => 'recorded',
     consoleLog: log,
@@ -171,4 +171,13 @@ describe('startAds', () => {
     assert.equal(journal.filter((j) => j === 'sdk.initialize').length, 1);
     assert.ok(lines.some((l) => l.includes('ca-app-pub-0000000000000000/0000000000') && l.includes('skipped')));
   });
+});
+
+test('closing the manager when the app ends closes the control client\'s splash-delay stream', async () => {
+  const { manager, journal } = setup({ platform: 'android', apiLevel: 19 });
+  manager.close();
+  assert.ok(!journal.includes('splash.close'), 'nothing to close before start');
+  await manager.startAds(definition());
+  manager.close();
+  assert.equal(journal.filter((j) => j === 'splash.close').length, 1);
 });

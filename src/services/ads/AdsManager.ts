@@ -18,6 +18,7 @@ export const MIN_ANDROID_API_LEVEL = 20;
 export interface RemoteControl {
   readonly adsEnabled: boolean;
   reportInterstitialImpression(): Promise<void>;
+  readonly splashDelays?: { close(): void };
 }
 
 export interface AdsManagerDeps {
@@ -46,6 +47,11 @@ export class AdsManager implements AdsManagerApi {
   remoteControl: RemoteControl | undefined;
 
   constructor(private readonly deps: AdsManagerDeps) {}
+
+  /** The app ends: the control client's splash-delay stream is closed. */
+  close(): void {
+    this.remoteControl?.splashDelays?.close();
+  }
 
   async startAds(definition: AppDefinition): Promise<void> {
     const { deps } = this;
