@@ -148,8 +148,9 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<AppP
   page.on('requestfailed', (r) => {
     if (!r.url().startsWith(origin)) return;
     const failure = r.failure()?.errorText ?? 'failed';
-    // Media elements abort their first request when they switch to range requests: that is routine.
-    if (failure === 'net::ERR_ABORTED' && r.resourceType() === 'media') return;
+    // An aborted request was cancelled by the page itself (a media element switching to range requests, a
+    // frame or screen left before its page finished loading): the server did not fail it.
+    if (failure === 'net::ERR_ABORTED') return;
     result.failedRequests.push({ url: r.url(), method: r.method(), failure, resourceType: r.resourceType() });
   });
   page.on('response', (r) => {
