@@ -207,7 +207,8 @@ before(async () => {
 });
 after(closeAll);
 
-test(`${CYCLES} cycles of opening and closing every activity kind leave no growing set behind`, async () => {
+// A hundred cycles take two to three minutes, longer on a busy or smaller machine: more than the suite's default limit.
+test(`${CYCLES} cycles of opening and closing every activity kind leave no growing set behind`, { timeout: 600_000 }, async () => {
   const startedAt = Date.now();
   const app = await newPage({ geolocation: LONDON, permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'], reducedMotion: 'reduce' });
   const { page, context } = app;
