@@ -192,7 +192,8 @@ async function e2e(): Promise<Counts | undefined> {
     env.E2E_BUILD_DIR = ownBuild;
   }
   try {
-    return await nodeTests(files, Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2))), ['--test-timeout=180000'], env);
+    // The limit applies to each file as a whole as well: the leak check's hundred cycles need minutes.
+    return await nodeTests(files, Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2))), ['--test-timeout=600000'], env);
   } finally {
     if (ownBuild && !process.env.KEEP_E2E_BUILD) rmSync(ownBuild, { recursive: true, force: true });
   }
