@@ -102,7 +102,8 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
       {activity.backgroundImage ? (
         <Image source={imageSource(activity.backgroundImage)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
       ) : null}
-      <View style={styles.fill}>
+      {/* Landmarks, so assistive technology (and the preview's browser) can jump to the content. */}
+      <View style={styles.fill} role="main" aria-label={activity.title}>
         {appBarScrollsWithContent ? (
           <ScrollingBody appBar={appBar} headerHeight={APP_BAR_HEIGHT + topInset} resultsShown={resultsShown} results={results} scroll={state.scroll}>
             {children}
@@ -115,7 +116,13 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
         )}
       </View>
       {/* The banner slot keeps itself inside the safe area. */}
-      <View>{activity.showBanner ? <BannerSlot activity={activity} /> : <View />}</View>
+      {activity.showBanner ? (
+        <View role="complementary" aria-label="Advertisement">
+          <BannerSlot activity={activity} />
+        </View>
+      ) : (
+        <View />
+      )}
     </View>
   );
 }
