@@ -153,6 +153,17 @@ describe('openNotificationLink', () => {
       assert.deepEqual(h.effects, []);
     }
   });
+
+  test('the failure text shows a short form of the value, however large or strange it is', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    for (const [path, shown] of [[['x'.repeat(100_000)], /is not text: \["x{70,}\.\.\.$/], [cyclic, /is not text: object$/], [10n, /is not text: bigint$/]] as const) {
+      const h = harness();
+      const error = await openNotificationLink(undefined, { path }, h.navigator, h.deps).then(() => undefined, (e: Error) => e);
+      assert.ok(error && error.message.length < 150, `message of ${error?.message.length} characters`);
+      assert.match(error.message, shown);
+    }
+  });
 });
 
 describe('LinkLauncher.openExternal', () => {

@@ -19,11 +19,23 @@ export async function openNotificationLink(
   if (!hasLaunchUrl) {
     if (additionalData === null || additionalData === undefined) return;
     const path: unknown = (additionalData as Record<string, unknown>).path;
-    if (typeof path !== 'string') throw new Error(`The notification's "path" is not text: ${JSON.stringify(path) ?? 'missing'}`);
+    if (typeof path !== 'string') throw new Error(`The notification's "path" is not text: ${describeValue(path)}`);
     if (!isAppLink(path)) return;
     const entry = findEntryByRoute(deps.definition as AppDefinition, `/${linkBody(path)}`);
     if (entry) await deps.navigation.navigateTo(navigator, entry.activity);
     return;
   }
   if (launchUrl.startsWith('https://') || launchUrl.startsWith('http://')) await deps.launcher.openIfAble(launchUrl);
+}
+
+/** A short form of an outside value for an error text: a payload may be huge. */
+function describeValue(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? 'missing';
+  } catch {
+    // Not serialisable (a cycle, a bigint): its type is enough to say what arrived.
+    text = typeof value;
+  }
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
