@@ -1,7 +1,7 @@
 // Embeds one app definition into the build: checks it, writes src/app/generated/ and places its
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { checkDefinition, definitionSchema, formatProblems } from '../src/app/definition/checker';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 

@@ -1,7 +1,7 @@
 // The JSON form in which a builder emits a definition. Field names are the records' own;
 // colours are "#RRGGBB" or "#AARRGGBB" texts; an activity is referenced by its route.
 import { z } from 'zod';
-import { AD_KINDS, FONT_FAMILIES, TEXT_ROLES } from './types';
+import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, TEXT_ROLES } from './types';
 
 const COLOUR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
@@ -103,7 +103,7 @@ const themeSchema = z.strictObject({
 
 const iconSchema = z.strictObject({
   codePoint: z.number().int().min(0).max(0x10ffff),
-  fontFamily: z.string().default('FontAwesome5_Solid'),
+  fontFamily: z.string().default(DEFAULT_ICON_FONT),
   fontPackage: z.string().optional(),
   matchTextDirection: z.boolean().default(false),
 });
@@ -124,7 +124,7 @@ const adKindSchema = z.enum(AD_KINDS as [string, ...string[]]);
 
 const activityBase = {
   route: nonEmpty,
-  icon: iconSchema.default({ codePoint: 0xf111, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false }),
+  icon: iconSchema.default({ codePoint: 0xf111, fontFamily: DEFAULT_ICON_FONT, matchTextDirection: false }),
   title: z.string(),
   keywords: z.array(z.string()).default([]),
   navigationButton: z.string().default('backButton'),

@@ -15,6 +15,4 @@ export interface AdServices {
   readonly developerLog: (text: string) => void;
 }
 
-export type AdKindName = 'adMobBanner' | 'adMobInterstitial';
-
 export type LogEvent = (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;

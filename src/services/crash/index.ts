@@ -1,5 +1,4 @@
 export type { CrashReporting, CrashHint } from './types';
-export { LoggingCrashReporting } from './LoggingCrashReporting';
 export { SentryCrashReporting, reportError, type CrashLogs } from './SentryCrashReporting';
 export {
   configureCrashReportOptions,
