@@ -37,10 +37,23 @@ describe('definition command', () => {
 
   test('check fails a file that is not JSON', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
-    writeFileSync(file, '{ not json');
+    writeFileSync(file, '{\n  "appName": "x",\n  oops\n}');
     const r = cli('check', file);
     assert.equal(r.status, 1);
-    assert.match(r.stderr, /cannot read the definition as JSON/);
+    assert.ok(r.stderr.includes(`${file}: line 3, column 3: not JSON`), r.stderr);
+  });
+
+  test('check looks for the assets beside the definition, and names the file on every line', () => {
+    // The sample's definition alone in a folder: every asset it names is missing there.
+    const file = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
+    writeFileSync(file, readFileSync(SAMPLE));
+    const r = cli('check', file);
+    assert.equal(r.status, 1);
+    const lines = r.stderr.trim().split('\n').slice(1);
+    assert.ok(lines.length > 10, r.stderr);
+    for (const line of lines) assert.ok(line.startsWith(`  ${file}: $.`), line);
+    assert.ok(lines.some((l) => l.includes('$.drawer.headerImage: the drawer picture names a file that does not exist')), r.stderr);
+    assert.ok(lines.some((l) => /trackSource\[1\]\.location: a packed track .* \(found "downloaded_assets\//.test(l)), r.stderr);
   });
 
   test('schema prints a JSON Schema', () => {

@@ -1,6 +1,6 @@
 // Builder-facing checks: `definition check FILE` and `definition schema`.
-import { readFileSync } from 'node:fs';
-import { checkDefinition, definitionJsonSchema, formatProblems } from '../src/app/definition/checker';
+import { definitionJsonSchema } from '../src/app/definition/checker';
+import { checkDefinitionFile, describeCheck } from './definitionFile';
 
 function main(argv: string[]): number {
   const [command, file] = argv;
@@ -9,19 +9,13 @@ function main(argv: string[]): number {
     return 0;
   }
   if (command === 'check' && file) {
-    let json: unknown;
-    try {
-      json = JSON.parse(readFileSync(file, 'utf8'));
-    } catch (error) {
-      process.stderr.write(`${file}: cannot read the definition as JSON: ${(error as Error).message}\n`);
-      return 1;
-    }
-    const result = checkDefinition(json);
-    for (const w of result.warnings) process.stderr.write(`warning ${w.path}: ${w.message}\n`);
+    const result = checkDefinitionFile(file);
+    const details = describeCheck(file, result);
     if (!result.ok) {
-      process.stderr.write(`${file}: ${result.problems.length} problem(s)\n${formatProblems(result.problems)}\n`);
+      process.stderr.write(`${file}: ${result.problems.length} problem(s)\n${details}\n`);
       return 1;
     }
+    if (details) process.stderr.write(`${details}\n`);
     process.stdout.write(`${file}: the definition of "${result.definition.appName}" is sound (${result.definition.activities.length} activities)\n`);
     return 0;
   }

@@ -2,7 +2,8 @@
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { checkDefinition, definitionSchema, formatProblems } from '../src/app/definition/checker';
+import { definitionSchema } from '../src/app/definition/checker';
+import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 
 const ROOT = resolve(__dirname, '..');
@@ -27,18 +28,15 @@ function assetPaths(json: unknown): string[] {
 }
 
 export function prepareDefinition(file = definitionFile()): void {
-  const json: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const result = checkDefinition(json);
-  for (const w of result.warnings) console.warn(`warning ${w.path}: ${w.message}`);
-  if (!result.ok) {
-    throw new Error(`${file}: the app definition has ${result.problems.length} problem(s):\n${formatProblems(result.problems)}`);
-  }
+  const result = checkDefinitionFile(file);
+  const details = describeCheck(file, result);
+  if (!result.ok) throw new Error(`${file}: the app definition has ${result.problems.length} problem(s):\n${details}`);
+  if (details) console.warn(details);
+  const json = result.json;
   const folder = dirname(file);
   const outDir = join(ROOT, 'src/app/generated');
   const sourceAssets = join(folder, 'downloaded_assets');
 
-  const missing = assetPaths(json).filter((path) => !existsSync(join(folder, path)));
-  if (missing.length > 0) throw new Error(`${file}: missing packed assets:\n${missing.map((m) => `  ${m}`).join('\n')}`);
   const requires = assetPaths(json)
     .filter((path) => BUNDLED_EXTENSIONS.test(path))
     .map((path) => `  ${JSON.stringify(path)}: require(${JSON.stringify(`./${path}`)}),`);

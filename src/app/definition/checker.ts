@@ -1,3 +1,13 @@
 export * from './index';
-export { checkDefinition, loadDefinition, formatProblems, jsonPath, type DefinitionProblem, type DefinitionCheck } from './parse';
+export {
+  checkDefinition,
+  loadDefinition,
+  formatProblems,
+  jsonPath,
+  parseDefinitionText,
+  quote,
+  type DefinitionProblem,
+  type DefinitionCheck,
+} from './parse';
+export type { RuleOptions } from './rules';
 export { definitionJsonSchema, definitionSchema, type DefinitionJson, type ParsedDefinitionJson } from './schema';

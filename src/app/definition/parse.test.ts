@@ -29,8 +29,8 @@ describe('definition checker', () => {
   });
 
   const cases: Array<[string, (d: any) => void, string, RegExp]> = [
-    ['missing field', (d) => delete d.appName, '$.appName', /expected string/],
-    ['mistyped field', (d) => (d.versionCode = '14'), '$.versionCode', /expected number/],
+    ['missing field', (d) => delete d.appName, '$.appName', /^required$/],
+    ['mistyped field', (d) => (d.versionCode = '14'), '$.versionCode', /must be a number/],
     ['unknown kind', (d) => (d.activities[2].kind = 'gallery'), '$.activities[2].kind', /unknown kind/],
     ['RouteLink naming no activity', (d) => (d.activities[0].activity.routeLinks[0].ownerRoute = '/website_1_nope'), '$.activities[0].activity.routeLinks[0].ownerRoute', /names no activity/],
     ['RouteLink naming no item', (d) => (d.activities[0].activity.routeLinks[0].itemKey = 'linkcard_x'), '$.activities[0].activity.routeLinks[0].itemKey', /has no item/],
@@ -41,7 +41,7 @@ describe('definition checker', () => {
     ['unknown font family', (d) => (d.theme.textTheme.body1.fontFamily = 'Comic Sans'), '$.theme.textTheme.body1.fontFamily', /font family/],
     ['button target naming none', (d) => (d.activities[2].items[d.activities[0].activity.route].target = '/about2'), `$.activities[2].items["${'/dashboard_1734000000_a1b2c3d4e5'}"].target`, /names no activity/],
     ['route of the wrong kind', (d) => (d.activities[5].activity.route = '/website_1_x'), '$.activities[5].activity.route', /begins "\/qibla_"/],
-    ['asset path leaving its folder', (d) => (d.activities[0].activity.backgroundImage = '../secret.png'), '$.activities[0].activity.backgroundImage', /stays inside/],
+    ['asset path leaving its folder', (d) => (d.activities[0].activity.backgroundImage = '../secret.png'), '$.activities[0].activity.backgroundImage', /inside the definition's folder/],
     ['unknown field', (d) => (d.activities[0].activity.colour = 1), '$.activities[0].activity', /unknown field/],
   ];
   for (const [name, mutate, path, message] of cases) {

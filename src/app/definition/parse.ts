@@ -1,40 +1,46 @@
 import type { z } from 'zod';
-import { definitionSchema, type ParsedDefinitionJson } from './schema';
+import { definitionSchema } from './schema';
 import { buildDefinition } from './build';
-import { ROUTE_PREFIX, type AppDefinition } from './types';
+import type { AppDefinition } from './types';
+import { checkRules, jsonPath, type DefinitionProblem, type RuleOptions } from './rules';
 
-/** One thing wrong with a definition: where (a JSON path such as `$.activities[2].activity.route`) and why. */
-export interface DefinitionProblem {
-  readonly path: string;
-  readonly message: string;
-}
+export type { DefinitionProblem } from './rules';
+export { jsonPath } from './rules';
 
 export type DefinitionCheck =
   | { readonly ok: true; readonly definition: AppDefinition; readonly warnings: readonly DefinitionProblem[] }
   | { readonly ok: false; readonly problems: readonly DefinitionProblem[]; readonly warnings: readonly DefinitionProblem[] };
 
-export function jsonPath(path: readonly PropertyKey[]): string {
-  let out = '$';
-  for (const key of path) {
-    if (typeof key === 'number') out += `[${key}]`;
-    else if (typeof key === 'string' && /^[A-Za-z_$][\w$]*$/.test(key)) out += `.${key}`;
-    else out += `[${JSON.stringify(String(key))}]`;
-  }
-  return out;
+/**
+ * Checks a definition in its JSON form, its shape and its rules in one pass, and, when it is sound,
+ * builds the frozen records. Give `assetExists` to check that the packed assets are there.
+ */
+export function checkDefinition(json: unknown, options: RuleOptions = {}): DefinitionCheck {
+  const parsed = definitionSchema.safeParse(json, { reportInput: true, error: issueMessage });
+  const shape = parsed.success ? [] : zodProblems(parsed.error);
+  const rules = checkRules(json, options);
+  // A value the shape check refused already has its problem; a rule would only say it again.
+  const refused = new Set(shape.map((p) => p.path));
+  const problems = [...shape, ...rules.problems.filter((p) => !refused.has(p.path))];
+  const warnings = rules.warnings;
+  if (!parsed.success || problems.length > 0) return { ok: false, problems, warnings };
+  return { ok: true, definition: buildDefinition(parsed.data), warnings };
 }
 
-/** Checks a definition in its JSON form and, when it is sound, builds the frozen records. */
-export function checkDefinition(json: unknown): DefinitionCheck {
-  const parsed = definitionSchema.safeParse(json);
-  if (!parsed.success) {
-    return { ok: false, problems: zodProblems(parsed.error), warnings: [] };
+/** The JSON value of a definition file's text, or where its syntax breaks (1-based line and column). */
+export function parseDefinitionText(
+  text: string,
+): { readonly ok: true; readonly json: unknown } | { readonly ok: false; readonly line: number; readonly column: number; readonly message: string } {
+  try {
+    return { ok: true, json: JSON.parse(text) };
+  } catch (error) {
+    const message = (error as Error).message;
+    const at = /at position (\d+)/.exec(message);
+    const offset = at ? Number(at[1]) : text.length;
+    const before = text.slice(0, offset).split('\n');
+    const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/ after JSON at position \d+.*$/, ' after the JSON value').replace(/^Unexpected end of JSON input$/, 'the text ends before the JSON does');
+    return { ok: false, line: before.length, column: before[before.length - 1].length + 1, message: reason };
   }
-  const data = parsed.data;
-  const problems: DefinitionProblem[] = [];
-  const warnings: DefinitionProblem[] = [];
-  checkReferences(data, problems, warnings);
-  if (problems.length > 0) return { ok: false, problems, warnings };
-  return { ok: true, definition: buildDefinition(data), warnings };
 }
 
 /** Like `checkDefinition`, but throws one error listing every problem. */
@@ -46,102 +52,76 @@ export function loadDefinition(json: unknown): AppDefinition {
   return result.definition;
 }
 
-export function formatProblems(problems: readonly DefinitionProblem[]): string {
-  return problems.map((p) => `  ${p.path}: ${p.message}`).join('\n');
+/** One line per problem: the file (when given), the JSON path, the reason and the value found. */
+export function formatProblems(problems: readonly DefinitionProblem[], file?: string): string {
+  return problems.map((p) => `  ${file ? `${file}: ` : ''}${p.path}: ${p.message}${'value' in p ? ` (found ${quote(p.value)})` : ''}`).join('\n');
+}
+
+/** A value as a builder would write it in the file, cut short when long. */
+export function quote(value: unknown): string {
+  let out: string;
+  try {
+    out = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
+  } catch {
+    out = String(value);
+  }
+  return out.length > 80 ? `${out.slice(0, 77)}...` : out;
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
+/** Messages for the shape check's own issues; fields with a message of their own keep it. */
+function issueMessage(issue: z.core.$ZodRawIssue): string | undefined {
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.input === undefined) return 'required';
+      return `must be ${TYPE_WORDS[issue.expected] ?? issue.expected}`;
+    case 'invalid_value':
+      return `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`;
+    case 'too_small':
+      if (issue.origin === 'array') return `must have at least ${String(issue.minimum)} item(s)`;
+      if (issue.origin === 'string') return 'must not be empty';
+      return `must be at least ${String(issue.minimum)}`;
+    case 'too_big':
+      if (issue.origin === 'array') return `must have at most ${String(issue.maximum)} item(s)`;
+      return `must be at most ${String(issue.maximum)}`;
+    default:
+      return undefined;
+  }
 }
 
 function zodProblems(error: z.ZodError): DefinitionProblem[] {
   const out: DefinitionProblem[] = [];
+  const add = (path: PropertyKey[], issue: z.core.$ZodIssue) => {
+    const found = (issue as { input?: unknown }).input;
+    const value = issue.code === 'unrecognized_keys' || (found !== undefined && typeof found === 'object' && found !== null) ? undefined : found;
+    out.push({ path: jsonPath(path), message: describeIssue(issue), ...(value === undefined ? {} : { value }) });
+  };
   for (const issue of error.issues) {
     if (issue.code === 'invalid_union' && 'errors' in issue && Array.isArray(issue.errors) && issue.errors.length > 0) {
       // A discriminated union whose tag matched reports its inner issues; show those.
       for (const branch of issue.errors as z.core.$ZodIssue[][]) {
-        for (const inner of branch) out.push({ path: jsonPath([...issue.path, ...inner.path]), message: inner.message });
+        for (const inner of branch) add([...issue.path, ...inner.path], inner);
       }
       continue;
     }
-    out.push({ path: jsonPath(issue.path), message: describeIssue(issue) });
+    add([...issue.path], issue);
   }
   return out;
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {
   if (issue.code === 'invalid_union' && 'discriminator' in issue && issue.discriminator) {
-    return `unknown ${String(issue.discriminator)}: ${issue.message}`;
+    const options = (issue as { options?: unknown[] }).options;
+    return `unknown ${String(issue.discriminator)}${options ? `: one of ${options.map((o) => JSON.stringify(o)).join(', ')}` : ''}`;
   }
   if (issue.code === 'unrecognized_keys') return `unknown field(s) ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
   return issue.message;
 }
-
-function checkReferences(data: ParsedDefinitionJson, problems: DefinitionProblem[], warnings: DefinitionProblem[]): void {
-  const routes = new Map<string, number>();
-  data.activities.forEach((entry, i) => {
-    const route = entry.activity.route;
-    const prefix = ROUTE_PREFIX[entry.kind];
-    const path = ['activities', i, 'activity', 'route'];
-    if (entry.kind === 'about' ? route !== '/about' : !route.startsWith(prefix) || route.length === prefix.length) {
-      problems.push({
-        path: jsonPath(path),
-        message: entry.kind === 'about' ? 'the about activity\'s route is "/about"' : `a ${entry.kind} route begins "${prefix}"`,
-      });
-    }
-    if (/[\s?#]/.test(route)) problems.push({ path: jsonPath(path), message: 'a route has no spaces, "?" or "#"' });
-    const earlier = routes.get(route);
-    if (earlier !== undefined) {
-      warnings.push({
-        path: jsonPath(path),
-        message: `route "${route}" is also used by activities[${earlier}]; the later activity wins`,
-      });
-    }
-    routes.set(route, i);
-  });
-
-  const entryByRoute = new Map(data.activities.map((e) => [e.activity.route, e]));
-  const needRoute = (route: string, path: PropertyKey[], what: string) => {
-    if (!entryByRoute.has(route)) problems.push({ path: jsonPath(path), message: `${what} "${route}" names no activity` });
-  };
-
-  needRoute(data.initialRoute, ['initialRoute'], 'initialRoute');
-  data.activities.forEach((entry, i) => {
-    for (const [key, item] of Object.entries(entry.items)) {
-      if (item.kind === 'button') needRoute(item.target, ['activities', i, 'items', key, 'target'], 'button target');
-    }
-    const actionLists: Array<[string, readonly { kind: string; route?: string }[]]> = [['actions', entry.activity.actions]];
-    if (entry.kind === 'about') actionLists.push(['aboutActions', entry.activity.aboutActions]);
-    for (const [field, list] of actionLists) {
-      list.forEach((action, j) => {
-        if (action.kind === 'openActivity' && action.route) {
-          needRoute(action.route, ['activities', i, 'activity', field, j, 'route'], 'action route');
-        }
-      });
-    }
-    if (entry.kind === 'dashboard') {
-      entry.activity.routeLinks.forEach((link, j) => {
-        // Screens resolve a tile through the first entry with the owner's route, not the route table's.
-        const owner = data.activities.find((e) => e.activity.route === link.ownerRoute);
-        const path = ['activities', i, 'activity', 'routeLinks', j];
-        if (!owner) problems.push({ path: jsonPath([...path, 'ownerRoute']), message: `RouteLink owner "${link.ownerRoute}" names no activity` });
-        else if (!Object.prototype.hasOwnProperty.call(owner.items, link.itemKey)) {
-          problems.push({
-            path: jsonPath([...path, 'itemKey']),
-            message: `the entry of "${link.ownerRoute}" has no item "${link.itemKey}"`,
-          });
-        }
-      });
-    }
-    if (entry.kind === 'htmlarchive') {
-      const a = entry.activity;
-      if (!a.isLocalArchive) problems.push({ path: jsonPath(['activities', i, 'activity', 'isLocalArchive']), message: 'an HTML archive is a local archive' });
-    }
-    if (entry.kind === 'website') {
-      const a = entry.activity;
-      if (!a.isLocalArchive && !/^https?:\/\//i.test(a.pageLocation)) {
-        problems.push({ path: jsonPath(['activities', i, 'activity', 'pageLocation']), message: 'a web site\'s page is an "https://" or "http://" address' });
-      }
-    }
-  });
-  data.drawer.entries.forEach((entry, i) => {
-    if (entry.kind === 'activity') needRoute(entry.route, ['drawer', 'entries', i, 'route'], 'drawer entry');
-  });
-}
-

@@ -108,12 +108,8 @@ const iconSchema = z.strictObject({
   matchTextDirection: z.boolean().default(false),
 });
 
-const assetPathSchema = z
-  .string()
-  .min(1)
-  .refine((p) => !p.startsWith('/') && !p.split('/').includes('..'), {
-    message: 'an asset path is relative to the definition folder and stays inside it',
-  });
+// Whether the path stays inside the definition's folder, and the file is there, is checked by the rules.
+const assetPathSchema = z.string().min(1);
 
 const actionSchema = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('openActivity'), label: nonEmpty, icon: iconSchema, route: nonEmpty }),

@@ -117,6 +117,8 @@ export interface IconGlyph {
 }
 
 export const DEFAULT_ICON_FONT = 'FontAwesome5_Solid';
+/** The icon fonts the app carries; a glyph of any other family draws an empty box. */
+export const SHIPPED_ICON_FONTS = ['FontAwesome5_Solid', 'MaterialIcons'] as const;
 
 /** A builder-defined app-bar action: opens an activity of the app or an address outside it. */
 export type ActionDefinition =

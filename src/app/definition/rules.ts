@@ -1,0 +1,226 @@
+// What a definition must satisfy beyond its shape: references between records, route forms,
+// assets on disk, addresses by use, icon fonts. It reads the raw JSON defensively, so it runs in
+// the same pass as the shape check and reports alongside it, whatever the input is.
+import { ROUTE_PREFIX, SHIPPED_ICON_FONTS, type ActivityKind } from './types';
+
+export interface DefinitionProblem {
+  /** JSON path from the root, such as `$.activities[2].activity.route`. */
+  readonly path: string;
+  readonly message: string;
+  /** The value found there, when there is one to show. */
+  readonly value?: unknown;
+}
+
+export interface RuleOptions {
+  /** Whether a packed asset (a path relative to the definition's folder) exists; without it, existence is not checked. */
+  readonly assetExists?: (path: string) => boolean;
+}
+
+type Path = readonly PropertyKey[];
+
+export function jsonPath(path: Path): string {
+  let out = '$';
+  for (const key of path) {
+    if (typeof key === 'number') out += `[${key}]`;
+    else if (typeof key === 'string' && /^[A-Za-z_$][\w$]*$/.test(key)) out += `.${key}`;
+    else out += `[${JSON.stringify(String(key))}]`;
+  }
+  return out;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
+const record = (v: unknown): Record<string, unknown> => (isObject(v) ? v : {});
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const own = (o: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+const KINDS = Object.keys(ROUTE_PREFIX) as ActivityKind[];
+const isKind = (v: unknown): v is ActivityKind => typeof v === 'string' && (KINDS as string[]).includes(v);
+
+/** Schemes a link card or an open-address action may use: those the link launcher hands to the platform. */
+export const LINK_SCHEMES = ['https:', 'http:', 'mailto:', 'tel:', 'sms:', 'market:'] as const;
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function checkRules(json: unknown, options: RuleOptions = {}): { problems: DefinitionProblem[]; warnings: DefinitionProblem[] } {
+  const problems: DefinitionProblem[] = [];
+  const warnings: DefinitionProblem[] = [];
+  const fail = (path: Path, message: string, value?: unknown) => problems.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
+  const warn = (path: Path, message: string, value?: unknown) => warnings.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
+  if (!isObject(json)) return { problems, warnings };
+
+  const activities = list(json.activities);
+
+  // Routes: the key of an activity everywhere, and a host name in app links, so lower-case and plain.
+  const firstByRoute = new Map<string, Record<string, unknown>>();
+  const seen = new Map<string, number>();
+  activities.forEach((e, i) => {
+    const entry = record(e);
+    const activity = record(entry.activity);
+    const route = text(activity.route);
+    const path = ['activities', i, 'activity', 'route'];
+    if (route === undefined || route === '') return;
+    if (isKind(entry.kind)) routeForm(route, entry.kind, path, fail);
+    const earlier = seen.get(route);
+    if (earlier !== undefined) warn(path, `route "${route}" is also used by activities[${earlier}]; the later activity wins`, route);
+    seen.set(route, i);
+    if (!firstByRoute.has(route)) firstByRoute.set(route, entry);
+  });
+
+  const needRoute = (value: unknown, path: Path, what: string) => {
+    const route = text(value);
+    if (route !== undefined && route !== '' && !firstByRoute.has(route)) fail(path, `${what} "${route}" names no activity`, route);
+  };
+  needRoute(json.initialRoute, ['initialRoute'], 'initialRoute');
+
+  const asset = (value: unknown, path: Path, what: string) => assetPath(value, path, what, options, fail);
+  const icon = (value: unknown, path: Path) => {
+    const family = text(record(value).fontFamily);
+    if (family !== undefined && !(SHIPPED_ICON_FONTS as readonly string[]).includes(family)) {
+      fail([...path, 'fontFamily'], `the app ships the icon fonts ${SHIPPED_ICON_FONTS.map((f) => `"${f}"`).join(' and ')} only`, family);
+    }
+  };
+  const actions = (value: unknown, path: Path) =>
+    list(value).forEach((a, j) => {
+      const action = record(a);
+      icon(action.icon, [...path, j, 'icon']);
+      if (action.kind === 'openActivity') needRoute(action.route, [...path, j, 'route'], 'action route');
+      if (action.kind === 'openUrl') linkAddress(action.url, [...path, j, 'url'], fail);
+    });
+
+  activities.forEach((e, i) => {
+    const entry = record(e);
+    const at = ['activities', i];
+    const activity = record(entry.activity);
+    const a = [...at, 'activity'];
+    icon(activity.icon, [...a, 'icon']);
+    actions(activity.actions, [...a, 'actions']);
+    asset(activity.backgroundImage, [...a, 'backgroundImage'], 'a background picture');
+
+    for (const [key, it] of Object.entries(record(entry.items))) {
+      const item = record(it);
+      const p = [...at, 'items', key];
+      asset(item.image, [...p, 'image'], 'a tile picture');
+      if (item.kind === 'button') needRoute(item.target, [...p, 'target'], 'button target');
+      if (item.kind === 'linkCard') linkAddress(item.url, [...p, 'url'], fail);
+    }
+
+    if (entry.kind === 'dashboard') {
+      list(activity.routeLinks).forEach((l, j) => {
+        const link = record(l);
+        const p = [...a, 'routeLinks', j];
+        const ownerRoute = text(link.ownerRoute);
+        const itemKey = text(link.itemKey);
+        if (ownerRoute === undefined || ownerRoute === '') return;
+        // Screens resolve a tile through the first entry with the owner's route, not the route table's.
+        const owner = firstByRoute.get(ownerRoute);
+        if (!owner) fail([...p, 'ownerRoute'], `RouteLink owner "${ownerRoute}" names no activity`, ownerRoute);
+        else if (itemKey !== undefined && itemKey !== '' && !own(record(owner.items), itemKey)) {
+          fail([...p, 'itemKey'], `the entry of "${ownerRoute}" has no item "${itemKey}"`, itemKey);
+        }
+      });
+    }
+    if (entry.kind === 'htmlarchive') {
+      if (activity.isLocalArchive === false) fail([...a, 'isLocalArchive'], 'an HTML archive is a local archive', false);
+      asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
+    }
+    if (entry.kind === 'website') {
+      if (activity.isLocalArchive === true) asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
+      else webAddress(activity.pageLocation, [...a, 'pageLocation'], "a web site's page", fail, warn);
+    }
+    if (entry.kind === 'audioplayer') {
+      list(activity.trackSource).forEach((t, j) => {
+        const track = record(t);
+        const p = [...a, 'trackSource', j, 'location'];
+        // The player trims a track's location before it plays it.
+        const location = typeof track.location === 'string' ? track.location.trim() : track.location;
+        if (track.sourceType === 'assets') asset(location, p, 'a packed track');
+        if (track.sourceType === 'network') webAddress(location, p, 'a streamed track', fail, warn);
+      });
+    }
+    if (entry.kind === 'about') {
+      webAddress(activity.companyUrl, [...a, 'companyUrl'], "the company's page", fail);
+      webAddress(activity.privacyPolicyUrl, [...a, 'privacyPolicyUrl'], 'the privacy page', fail, warn);
+      actions(activity.aboutActions, [...a, 'aboutActions']);
+    }
+  });
+
+  const drawer = record(json.drawer);
+  list(drawer.entries).forEach((e, i) => {
+    const entry = record(e);
+    if (entry.kind === 'activity') needRoute(entry.route, ['drawer', 'entries', i, 'route'], 'drawer entry');
+  });
+  asset(drawer.headerImage, ['drawer', 'headerImage'], 'the drawer picture');
+  webAddress(record(json.privacy).privacyPolicyUrl, ['privacy', 'privacyPolicyUrl'], 'the privacy page', fail, warn);
+  const store = record(json.storeBuild);
+  asset(store.firebaseAndroidConfigFile, ['storeBuild', 'firebaseAndroidConfigFile'], 'a configuration file');
+  asset(store.firebaseIosConfigFile, ['storeBuild', 'firebaseIosConfigFile'], 'a configuration file');
+  return { problems, warnings };
+}
+
+type Report = (path: Path, message: string, value?: unknown) => void;
+
+function routeForm(route: string, kind: ActivityKind, path: Path, fail: Report): void {
+  const prefix = ROUTE_PREFIX[kind];
+  if (kind === 'about') {
+    if (route !== '/about') fail(path, 'the about activity\'s route is "/about"', route);
+    return;
+  }
+  if (!route.startsWith(prefix) || route.length === prefix.length) {
+    fail(path, `a ${kind} route begins "${prefix}"`, route);
+    return;
+  }
+  const name = route.slice(1);
+  if (/\s/.test(name) || CONTROL.test(name)) fail(path, 'a route has no white space or control characters', route);
+  else if (name.includes('/') || name.includes('..') || /[?#%\\]/.test(name)) {
+    fail(path, 'a route has no "/", "..", "?", "#", "%" or "\\" after its first "/"', route);
+  } else if (route !== route.toLowerCase()) {
+    // App links lower-case their host, so such a route could never be opened from a page.
+    fail(path, 'a route is lower-case: links from pages reach it in lower case', route);
+  }
+}
+
+function assetPath(value: unknown, path: Path, what: string, options: RuleOptions, fail: Report): void {
+  if (typeof value !== 'string' || value === '') return;
+  if (value.startsWith('/') || value.startsWith('\\') || /^[A-Za-z]:/.test(value) || /^[A-Za-z][\w+.-]*:\/\//.test(value)) {
+    fail(path, `${what} is a path relative to the definition's folder, not an absolute one`, value);
+    return;
+  }
+  if (value.split(/[/\\]/).includes('..') || CONTROL.test(value) || value.includes('\\')) {
+    fail(path, `${what} is a path inside the definition's folder, with "/" between names and no ".."`, value);
+    return;
+  }
+  if (options.assetExists && !options.assetExists(value)) fail(path, `${what} names a file that does not exist beside the definition`, value);
+}
+
+function parsed(value: string): URL | undefined {
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A page the app shows in a web view or a browser: an "https://" (or, warned, "http://") address. */
+function webAddress(value: unknown, path: Path, what: string, fail: Report, warn?: Report): void {
+  if (typeof value !== 'string' || value === '') return;
+  const url = parsed(value.trim());
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '' || !/^https?:\/\//i.test(value.trim())) {
+    fail(path, `${what} is an "https://" address`, value);
+    return;
+  }
+  if (url.protocol === 'http:' && warn) warn(path, `${what} is an "http://" address: store builds block cleartext traffic, so it shows the error page there`, value);
+}
+
+/** A link card's or an action's address: one the link launcher can hand to the platform. */
+function linkAddress(value: unknown, path: Path, fail: Report): void {
+  if (typeof value !== 'string' || value === '') return;
+  const url = parsed(value.trim());
+  if (!url || !(LINK_SCHEMES as readonly string[]).includes(url.protocol)) {
+    fail(path, `a link opens an address of the schemes ${LINK_SCHEMES.map((s) => `"${s}"`).join(', ')}`, value);
+    return;
+  }
+  // Another app (the browser) opens it, so cleartext is no concern of this app's.
+  if (url.protocol === 'https:' || url.protocol === 'http:') webAddress(value, path, 'a link', fail);
+}
