@@ -1,4 +1,5 @@
 // Fakes for the audio tests: an engine driven by hand, a manual clock, in-memory artwork ports.
+import { nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
 import { Emitter } from '../../platform/audio/streams';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
 import type { ArtworkPorts } from './artwork';
@@ -30,10 +31,10 @@ export class FakeEngine<T> implements AudioEngine<T> {
   constructor(private readonly failing: ReadonlySet<number> = new Set()) {}
 
   get nextIndex() {
-    return this.currentIndex !== undefined && this.currentIndex + 1 < this.sources.length ? this.currentIndex + 1 : undefined;
+    return nextQueueIndex(this.currentIndex, this.sources.length, this.loopMode);
   }
   get previousIndex() {
-    return this.currentIndex !== undefined && this.currentIndex > 0 ? this.currentIndex - 1 : undefined;
+    return previousQueueIndex(this.currentIndex, this.sources.length, this.loopMode);
   }
 
   async load(sources: readonly EngineSource<T>[], initialIndex: number) {
@@ -46,6 +47,7 @@ export class FakeEngine<T> implements AudioEngine<T> {
     this.positionMs = 0;
     this.sequence.emit(this.shuffleEnabled ? this.shuffleOrder.map((i) => sources[i]) : sources);
     this.currentIndexes.emit(initialIndex);
+    this.emit();
   }
   async play() {
     if (this.disposed) return;

@@ -44,6 +44,20 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
         if (this.phaseValue === 'loading' || this.phaseValue === 'buffering') this.setPhase('ready');
       }),
       on('durationchange', () => this.durations.emit(this.durationMs)),
+      // Pauses the browser or the system makes (another tab's audio, headphones unplugged, the
+      // lock screen); the element also pauses itself just before "ended", which is not one.
+      on('pause', () => {
+        if (!this.playingValue || audio.ended || this.loadingSrc > 0 || this.disposed) return;
+        this.playingValue = false;
+        this.stopTicker();
+        this.emitEvent();
+      }),
+      on('play', () => {
+        if (this.playingValue || this.disposed) return;
+        this.playingValue = true;
+        this.startTicker();
+        this.emitEvent();
+      }),
       on('ended', () => void this.onEnded()),
       on('error', () => {
         // Errors while `load` waits belong to that call; later ones are playback errors.

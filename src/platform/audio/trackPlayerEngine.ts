@@ -20,7 +20,8 @@ export function ensurePlayerSetup(): Promise<void> {
   return setup;
 }
 
-function phaseOf(state: State | undefined): EnginePhase {
+/** The engine's phase for each of the player's states. */
+export function phaseOf(state: State | undefined): EnginePhase {
   switch (state) {
     case State.Loading:
       return 'loading';
@@ -32,8 +33,34 @@ function phaseOf(state: State | undefined): EnginePhase {
       return 'ready';
     case State.Ended:
       return 'completed';
-    default:
+    case State.None:
+    case State.Stopped:
+    case State.Error:
+    case undefined:
       return 'idle';
+  }
+}
+
+/**
+ * Whether the player is playing (or means to, once loaded or buffered) after `state`; `undefined`
+ * keeps the flag as it was. Pauses the system makes (a call, headphones unplugged, another app
+ * taking the audio) arrive as Paused, with no command of ours.
+ */
+export function playingAfter(state: State): boolean | undefined {
+  switch (state) {
+    case State.Playing:
+      return true;
+    case State.Paused:
+    case State.Stopped:
+    case State.Ended:
+    case State.Error:
+    case State.None:
+      return false;
+    // Ready comes before the first play and between items; loading and buffering keep the intent.
+    case State.Ready:
+    case State.Loading:
+    case State.Buffering:
+      return undefined;
   }
 }
 
@@ -63,8 +90,13 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
     this.subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
         this.state = e.state;
-        if (e.state === State.Playing) this.playingValue = true;
-        if (e.state === State.Ended || e.state === State.Stopped || e.state === State.Error) this.playingValue = false;
+        this.setPlaying(playingAfter(e.state) ?? this.playingValue);
+        this.emitEvent();
+      }),
+      // Android reports the system's pauses (audio focus lost, headphones unplugged) here too.
+      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => {
+        if (e.playWhenReady === this.playingValue) return;
+        this.setPlaying(e.playWhenReady);
         this.emitEvent();
       }),
       TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
@@ -135,16 +167,14 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
 
   async play() {
     if (this.disposed) return;
-    this.playingValue = true;
+    this.setPlaying(true);
     this.emitEvent();
-    this.startPolling();
     await TrackPlayer.play();
   }
 
   async pause() {
     if (this.disposed) return;
-    this.playingValue = false;
-    this.stopPolling();
+    this.setPlaying(false);
     this.emitEvent();
     await TrackPlayer.pause();
   }
@@ -159,8 +189,7 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
 
   async stop() {
     if (this.disposed) return;
-    this.playingValue = false;
-    this.stopPolling();
+    this.setPlaying(false);
     await TrackPlayer.stop();
   }
 
@@ -223,6 +252,14 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
     });
   }
 
+  /** The position is polled while playing, whoever started or stopped it. */
+  private setPlaying(playing: boolean) {
+    if (playing === this.playingValue) return;
+    this.playingValue = playing;
+    if (playing) this.startPolling();
+    else this.stopPolling();
+  }
+
   private startPolling() {
     this.stopPolling();
     const tick = async () => {
@@ -235,6 +272,7 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
         if (duration !== this.duration) this.durations.emit((this.duration = duration));
         this.positions.emit(this.position);
       } catch (error) {
+        this.poll = undefined;
         this.errors.emit(error as Error);
         return;
       }

@@ -1,0 +1,200 @@
+// A stand-in for the track player's native module (TrackPlayerModule), for tests of the library's own
+// JavaScript and of our engine over it. It follows the library's documented events: a queue, a
+// play-when-ready intent and the states None, Loading, Ready, Playing, Paused, Buffering, Stopped,
+// Ended and Error. Addresses containing "broken" fail to load.
+
+export type StandInPlatform = 'android' | 'ios';
+
+interface StandInTrack {
+  readonly url: unknown;
+  readonly title?: string;
+  readonly duration?: number;
+}
+
+/** The native constants the library's enums are made from (the values of its Android module). */
+const CONSTANTS = {
+  CAPABILITY_PLAY: 0,
+  CAPABILITY_PLAY_FROM_ID: 1,
+  CAPABILITY_PLAY_FROM_SEARCH: 2,
+  CAPABILITY_PAUSE: 3,
+  CAPABILITY_STOP: 4,
+  CAPABILITY_SEEK_TO: 5,
+  CAPABILITY_SKIP: 6,
+  CAPABILITY_SKIP_TO_NEXT: 7,
+  CAPABILITY_SKIP_TO_PREVIOUS: 8,
+  CAPABILITY_JUMP_FORWARD: 9,
+  CAPABILITY_JUMP_BACKWARD: 10,
+  CAPABILITY_SET_RATING: 11,
+  CAPABILITY_LIKE: 12,
+  CAPABILITY_DISLIKE: 13,
+  CAPABILITY_BOOKMARK: 14,
+  REPEAT_OFF: 0,
+  REPEAT_TRACK: 1,
+  REPEAT_QUEUE: 2,
+  STATE_NONE: 'none',
+  STATE_READY: 'ready',
+  STATE_PLAYING: 'playing',
+  STATE_PAUSED: 'paused',
+  STATE_STOPPED: 'stopped',
+  STATE_BUFFERING: 'buffering',
+  STATE_LOADING: 'loading',
+};
+
+export class TrackPlayerStandIn {
+  readonly calls: string[] = [];
+  options: Record<string, unknown> | undefined;
+  private queue: StandInTrack[] = [];
+  private index: number | undefined;
+  private state = 'none';
+  private playWhenReady = false;
+  private position = 0;
+  private rate = 1;
+  private repeat = 0;
+  private isSetUp = false;
+
+  constructor(
+    private readonly emit: (event: string, payload?: unknown) => void,
+    readonly platform: StandInPlatform = 'android',
+  ) {}
+
+  /** What the library's JavaScript reads from NativeModules.TrackPlayerModule. */
+  nativeModule(): Record<string, unknown> {
+    const call =
+      <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+      async (...args: A) => {
+        this.calls.push(name);
+        return fn(...args);
+      };
+    return {
+      ...CONSTANTS,
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+      setupPlayer: call('setupPlayer', () => {
+        if (this.isSetUp) throw new Error('The player has already been initialized via setupPlayer.');
+        this.isSetUp = true;
+      }),
+      updateOptions: call('updateOptions', (options: Record<string, unknown>) => void (this.options = options)),
+      updateNowPlayingMetadata: call('updateNowPlayingMetadata', () => undefined),
+      add: call('add', (tracks: StandInTrack[]) => this.add(tracks)),
+      reset: call('reset', () => this.reset()),
+      skip: call('skip', (index: number, position: number) => this.skip(index, position)),
+      play: call('play', () => this.setPlayWhenReady(true)),
+      pause: call('pause', () => this.setPlayWhenReady(false)),
+      setPlayWhenReady: call('setPlayWhenReady', (value: boolean) => this.setPlayWhenReady(value)),
+      getPlayWhenReady: call('getPlayWhenReady', () => this.playWhenReady),
+      stop: call('stop', () => {
+        this.playWhenReady = false;
+        this.position = 0;
+        this.setState('stopped');
+      }),
+      seekTo: call('seekTo', (position: number) => void (this.position = position)),
+      setRate: call('setRate', (rate: number) => void (this.rate = rate)),
+      getRate: call('getRate', () => this.rate),
+      setRepeatMode: call('setRepeatMode', (mode: number) => (this.repeat = mode)),
+      getRepeatMode: call('getRepeatMode', () => this.repeat),
+      getActiveTrackIndex: call('getActiveTrackIndex', () => this.index),
+      getProgress: call('getProgress', () => ({ position: this.position, duration: this.current?.duration ?? 0, buffered: this.current?.duration ?? 0 })),
+      getPlaybackState: call('getPlaybackState', () => ({ state: this.state })),
+    };
+  }
+
+  // ---- What the system and the media do, outside the app's commands ----
+
+  /** A phone call, or another app taking the audio focus. */
+  systemPause(): void {
+    // Android's player drops its play-when-ready intent; iOS's reports only the pause.
+    if (this.platform === 'android') this.setPlayWhenReady(false);
+    else this.setState('paused');
+  }
+
+  /** The interruption ended and the player resumes by itself. */
+  systemResume(): void {
+    if (this.platform === 'android') this.setPlayWhenReady(true);
+    else this.setState('playing');
+  }
+
+  /** The stream runs dry while playing, then recovers. */
+  stall(): void {
+    this.setState('buffering');
+  }
+  recover(): void {
+    this.setState(this.playWhenReady ? 'playing' : 'ready');
+  }
+
+  /** The current item plays to its end. */
+  finishItem(): void {
+    if (this.index === undefined) return;
+    if (this.repeat === CONSTANTS.REPEAT_TRACK) return;
+    const next = this.index + 1 < this.queue.length ? this.index + 1 : this.repeat === CONSTANTS.REPEAT_QUEUE ? 0 : undefined;
+    if (next === undefined) {
+      this.setState('ended');
+      this.send('playback-queue-ended', { track: this.index, position: this.position });
+      return;
+    }
+    this.skip(next, 0);
+  }
+
+  /** Playback of the current item fails (a dropped connection, a corrupt frame). */
+  failPlayback(message = 'Source error'): void {
+    const error = { code: 'android-io-network-connection-failed', message };
+    this.state = 'error';
+    this.send('playback-state', { state: 'error', error });
+    this.send('playback-error', error);
+  }
+
+  private get current(): StandInTrack | undefined {
+    return this.index === undefined ? undefined : this.queue[this.index];
+  }
+
+  private add(tracks: StandInTrack[]): void {
+    const wasEmpty = this.queue.length === 0;
+    this.queue.push(...tracks);
+    if (wasEmpty && tracks.length > 0) this.skip(0, 0);
+  }
+
+  private reset(): void {
+    this.queue = [];
+    this.index = undefined;
+    this.position = 0;
+    this.playWhenReady = false;
+    this.setState('none');
+  }
+
+  private skip(index: number, position: number): void {
+    const track = this.queue[index];
+    if (!track) throw new Error('The track index is out of bounds');
+    const last = this.index;
+    this.index = index;
+    this.position = position >= 0 ? position : 0;
+    this.send('playback-active-track-changed', { lastIndex: last, index, track, lastPosition: 0 });
+    this.setState('loading');
+    this.later(() => {
+      if (this.index !== index) return;
+      if (String(track.url).includes('broken')) this.failPlayback('Unable to load');
+      else this.setState(this.playWhenReady ? 'playing' : 'ready');
+    });
+  }
+
+  private setPlayWhenReady(value: boolean): void {
+    if (value !== this.playWhenReady) {
+      this.playWhenReady = value;
+      this.send('playback-play-when-ready-changed', { playWhenReady: value });
+    }
+    if (this.state === 'ready' || this.state === 'paused' || this.state === 'playing') this.setState(value ? 'playing' : 'paused');
+  }
+
+  private setState(state: string): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.send('playback-state', { state });
+  }
+
+  // Native events reach JavaScript on a later turn of the loop, in the order they were sent.
+  private send(event: string, payload?: unknown): void {
+    this.later(() => this.emit(event, payload));
+  }
+
+  private later(fn: () => void): void {
+    setTimeout(fn, 0);
+  }
+}
