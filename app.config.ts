@@ -11,6 +11,9 @@ const { checkDefinition, formatProblems } = require('./src/app/definition/checke
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
 const { withPackedPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 
+const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
 function definition() {
   const file = definitionFile();
   const result = checkDefinition(JSON.parse(readFileSync(file, 'utf8')));
@@ -80,15 +83,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName, favicon: './assets/favicon.png' },
     plugins: [
+      // The ad SDK is linked into every build and stops the app at launch without an app id, so an app
+      // without ads carries the ad network's published sample ids; the runtime never starts the SDK then.
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: d.storeBuild.adMobAndroidAppId,
-          iosAppId: d.storeBuild.adMobIosAppId,
-          userTrackingUsageDescription: d.storeBuild.trackingUsageText,
+          androidAppId: d.storeBuild.adMobAndroidAppId ?? SAMPLE_ADMOB_ANDROID_APP_ID,
+          iosAppId: d.storeBuild.adMobIosAppId ?? SAMPLE_ADMOB_IOS_APP_ID,
+          ...(d.storeBuild.trackingUsageText ? { userTrackingUsageDescription: d.storeBuild.trackingUsageText } : {}),
         },
       ],
-      ['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }],
+      ...(d.storeBuild.trackingUsageText
+        ? [['expo-tracking-transparency', { userTrackingPermission: d.storeBuild.trackingUsageText }] as [string, object]]
+        : []),
       // The Qibla compass reads the position while in use only: no always or background access.
       [
         'expo-location',
@@ -104,7 +111,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ...engagementPlugins(d, googleServicesAndroid, googleServicesIos),
       // Push: the SDK's native set-up; APNS_MODE=development for builds signed for development.
-      ['onesignal-expo-plugin', { mode: process.env.APNS_MODE === 'development' ? 'development' : 'production' }],
+      ...(d.pushAppId !== undefined
+        ? [['onesignal-expo-plugin', { mode: process.env.APNS_MODE === 'development' ? 'development' : 'production' }] as [string, object]]
+        : []),
     ],
     extra: { builderVersion: d.builderVersion },
   };

@@ -1,5 +1,5 @@
 // Builder-facing checks: `definition check FILE` and `definition schema`.
-import { definitionJsonSchema } from '../src/app/definition/checker';
+import { definitionJsonSchema, servicesOff } from '../src/app/definition/checker';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 
 function main(argv: string[]): number {
@@ -17,6 +17,8 @@ function main(argv: string[]): number {
     }
     if (details) process.stderr.write(`${details}\n`);
     process.stdout.write(`${file}: the definition of "${result.definition.appName}" is sound (${result.definition.activities.length} activities)\n`);
+    const off = servicesOff(result.definition);
+    if (off.length > 0) process.stdout.write(`${file}: services off: ${off.join(', ')}\n`);
     return 0;
   }
   process.stderr.write('usage: npm run definition -- check FILE | schema\n');

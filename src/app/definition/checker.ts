@@ -9,5 +9,5 @@ export {
   type DefinitionProblem,
   type DefinitionCheck,
 } from './parse';
-export type { RuleOptions } from './rules';
+export { servicesOff, type RuleOptions } from './rules';
 export { definitionJsonSchema, definitionSchema, type DefinitionJson, type ParsedDefinitionJson } from './schema';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { checkDefinition, formatProblems } from './checker';
+import { checkDefinition, formatProblems, servicesOff } from './checker';
 
 const SAMPLE = join(__dirname, '../../../definitions/sample/definition.json');
 const sample = (): any => JSON.parse(readFileSync(SAMPLE, 'utf8'));
@@ -121,6 +121,31 @@ describe('the check catches what the build or the app would meet', () => {
     assert.equal(
       formatProblems([{ path: '$.a', message: 'a whole number', value: 1.5 }, { path: '$.b', message: 'required' }], 'app.json'),
       '  app.json: $.a: a whole number (found 1.5)\n  app.json: $.b: required',
+    );
+  });
+});
+
+describe('services a definition may leave out', () => {
+  const MINIMAL = join(__dirname, '../../../definitions/minimal/definition.json');
+
+  test('a definition with no service settings is sound, and the check says which services are off', () => {
+    const result = checkDefinition(JSON.parse(readFileSync(MINIMAL, 'utf8')));
+    assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
+    assert.deepEqual(servicesOff(result.definition).map((s) => s.split(' ')[0]), ['ads', 'remote', 'push', 'analytics', 'crash']);
+    const full = checkDefinition(sample());
+    assert.ok(full.ok);
+    assert.deepEqual(servicesOff(full.definition), []);
+  });
+
+  test('ad units still need the ad network and consent settings; a Qibla activity its usage text', () => {
+    const d = sample();
+    delete d.privacy;
+    delete d.storeBuild.adMobIosAppId;
+    delete d.storeBuild.locationUsageText;
+    const result = checkDefinition(d);
+    assert.deepEqual(
+      !result.ok && result.problems.map((p) => `${p.path}: ${p.message.split(':')[0]}`),
+      ['$.privacy: required when the app has ad units', '$.storeBuild.adMobIosAppId: required when the app has ad units', '$.storeBuild.locationUsageText: required when the app has a Qibla activity'],
     );
   });
 });

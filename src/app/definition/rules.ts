@@ -1,7 +1,7 @@
 // What a definition must satisfy beyond its shape: references between records, route forms,
 // assets on disk, addresses by use, icon fonts. It reads the raw JSON defensively, so it runs in
 // the same pass as the shape check and reports alongside it, whatever the input is.
-import { ROUTE_PREFIX, SHIPPED_ICON_FONTS, type ActivityKind } from './types';
+import { ROUTE_PREFIX, SHIPPED_ICON_FONTS, type ActivityKind, type AppDefinition } from './types';
 
 export interface DefinitionProblem {
   /** JSON path from the root, such as `$.activities[2].activity.route`. */
@@ -154,6 +154,17 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
   asset(drawer.headerImage, ['drawer', 'headerImage'], 'the drawer picture');
   webAddress(record(json.privacy).privacyPolicyUrl, ['privacy', 'privacyPolicyUrl'], 'the privacy page', fail, warn);
   const store = record(json.storeBuild);
+  // Settings a service needs only when the app has that service.
+  const adUnits = ['interstitialAdUnits', 'bannerAdUnits', 'otherAdUnits'].some((k) => list(json[k]).length > 0);
+  if (adUnits) {
+    if (!isObject(json.privacy)) fail(['privacy'], 'required when the app has ad units: the consent form needs it');
+    for (const key of ['adMobAndroidAppId', 'adMobIosAppId', 'trackingUsageText']) {
+      if (!own(store, key)) fail(['storeBuild', key], 'required when the app has ad units');
+    }
+  }
+  if (activities.some((e) => record(e).kind === 'qibla') && !own(store, 'locationUsageText')) {
+    fail(['storeBuild', 'locationUsageText'], 'required when the app has a Qibla activity: the system shows it when asking for the location');
+  }
   asset(store.firebaseAndroidConfigFile, ['storeBuild', 'firebaseAndroidConfigFile'], 'a configuration file');
   asset(store.firebaseIosConfigFile, ['storeBuild', 'firebaseIosConfigFile'], 'a configuration file');
   return { problems, warnings };
@@ -223,4 +234,15 @@ function linkAddress(value: unknown, path: Path, fail: Report): void {
   }
   // Another app (the browser) opens it, so cleartext is no concern of this app's.
   if (url.protocol === 'https:' || url.protocol === 'http:') webAddress(value, path, 'a link', fail);
+}
+
+/** The outside services a definition leaves out, in words a builder reads. */
+export function servicesOff(definition: AppDefinition): string[] {
+  const off: string[] = [];
+  if (definition.interstitialAdUnits.length + definition.bannerAdUnits.length + definition.otherAdUnits.length === 0) off.push('ads (no ad units)');
+  if (!definition.remoteControl) off.push('remote control (no remoteControl)');
+  if (definition.pushAppId === undefined) off.push('push notifications (no pushAppId)');
+  if (definition.analyticsAndroidKey === '' || definition.analyticsIosKey === '') off.push('analytics (no analyticsAndroidKey and analyticsIosKey)');
+  if (!definition.crashReport) off.push('crash reports (no crashReport)');
+  return off;
 }

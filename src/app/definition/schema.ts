@@ -264,9 +264,9 @@ export const definitionSchema = z
       }),
       appKey: z.string().regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' }),
       enabled: z.boolean().default(true),
-    }),
-    analyticsAndroidKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }),
-    analyticsIosKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }),
+    }).optional(),
+    analyticsAndroidKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }).default(''),
+    analyticsIosKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }).default(''),
     storePrompt: z
       .strictObject({
         enabled: z.boolean(),
@@ -278,33 +278,33 @@ export const definitionSchema = z
       .optional(),
     pushAppId: z.string().regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, {
       message: 'a UUID',
-    }),
+    }).optional(),
     crashReport: z.strictObject({
       userId: z.string().regex(/^\d+$/, { message: 'decimal digits' }),
       dsn: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
         message: 'a DSN: "https://" + 32-hex public key + "@" + host + "/" + numeric project id',
       }),
-    }),
-    projectId: z.string().regex(/^\d+$/, { message: 'decimal digits' }),
+    }).optional(),
+    projectId: z.string().regex(/^(\d+)?$/, { message: 'decimal digits' }).default(''),
     privacy: z.strictObject({
       publisherId: z.string().regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' }),
       privacyPolicyUrl: nonEmpty,
-    }),
+    }).optional(),
     storeBuild: z.strictObject({
       iosBundleIdentifier: z.string().optional(),
       adMobAndroidAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
         message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits',
-      }),
+      }).optional(),
       adMobIosAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
         message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits',
-      }),
-      locationUsageText: nonEmpty,
-      trackingUsageText: nonEmpty,
+      }).optional(),
+      locationUsageText: nonEmpty.optional(),
+      trackingUsageText: nonEmpty.optional(),
       firebaseAndroidConfigFile: assetPathSchema.optional(),
       firebaseIosConfigFile: assetPathSchema.optional(),
       sentryOrganization: z.string().optional(),
       sentryProject: z.string().optional(),
-    }),
+    }).default({}),
   })
   .describe('App definition: one generated app, as the runtime reads it');
 

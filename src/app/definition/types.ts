@@ -320,10 +320,10 @@ export interface PrivacySettings {
 /** What a store build needs and the runtime does not read; `app.config.ts` consumes it. */
 export interface StoreBuildSettings {
   readonly iosBundleIdentifier?: string;
-  readonly adMobAndroidAppId: string;
-  readonly adMobIosAppId: string;
-  readonly locationUsageText: string;
-  readonly trackingUsageText: string;
+  readonly adMobAndroidAppId?: string;
+  readonly adMobIosAppId?: string;
+  readonly locationUsageText?: string;
+  readonly trackingUsageText?: string;
   readonly firebaseAndroidConfigFile?: string;
   readonly firebaseIosConfigFile?: string;
   readonly sentryOrganization?: string;
@@ -344,13 +344,17 @@ export interface AppDefinition {
   readonly otherAdUnits: readonly AdUnit[];
   readonly interstitialIntervalMs: number;
   readonly initialRoute: string;
-  readonly remoteControl: RemoteControlSettings;
+  /** Absent: no control server (no pings, no remote ad settings). */
+  readonly remoteControl?: RemoteControlSettings;
   readonly analyticsAndroidKey: string;
   readonly analyticsIosKey: string;
   readonly storePrompt: StorePromptSettings;
-  readonly pushAppId: string;
-  readonly crashReport: CrashReportSettings;
+  /** Absent: no push notifications. */
+  readonly pushAppId?: string;
+  /** Absent: no crash reports. */
+  readonly crashReport?: CrashReportSettings;
   readonly projectId: string;
-  readonly privacy: PrivacySettings;
+  /** Needed only with ad units: the consent form's publisher and policy. */
+  readonly privacy?: PrivacySettings;
   readonly storeBuild: StoreBuildSettings;
 }

@@ -62,7 +62,8 @@ export class AdsManager implements AdsManagerApi {
       minInterval: definition.interstitialIntervalMs,
     });
     this.interstitials = interstitials;
-    this.remoteControl = deps.createRemoteControl(interstitials, definition.remoteControl);
+    // Without control-server settings the app runs on its own: no pings, the definition's ad settings.
+    this.remoteControl = definition.remoteControl ? deps.createRemoteControl(interstitials, definition.remoteControl) : undefined;
 
     if (deps.platform === 'android') {
       // An error here is not caught: start-up reports it and goes on without ads.

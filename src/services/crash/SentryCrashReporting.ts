@@ -12,18 +12,26 @@ const textOf = (error: unknown) => (error instanceof Error ? error.message : Str
 
 /** Crash reporting over the SDK seam. It never throws to start-up: a broken reporter must not stop the app. */
 export class SentryCrashReporting implements CrashReporting {
+  /** No crash-report settings: the SDK is never started, so nothing is sent. */
+  private off = false;
+
   constructor(
     private readonly sdk: CrashSdk,
     private readonly logs: CrashLogs,
   ) {}
 
   async start(definition: AppDefinition, appRunner: () => void): Promise<void> {
-    try {
-      const options: CrashSdkOptions = { dsn: '', release: '', sampleRate: 1, sendDefaultPii: false, beforeSend: (e) => e };
-      configureCrashReportOptions(options, definition);
-      this.sdk.init(options);
-    } catch (error) {
-      this.logs.console(`Crash reporting did not start: ${textOf(error)}`);
+    this.off = definition.crashReport === undefined;
+    if (this.off) {
+      this.logs.console('Crash reporting is off: the definition has no crash-report settings');
+    } else {
+      try {
+        const options: CrashSdkOptions = { dsn: '', release: '', sampleRate: 1, sendDefaultPii: false, beforeSend: (e) => e };
+        configureCrashReportOptions(options, definition);
+        this.sdk.init(options);
+      } catch (error) {
+        this.logs.console(`Crash reporting did not start: ${textOf(error)}`);
+      }
     }
     try {
       appRunner();
@@ -34,6 +42,7 @@ export class SentryCrashReporting implements CrashReporting {
   }
 
   configureScope(definition: AppDefinition): void {
+    if (this.off) return;
     this.guard('Configuring the crash-report scope', () =>
       this.sdk.configureScope((scope) => configureCrashReportScope(this.guarded(scope), definition)),
     );

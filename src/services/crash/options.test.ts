@@ -82,6 +82,18 @@ describe('SentryCrashReporting over a fake SDK', () => {
     assert.deepEqual(logs.console, ['Crash reporting did not start: DSN is required.']);
   });
 
+  test('without crash-report settings the SDK is never started, and the app runner still runs once', async () => {
+    const inits: unknown[] = [];
+    const scopes: unknown[] = [];
+    const { crash, logs } = fakeSdk({ init: (o) => void inits.push(o), configureScope: (c) => void scopes.push(c) });
+    const { crashReport: _, ...off } = sample;
+    let runs = 0;
+    await crash.start(off, () => runs++);
+    crash.configureScope(off);
+    assert.deepEqual([runs, inits.length, scopes.length], [1, 0, 0]);
+    assert.match(logs.console.join('\n'), /Crash reporting is off/);
+  });
+
   test('a runner that throws is captured and not run again', async () => {
     const { crash, captured } = fakeSdk();
     let runs = 0;

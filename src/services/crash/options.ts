@@ -18,7 +18,7 @@ export function tagActivity<E extends CrashEvent>(event: E, hint: unknown): E {
 
 /** The options the runtime sets on the SDK's start. PII stays off: the user is only the shared id. */
 export function configureCrashReportOptions(options: CrashSdkOptions, definition: AppDefinition): void {
-  options.dsn = definition.crashReport.dsn;
+  options.dsn = definition.crashReport?.dsn ?? '';
   options.release = crashReportRelease(definition);
   options.sampleRate = ERROR_SAMPLE_RATE;
   options.beforeSend = tagActivity;
@@ -27,7 +27,7 @@ export function configureCrashReportOptions(options: CrashSdkOptions, definition
 
 /** The user and the extras, in this order; the user is the id shared by every installation. */
 export function configureCrashReportScope(scope: CrashScope, definition: AppDefinition): void {
-  scope.setUser({ id: definition.crashReport.userId });
+  if (definition.crashReport) scope.setUser({ id: definition.crashReport.userId });
   scope.setExtra('builderVersion', definition.builderVersion);
   scope.setExtra('appId', definition.packageName);
   scope.setExtra('appVersion', definition.appVersion);

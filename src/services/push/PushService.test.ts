@@ -9,7 +9,7 @@ const APP_ID = '8a1f6c2d-4e3b-4a5c-9d7e-0f1a2b3c4d5e';
 const navigator: AppNavigator = { push: () => undefined, goBack: () => undefined, canGoBack: () => false };
 const activities: readonly ActivityEntry[] = [];
 
-function setup(options: { failAppId?: boolean; linkFails?: boolean } = {}) {
+function setup(options: { failAppId?: boolean; linkFails?: boolean; appId?: string | null } = {}) {
   const calls: string[] = [];
   let handler: ((o: OpenedNotification) => void) | undefined;
   const sdk: PushSdk = {
@@ -32,7 +32,7 @@ function setup(options: { failAppId?: boolean; linkFails?: boolean } = {}) {
     opened.push(args);
     if (options.linkFails) throw new Error('"path" is not text');
   };
-  const push = new SdkPushService({ sdk, appId: APP_ID, openNotificationLink, reportError: (e) => errors.push(e), developerLog: (t) => logs.push(t) });
+  const push = new SdkPushService({ sdk, appId: options.appId === null ? undefined : (options.appId ?? APP_ID), openNotificationLink, reportError: (e) => errors.push(e), developerLog: (t) => logs.push(t) });
   return { push, calls, opened, errors, logs, open: (o: OpenedNotification) => handler?.(o) };
 }
 
@@ -43,6 +43,12 @@ describe('PushService.startPush', () => {
     const s = setup();
     s.push.startPush(navigator, activities);
     assert.deepEqual(s.calls, [`appId ${APP_ID}`, 'trigger prompt_ios=true', 'permission fallback=false', 'handler']);
+  });
+
+  test('without a push app id the SDK is left alone', () => {
+    const { push, calls } = setup({ appId: null });
+    push.startPush(navigator, activities);
+    assert.deepEqual(calls, []);
   });
 
   test('an opened notification hands its launch address and additional data to openNotificationLink', async () => {

@@ -12,7 +12,8 @@ export type OpenNotificationLink = (
 
 export interface PushDeps {
   readonly sdk: PushSdk;
-  readonly appId: string;
+  /** Absent: the app has no push notifications and the SDK is left alone. */
+  readonly appId: string | undefined;
   readonly openNotificationLink: OpenNotificationLink;
   /** The guarded zone's handler: a failing opened-notification link ends here. */
   readonly reportError: (error: unknown) => void;
@@ -32,6 +33,7 @@ export class SdkPushService implements PushService {
     if (this.started) return;
     this.started = true;
     const { sdk, appId, developerLog } = this.deps;
+    if (appId === undefined) return;
     // None of the calls waits for another; a failing one must not keep the root from starting.
     this.step('set the app id', () => sdk.setAppId(appId));
     this.step('add the in-app trigger', () => sdk.addInAppTrigger(IN_APP_TRIGGER.key, IN_APP_TRIGGER.value));
