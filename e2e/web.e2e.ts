@@ -166,4 +166,29 @@ describe('web content and links in the browser', () => {
     await screenshot(app.page, 'push-opened-qibla');
     app.expectClean();
   });
+
+  it('opens, once, a notification opened before the app has started (a cold start)', async () => {
+    const app = await newPage();
+    // Delivered the moment the push twin loads: long before the navigator is mounted behind the font gate.
+    await app.page.addInitScript((path) => {
+      const hooks: Record<string, unknown> = {};
+      Object.defineProperty(hooks, 'openNotification', {
+        configurable: true,
+        set(open: (n: object) => void) {
+          Object.defineProperty(hooks, 'openNotification', { value: open, writable: true });
+          open({ additionalData: { path } });
+        },
+      });
+      (globalThis as { __appTestHooks?: object }).__appTestHooks = hooks;
+    }, `vembrixV3://${QIBLA.slice(1)}`);
+    await app.goto('/');
+    await app.page.waitForURL((u) => u.pathname === QIBLA);
+    await screenshot(app.page, 'push-cold-start-qibla');
+    await back(app.page);
+    await app.page.waitForURL((u) => u.pathname === INITIAL);
+    await waitForText(app.page, 'Lantern Guide');
+    // Opened once: the dashboard is the bottom of the stack.
+    assert.equal(await app.page.getByLabel('Back').filter({ visible: true }).count(), 0);
+    app.expectClean();
+  });
 });

@@ -27,7 +27,7 @@ import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';
 import { StorePromptHolder } from './storePrompt';
 
-/** The composition root: the process-wide instances over the platform's twins. */
+/** The composition root: the process-wide instances over the platform's twins. Nothing starts here. */
 export function createAppServices(definition: AppDefinition): AppServices {
   // Navigation logs its moves through analytics; analytics adds its Firebase listener to navigation.
   const navigation: NavigationService = new NavigationService((name, params) => analytics.logAnalyticsEvent(name, params));
@@ -44,6 +44,8 @@ export function createAppServices(definition: AppDefinition): AppServices {
   const linkLauncher = new LinkLauncher(urlOpener);
   const reportError = (error: unknown) => crash.captureException(error, (error as Error | undefined)?.stack);
   const nowPlaying = new NowPlayingOwner();
+  const ads = createAdServices();
+  const adsManager = createAdsManager({ ads, navigation, analytics });
   return {
     definition,
     analytics,
@@ -64,31 +66,24 @@ export function createAppServices(definition: AppDefinition): AppServices {
     nowPlaying,
     audio: createAudioServices(definition, nowPlaying, developerLog),
     qibla: { location: locationService, compass, wakeLock, appSettings },
-    ads: createAdServices(),
+    ads,
+    adsManager,
+    closeRoot: () => adsManager.close(),
   };
 }
 
+/** Builds the definition and the services, then runs the ordered start over them. */
 export function startApp(): Promise<void> {
-  let services: AppServices | undefined;
-  let adsManager: ReturnType<typeof createAdsManager> | undefined;
-  const built = () => {
-    if (!services) throw new Error('The definition is built first');
-    return services;
-  };
   return runStartup({
     loadPreferences: () => preferences.load(),
-    buildDefinition: () => {
-      services = { ...createAppServices(buildDefinition(definitionData)), closeRoot: () => adsManager?.close() };
+    buildDefinition: () => buildDefinition(definitionData),
+    buildServices: (definition) => {
+      const services = createAppServices(definition);
       exposeRuntimeCounts(services);
-      return services.definition;
+      return services;
     },
     silenceDebugPrint,
     installGlobalErrorHandler,
-    get crash() {
-      return built().crash;
-    },
-    ads: () => (adsManager = createAdsManager(built())),
-    analytics: () => built().analytics,
-    runRoot: () => runRoot(built()),
+    runRoot,
   });
 }

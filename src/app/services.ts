@@ -4,7 +4,7 @@ import type { LinkLauncher } from '../activities/links/LinkLauncher';
 import type { QiblaPlatform } from '../activities/qibla/platform';
 import type { AssetBundle } from '../platform/file-system/types';
 import type { Preferences } from '../platform/preferences/types';
-import type { AdServices } from '../services/ads/types';
+import type { AdServices, AdsManager } from '../services/ads/types';
 import type { AnalyticsService } from '../services/analytics/types';
 import type { CrashReporting } from '../services/crash/types';
 import type { PushService } from '../services/push/types';
@@ -30,6 +30,8 @@ export interface AppServices {
   readonly qibla: QiblaPlatform;
   /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */
   readonly ads?: AdServices;
+  /** Starts the control client, consent and the ad SDK; start-up runs it once. */
+  readonly adsManager: AdsManager;
   /** Called when the root goes away (the app ends): closes what the services keep open for it. */
   readonly closeRoot?: () => void;
 }

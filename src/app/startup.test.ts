@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from './definition/checker';
-import { runStartup, type StartupDeps } from './startup';
+import { runStartup, type StartupDeps, type StartupServices } from './startup';
 
 const json = JSON.parse(readFileSync(join(__dirname, '../../definitions/sample/definition.json'), 'utf8'));
 
@@ -18,14 +18,8 @@ function harness(options: { startAds?: () => Promise<void>; firebase?: () => Pro
     if (options.keys) [d.analyticsAndroidKey, d.analyticsIosKey] = options.keys;
     return loadDefinition(d);
   };
-  const deps: StartupDeps = {
-    loadPreferences: async () => void journal.push('preferences'),
-    buildDefinition: () => (journal.push('definition'), definition()),
-    silenceDebugPrint: () => journal.push('silence'),
-    installGlobalErrorHandler: (h) => {
-      journal.push('zone');
-      onUncaught = h;
-    },
+  const services = (definition: AppDefinition): StartupServices => ({
+    definition,
     crash: {
       async start(_d, runner) {
         journal.push('crash.start');
@@ -37,20 +31,32 @@ function harness(options: { startAds?: () => Promise<void>; firebase?: () => Pro
       captureException: (e) => journal.push(`crash.capture:${(e as Error).message}`),
       registerNavigationContainer: () => undefined,
     },
-    ads: () => ({
+    adsManager: {
       startAds: () => {
         journal.push('startAds');
         return (options.startAds ?? (() => adsGate))().then(() => void journal.push('startAds.done'));
       },
-    }),
-    analytics: () => ({
+    },
+    analytics: {
       startFirebase: () => (journal.push('firebase'), (options.firebase ?? (async () => undefined))()),
       startAnalytics: () => journal.push('analytics'),
       logAnalyticsEvent: async () => 'recorded' as const,
-    }),
-    runRoot: () => journal.push('root'),
+    },
+  });
+  let built: StartupServices | undefined;
+  const rooted: StartupServices[] = [];
+  const deps: StartupDeps<StartupServices> = {
+    loadPreferences: async () => void journal.push('preferences'),
+    buildDefinition: () => (journal.push('definition'), definition()),
+    buildServices: (d) => (journal.push('services'), (built = services(d))),
+    silenceDebugPrint: () => journal.push('silence'),
+    installGlobalErrorHandler: (h) => {
+      journal.push('zone');
+      onUncaught = h;
+    },
+    runRoot: (s) => (journal.push('root'), rooted.push(s)),
   };
-  return { deps, journal, releaseAds, uncaught: (e: unknown) => onUncaught?.(e) };
+  return { deps, journal, releaseAds, built: () => built, rooted, uncaught: (e: unknown) => onUncaught?.(e) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -59,10 +65,13 @@ describe('start-up order', () => {
   test('crash reporting first, scope right after it, the root only after startAds completes', async () => {
     const h = harness();
     await runStartup(h.deps);
-    assert.deepEqual(h.journal, ['preferences', 'definition', 'silence', 'zone', 'crash.start', 'startAds', 'crash.started', 'crash.scope']);
+    assert.deepEqual(h.journal, ['preferences', 'definition', 'services', 'silence', 'zone', 'crash.start', 'startAds', 'crash.started', 'crash.scope']);
     h.releaseAds();
     await settle();
-    assert.deepEqual(h.journal.slice(8), ['startAds.done', 'firebase', 'root', 'analytics']);
+    assert.deepEqual(h.journal.slice(9), ['startAds.done', 'firebase', 'root', 'analytics']);
+    // The root runs over the very services the start drove, built once.
+    assert.equal(h.rooted.length, 1);
+    assert.equal(h.rooted[0], h.built());
   });
 
   test('a failing service start reaches crash reporting and the app still starts', async () => {

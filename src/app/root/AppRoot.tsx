@@ -19,7 +19,7 @@ import { AppServicesProvider, useAppDefinition } from '../context';
 import { developerLog } from '../logs';
 import type { ActivityEntry } from '../definition';
 import type { AppServices } from '../services';
-import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
+import { ActivityRouteObserver, createRouteObserverHub } from './observers';
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens, PAGE_SCREENS } from './routes';
 import { screenForEntry } from './screens';
 
@@ -55,12 +55,10 @@ export function AppRoot({ services }: { services: AppServices }) {
   const routing = useMemo(() => {
     const table = buildRouteTable(definition);
     const routeToActivity = buildRouteToActivity(definition);
-    const crashObserver: RouteObserver = { didPush() {}, didPop() {} };
+    // The crash-report SDK watches the container itself (registered when the container is ready).
     const hub = createRouteObserverHub(
       [
         createNowPlayingRouteObserver(services.nowPlaying, services.audio.orientation, developerLog),
-        // The crash-report SDK watches the container itself; its place in the order is here.
-        crashObserver,
         new ActivityRouteObserver(routeToActivity, services.navigation),
       ],
       (screen) => (routeToActivity.has(screen) ? screen : undefined),
@@ -73,10 +71,9 @@ export function AppRoot({ services }: { services: AppServices }) {
     return { hub, screens, linking };
   }, [definition, services]);
 
-  // Once, before the first build: the store-prompt holder and push handling.
+  // Once, before the first build.
   useState(() => {
     services.storePrompt.set(definition.storePrompt);
-    services.push.startPush(rootNavigator(navigationRef), definition.activities);
     return true;
   });
 
@@ -97,6 +94,9 @@ export function AppRoot({ services }: { services: AppServices }) {
               onReady={() => {
                 services.crash.registerNavigationContainer(navigationRef);
                 routing.hub.onState(navigationRef.getRootState());
+                // Push handling waits for the navigator: a notification opened before it (a cold start) would
+                // navigate nowhere. The SDK keeps such a notification until its handler is installed.
+                services.push.startPush(rootNavigator(navigationRef), definition.activities);
               }}
               onStateChange={(state) => routing.hub.onState(state)}
             >

@@ -1,14 +1,16 @@
 import type { OpenedNotification, PushSdk } from './types';
 
 let openedHandler: ((opened: OpenedNotification) => void) | undefined;
+let early: OpenedNotification[] = [];
 
 // The preview has no push service and asks for no permission. Test builds can deliver an opened
-// notification through a page hook; production builds leave the hook out.
+// notification through a page hook; production builds leave the hook out. Like the native SDK, a
+// notification opened before the handler is installed (a cold start) is kept and handed over once.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   const hooks = ((globalThis as { __appTestHooks?: Record<string, unknown> }).__appTestHooks ??= {});
   hooks.openNotification = (opened: OpenedNotification) => {
-    if (!openedHandler) throw new Error('Push handling has not started');
-    openedHandler(opened);
+    if (openedHandler) openedHandler(opened);
+    else early.push(opened);
   };
 }
 
@@ -18,6 +20,9 @@ export const pushSdk: PushSdk = {
   requestPermission: async () => false,
   setNotificationOpenedHandler(handler) {
     openedHandler = handler;
+    const kept = early;
+    early = [];
+    for (const opened of kept) handler(opened);
   },
 } satisfies PushSdk;
 export type { OpenedNotification, PushSdk } from './types';

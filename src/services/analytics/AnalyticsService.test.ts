@@ -221,16 +221,19 @@ describe('in the web preview', () => {
     await runStartup({
       loadPreferences: async () => undefined,
       buildDefinition: () => sample,
+      buildServices: (definition) => ({
+        definition,
+        crash: {
+          start: async (_d, run) => run(),
+          configureScope: () => undefined,
+          captureException: (e) => journal.push(`captured ${String(e)}`),
+          registerNavigationContainer: () => undefined,
+        },
+        adsManager: { startAds: async () => undefined },
+        analytics: service,
+      }),
       silenceDebugPrint: () => undefined,
       installGlobalErrorHandler: () => undefined,
-      crash: {
-        start: async (_d, run) => run(),
-        configureScope: () => undefined,
-        captureException: (e) => journal.push(`captured ${String(e)}`),
-        registerNavigationContainer: () => undefined,
-      },
-      ads: () => ({ startAds: async () => undefined }),
-      analytics: () => service,
       runRoot: () => journal.push('root'),
     });
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -39,11 +39,14 @@ describe('crash reporting with the real SDK', () => {
     await runStartup({
       loadPreferences: async () => undefined,
       buildDefinition: () => definition,
+      buildServices: (d) => ({
+        definition: d,
+        crash,
+        adsManager: { startAds: async () => undefined },
+        analytics: { startFirebase: async () => undefined, startAnalytics: () => undefined, logAnalyticsEvent: async () => 'recorded' },
+      }),
       silenceDebugPrint: () => undefined,
       installGlobalErrorHandler: (handler) => (uncaught = handler),
-      crash,
-      ads: () => ({ startAds: async () => undefined }),
-      analytics: () => ({ startFirebase: async () => undefined, startAnalytics: () => undefined, logAnalyticsEvent: async () => 'recorded' }),
       runRoot: () => undefined,
     });
   });
