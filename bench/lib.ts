@@ -93,6 +93,15 @@ const PAGE_PROBE = `(() => {
     }
     return false;
   };
+  // "css:" + a selector waits for a visible element matching it rather than a text.
+  const shownNow = (what) => {
+    if (!what.startsWith('css:')) return visible(what);
+    for (const el of document.querySelectorAll(what.slice(4))) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   const bench = {
     painted: {},
     lastInput: -1,
@@ -100,7 +109,7 @@ const PAGE_PROBE = `(() => {
     watch(text) {
       return new Promise((done) => {
         const tick = () => {
-          if (visible(text)) {
+          if (shownNow(text)) {
             const t = performance.now();
             bench.painted[text] = t;
             done(t);
@@ -144,6 +153,16 @@ export interface LoadResult {
   fcpMs?: number;
   /** Addresses of the scripts that had started loading before the initial screen was painted. */
   scripts: string[];
+  /** Bytes of scripts, fonts and pictures fetched before that frame, and of those the first screen does not draw. */
+  fetched: { bytes: number; undrawnBytes: number; byKind: Record<string, number> };
+}
+
+/** Chromium's network emulation for the throttled rows: 20 Mbit/s both ways, 40 ms latency. */
+export const THROTTLED = { latency: 40, downloadThroughput: 20e6 / 8, uploadThroughput: 20e6 / 8 } as const;
+
+export interface OpenOptions {
+  throttle?: boolean;
+  timeout?: number;
 }
 
 export interface Loaded extends LoadResult {
@@ -151,10 +170,74 @@ export interface Loaded extends LoadResult {
   context: BrowserContext;
 }
 
+/**
+ * What the page fetched before `painted` (ms): scripts, fonts and pictures, with the bytes the screen does
+ * not draw at that moment: font files of faces no visible text uses, pictures no visible element shows.
+ * Runs in the page; plain JavaScript for the same reason as the probe.
+ */
+const FETCHED_PROBE = `(painted) => {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.startTime <= painted);
+  const kindOf = (e) => {
+    if (e.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(e.name)) return 'script';
+    if (/\\.(ttf|otf|woff2?)(\\?|$)/i.test(e.name)) return 'font';
+    if (/\\.(png|jpe?g|gif|webp|svg)(\\?|$)/i.test(e.name)) return 'picture';
+    return undefined;
+  };
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const families = new Set();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (!el || !(n.nodeValue || '').trim() || !onScreen(el)) continue;
+    for (const f of getComputedStyle(el).fontFamily.split(',')) families.add(f.trim().replace(/^["']|["']$/g, ''));
+  }
+  const fontFamilyOf = new Map();
+  const rules = (sheet) => { try { return [...sheet.cssRules]; } catch { return []; } };
+  for (const sheet of document.styleSheets) for (const rule of rules(sheet)) {
+    if (!(rule instanceof CSSFontFaceRule)) continue;
+    const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+    for (const m of rule.style.getPropertyValue('src').matchAll(/url\\(["']?([^"')]+)["']?\\)/g)) {
+      fontFamilyOf.set(new URL(m[1], location.href).href, family);
+    }
+  }
+  const shownPictures = new Set();
+  for (const el of document.querySelectorAll('*')) {
+    if (!onScreen(el)) continue;
+    if (el instanceof HTMLImageElement && el.currentSrc) shownPictures.add(el.currentSrc);
+    const bg = getComputedStyle(el).backgroundImage;
+    for (const m of bg.matchAll(/url\\(["']?([^"')]+)["']?\\)/g)) shownPictures.add(new URL(m[1], location.href).href);
+  }
+  let bytes = 0;
+  let undrawnBytes = 0;
+  const byKind = {};
+  for (const e of entries) {
+    const kind = kindOf(e);
+    if (!kind) continue;
+    const size = e.encodedBodySize || e.transferSize || 0;
+    bytes += size;
+    byKind[kind] = (byKind[kind] || 0) + size;
+    if (kind === 'font') {
+      const family = fontFamilyOf.get(e.name);
+      if (family === undefined || !families.has(family)) undrawnBytes += size;
+    } else if (kind === 'picture' && !shownPictures.has(e.name)) undrawnBytes += size;
+  }
+  return { bytes, undrawnBytes, byKind };
+}`;
+
 /** One cold load in a fresh context (no cache, no storage); the caller closes `context`. */
-export async function openCold(browser: Browser, url: string, text: string, timeout = 60_000): Promise<Loaded> {
+export async function openCold(browser: Browser, url: string, text: string, options: OpenOptions | number = {}): Promise<Loaded> {
+  const { throttle = false, timeout = 60_000 } = typeof options === 'number' ? { timeout: options } : options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  if (throttle) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLED });
+  }
   await page.addInitScript({ content: `window.__benchFirst = ${JSON.stringify(text)};\n${PAGE_PROBE}` });
   await page.goto(url, { waitUntil: 'commit', timeout });
   const handle = await page.waitForFunction((t) => (window as unknown as Partial<WithBench>).__bench?.painted[t], text, {
@@ -169,11 +252,12 @@ export async function openCold(browser: Browser, url: string, text: string, time
       .map((e) => e.name);
     return { fcpMs: fcp?.startTime, scripts };
   }, paintedMs);
-  return { paintedMs, fcpMs, scripts, page, context };
+  const fetched = (await page.evaluate(`(${FETCHED_PROBE})(${paintedMs})`)) as LoadResult['fetched'];
+  return { paintedMs, fcpMs, scripts, fetched, page, context };
 }
 
-export async function coldLoad(browser: Browser, url: string, text: string): Promise<LoadResult> {
-  const { context, page: _page, ...result } = await openCold(browser, url, text);
+export async function coldLoad(browser: Browser, url: string, text: string, options: OpenOptions = {}): Promise<LoadResult> {
+  const { context, page: _page, ...result } = await openCold(browser, url, text, options);
   await context.close();
   return result;
 }

@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { definitionFile } from '../scripts/prepare-definition';
+import { definitionFile, prepareDefinition } from '../scripts/prepare-definition';
 import {
   buildApp,
   buildBaseline,
@@ -37,6 +37,10 @@ async function main() {
     .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f) && !f.endsWith('.d.ts'))
     .filter((f) => only.length === 0 || only.includes(basename(f, '.ts')))
     .sort();
+
+  // Rows that import the runtime (audio, dashboard) need the embedded definition even before any build: a
+  // fresh clone has none.
+  prepareDefinition();
 
   const cleanup: (() => Promise<void> | void)[] = [];
   const once = <T>(make: () => Promise<T>) => {

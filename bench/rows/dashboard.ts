@@ -1,11 +1,11 @@
-// Dashboards: grid placement against one linear pass over the same tiles (in this process), and, in
+// Dashboards: the grid placement of a 200-tile dashboard (a large real one), per column count, and, in
 // Chromium, a dashboard button's tap to the next dashboard's first paint against the baseline app's own
 // two-screen navigation.
 import { performance } from 'node:perf_hooks';
-import { layoutGrid, type GridTile, type TileRect } from '../../src/activities/dashboard/grid';
+import { layoutGrid, type GridTile } from '../../src/activities/dashboard/grid';
 import { alternate, baselineTapToNext, median, openCold, tapToText, type BenchContext, type BenchRow } from '../lib';
 
-const TILES = 10_000;
+const TILES = 200;
 const WIDTH = 390;
 
 function tiles(columns: number): GridTile[] {
@@ -14,27 +14,14 @@ function tiles(columns: number): GridTile[] {
   return Array.from({ length: TILES }, () => ({ columnSpan: 1 + Math.floor(rand() * Math.min(3, columns)), rowSpan: 1 + Math.floor(rand() * 3) / 2 }));
 }
 
-/** The floor: one pass that writes a rectangle per tile, row after row, without any search. */
-function linearPass(list: readonly GridTile[], columns: number, width: number): TileRect[] {
-  const cell = width / columns;
-  const out: TileRect[] = new Array(list.length);
-  let top = 0;
-  for (let i = 0; i < list.length; i++) {
-    const span = Math.min(list[i].columnSpan, columns);
-    out[i] = { left: 0, top, width: span * cell, height: list[i].rowSpan * cell };
-    top += list[i].rowSpan * cell;
-  }
-  return out;
-}
-
-/** Median wall time of `fn` in ns per tile, after warm-up runs. */
-function nsPerTile(runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 5; i++) fn();
+/** Median wall time of one placement, in µs, after warm-up runs. */
+function microseconds(runs: number, fn: () => unknown): number {
+  for (let i = 0; i < 20; i++) fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     fn();
-    times.push(((performance.now() - start) * 1e6) / TILES);
+    times.push((performance.now() - start) * 1e3);
   }
   return median(times);
 }
@@ -43,9 +30,12 @@ function gridRows(runs: number): BenchRow[] {
   const rows: BenchRow[] = [];
   for (let columns = 1; columns <= 8; columns++) {
     const list = tiles(columns);
-    const value = nsPerTile(runs, () => layoutGrid(list, columns, WIDTH));
-    const baseline = nsPerTile(runs, () => linearPass(list, columns, WIDTH));
-    rows.push({ name: `dashboard: grid placement, ${columns} column${columns > 1 ? 's' : ''}`, value, baseline, unit: 'ns/tile', note: `${TILES} tiles, median of ${runs}` });
+    rows.push({
+      name: `dashboard: grid placement, ${TILES} tiles, ${columns} column${columns > 1 ? 's' : ''}`,
+      value: microseconds(runs, () => layoutGrid(list, columns, WIDTH)),
+      unit: 'µs',
+      note: `median of ${runs}; a frame is 16000 µs`,
+    });
   }
   return rows;
 }
@@ -64,7 +54,7 @@ async function appTapToNext(ctx: BenchContext, url: string): Promise<number> {
 }
 
 export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
-  const result = gridRows(Math.max(ctx.runs, 15));
+  const result = gridRows(Math.max(ctx.runs, 51));
   const [app, baseline, browser] = await Promise.all([ctx.app(), ctx.baseline(), ctx.browser()]);
   // Warm-ups, not counted.
   await appTapToNext(ctx, app.url);
