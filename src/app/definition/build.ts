@@ -76,9 +76,9 @@ export function buildDefinition(data: ParsedDefinitionJson): AppDefinition {
     if (entry.kind === 'audioplayer') activity.trackSource = { tracks: entry.activity.trackSource.map((t) => ({ ...t, info: { ...t.info } })) };
     return deepFreeze(activity) as unknown as AnyActivityDefinition;
   });
-  // A later activity with the same route wins, as it does in the route table.
+  // The first activity with a route is the one that route means everywhere: screen, drawer, buttons, search.
   const byRoute = new Map<string, AnyActivityDefinition>();
-  for (const a of activities) byRoute.set(a.route, a);
+  for (const a of activities) if (!byRoute.has(a.route)) byRoute.set(a.route, a);
 
   const entries: ActivityEntry[] = data.activities.map((entry, i) => {
     const items: Record<string, DashboardItemDefinition> = {};

@@ -61,7 +61,7 @@ describe('definition checker', () => {
     assert.deepEqual(problems.map((p) => p.path).sort(), ['$.drawer.entries[1].route', '$.initialRoute']);
   });
 
-  test('duplicate routes: a warning, and the later activity is the one referenced', () => {
+  test('duplicate routes: a warning naming the first, and the first activity is the one referenced', () => {
     const d = sample();
     const later = JSON.parse(JSON.stringify(d.activities[5]));
     later.activity.title = 'Qibla again';
@@ -69,9 +69,13 @@ describe('definition checker', () => {
     const result = checkDefinition(d);
     assert.ok(result.ok);
     assert.equal(result.warnings.length, 1);
-    assert.match(result.warnings[0].message, /later activity wins/);
+    assert.match(result.warnings[0].message, /activities\[5\]; the earlier activity is the one shown/);
+    const first = result.definition.activities[5].activity;
     const drawerQibla = result.definition.drawer.entries.find((e) => e.kind === 'activity' && e.activity.kind === 'qibla');
-    assert.equal(drawerQibla?.kind === 'activity' && drawerQibla.activity.title, 'Qibla again');
+    assert.equal(drawerQibla?.kind === 'activity' && drawerQibla.activity, first);
+    const buttons = result.definition.activities.flatMap((e) => Object.values(e.items)).filter((i) => i.kind === 'button' && i.target.route === first.route);
+    assert.ok(buttons.length > 0);
+    for (const b of buttons) assert.equal(b.kind === 'button' && b.target, first);
   });
 
   test('defaults fill what the builder leaves out', () => {

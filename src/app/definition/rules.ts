@@ -63,8 +63,9 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
     if (route === undefined || route === '') return;
     if (isKind(entry.kind)) routeForm(route, entry.kind, path, fail);
     const earlier = seen.get(route);
-    if (earlier !== undefined) warn(path, `route "${route}" is also used by activities[${earlier}]; the later activity wins`, route);
-    seen.set(route, i);
+    if (earlier !== undefined) {
+      warn(path, `route "${route}" is also used by activities[${earlier}]; the earlier activity is the one shown and opened, this one is ignored`, route);
+    } else seen.set(route, i);
     if (!firstByRoute.has(route)) firstByRoute.set(route, entry);
   });
 

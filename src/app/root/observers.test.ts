@@ -43,14 +43,15 @@ describe('route observers', () => {
     assert.deepEqual(calls, [`push ${D1} from nothing`, `push ${D2} from ${D1}`]);
   });
 
-  test('a page that is not an activity keeps the current name and passes no listener; pops are reported', async () => {
+  test('a page without a name keeps the current name and passes the listeners for that activity; pops pass none', async () => {
     const { hub, requested, calls } = setup();
     hub.onState({ routes: [route('a', D1)] });
-    hub.onState({ routes: [route('a', D1), route('p', '__page')] });
-    hub.onState({ routes: [route('a', D1)] });
+    hub.onState({ routes: [route('a', D1), route('b', D2)] });
+    hub.onState({ routes: [route('a', D1), route('b', D2), route('p', '__page')] });
+    hub.onState({ routes: [route('a', D1), route('b', D2)] });
     await new Promise((r) => setTimeout(r, 0));
-    assert.deepEqual(requested, []);
-    assert.deepEqual(calls.slice(1), [`push - from ${D1}`, `pop to ${D1}`]);
+    assert.deepEqual(requested, [D2, D2]);
+    assert.deepEqual(calls.slice(1), [`push ${D2} from ${D1}`, `push - from ${D2}`, `pop to ${D2}`]);
   });
 
   test('a deep link opening on a stack of two routes counts as the first route', async () => {
@@ -68,16 +69,17 @@ describe('route table', () => {
   dup.activities.push(later);
   const withDup = loadDefinition(dup);
 
-  test('two entries with the same route: the later one in both the table and the map', () => {
+  test('two entries with the same route: the first one in the table, the map and the screen', () => {
     const table = buildRouteTable(withDup);
     const map = buildRouteToActivity(withDup);
     assert.equal(table.size, 7);
-    assert.equal(table.get(later.activity.route)!.activity.title, 'Later Qibla');
-    assert.equal(map.get(later.activity.route)!.title, 'Later Qibla');
+    assert.equal(table.get(later.activity.route)!.activity.title, 'Qibla');
+    assert.equal(map.get(later.activity.route)!.title, 'Qibla');
+    assert.equal(entryForRoute(withDup, table.get(later.activity.route)!).activity.title, 'Qibla');
   });
 
   test('a screen builder finds the first entry by route, falling back to its own entry', () => {
-    const registered = buildRouteTable(withDup).get(later.activity.route)!;
+    const registered = withDup.activities[withDup.activities.length - 1];
     assert.equal(entryForRoute(withDup, registered).activity.title, 'Qibla');
     const orphan = { ...registered, activity: { ...registered.activity, route: '/qibla_9_gone' } };
     assert.equal(entryForRoute(withDup, orphan), orphan);

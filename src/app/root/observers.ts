@@ -11,7 +11,10 @@ export interface RouteObserver {
   didPop(visible: ObservedRoute | undefined): void;
 }
 
-/** Runs the navigation handling on every activity push but the app's first route. */
+/**
+ * Runs the navigation handling on every push but the app's first route. A page without a name
+ * (an archive sub-page, the privacy page) counts as a move within the current activity.
+ */
 export class ActivityRouteObserver implements RouteObserver {
   private currentName: string | undefined;
 
@@ -23,8 +26,7 @@ export class ActivityRouteObserver implements RouteObserver {
   didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void {
     if (route.name !== undefined) this.currentName = route.name;
     const activity = this.currentName === undefined ? undefined : this.routeToActivity.get(this.currentName);
-    const isActivityPage = route.name !== undefined && this.routeToActivity.has(route.name);
-    if (previous && activity && isActivityPage) void this.navigation.handleNavigation(activity, () => undefined);
+    if (previous && activity) void this.navigation.handleNavigation(activity, () => undefined);
   }
 
   didPop(): void {}

@@ -1,16 +1,19 @@
 import type { ActivityEntry, AnyActivityDefinition, AppDefinition } from '../definition';
 import { routeName } from '../definition';
 
-/** Route path → the entry whose builder serves it; a later entry with the same route replaces an earlier one. */
+/**
+ * Route path → the entry whose builder serves it. A route used twice means its first entry, as
+ * everywhere else (screens, drawer, buttons, search), so the later entry is never reached.
+ */
 export function buildRouteTable(definition: AppDefinition): ReadonlyMap<string, ActivityEntry> {
   const table = new Map<string, ActivityEntry>();
-  for (const entry of definition.activities) table.set(entry.activity.route, entry);
+  for (const entry of definition.activities) if (!table.has(entry.activity.route)) table.set(entry.activity.route, entry);
   return table;
 }
 
 export function buildRouteToActivity(definition: AppDefinition): ReadonlyMap<string, AnyActivityDefinition> {
   const map = new Map<string, AnyActivityDefinition>();
-  for (const entry of definition.activities) map.set(entry.activity.route, entry.activity);
+  for (const [route, entry] of buildRouteTable(definition)) map.set(route, entry.activity);
   return map;
 }
 

@@ -50,6 +50,13 @@ describe('search engine', () => {
     assert.deepEqual(await engine.search('paper lantern', d), [lanternA]);
   });
 
+  test('a later activity reusing a route is left out: the route means its first activity', async () => {
+    const other = searchableActivity(1, 'Lanterns again', ['paper', 'lantern', 'river']);
+    const d = definitionOf([lanternA, river, other]);
+    assert.deepEqual(titles(await engine.search('paper lantern', d)), ['Lanterns A']);
+    assert.deepEqual(titles(await engine.search('river', d)), ['River walk']);
+  });
+
   test('the index and matcher are built anew for each query, so a changed list is seen', async () => {
     const built: string[][] = [];
     const spying = new SearchEngine((texts, options) => {

@@ -15,10 +15,16 @@ export const SEARCH_OPTIONS: BitapOptions = Object.freeze({
   shouldNormalize: false,
 });
 
-/** Index text (keywords joined by single spaces) → the activities having it, in definition order. */
+/**
+ * Index text (keywords joined by single spaces) → the activities having it, in definition order.
+ * A route used twice means its first activity, so a later one with that route is left out.
+ */
 export function buildSearchIndex(entries: readonly ActivityEntry[]): Map<string, AnyActivityDefinition[]> {
   const index = new Map<string, AnyActivityDefinition[]>();
+  const routes = new Set<string>();
   for (const { activity } of entries) {
+    if (routes.has(activity.route)) continue;
+    routes.add(activity.route);
     if (activity.keywords.length === 0) continue;
     const text = activity.keywords.join(' ');
     const shared = index.get(text);
