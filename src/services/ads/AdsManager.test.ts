@@ -27,6 +27,8 @@ function setup(options: {
   apiLevel?: number | null | Error;
   initialize?: () => Promise<readonly AdapterStatusInfo[]>;
   consentThrows?: boolean;
+  /** What the control server answers with before the SDK has started, if anything. */
+  serverInterval?: number;
 } = {}) {
   const journal: string[] = [];
   const lines: string[] = [];
@@ -78,7 +80,7 @@ function setup(options: {
     banners,
     createRemoteControl: (target) => {
       journal.push('remote');
-      assert.ok(target instanceof InterstitialManager);
+      if (options.serverInterval !== undefined) target.minInterval = options.serverInterval;
       return { adsEnabled: true, reportInterstitialImpression: async () => undefined, splashDelays: { close: () => journal.push('splash.close') } };
     },
     logAnalyticsEvent: async () => 'recorded',
@@ -94,6 +96,19 @@ function setup(options: {
 const INTERSTITIAL = sample.interstitialAdUnits[0].adUnitId;
 
 describe('startAds', () => {
+  for (const [name, serverInterval, expected] of [
+    ['no answer yet: the definition\'s interval', undefined, 120000],
+    ['the launch ping answered first: the server\'s interval holds', 45000, 45000],
+  ] as const) {
+    test(`interstitial interval once the units are set up, ${name}`, async () => {
+      const { manager } = setup({ serverInterval });
+      await manager.startAds(definition());
+      assert.ok(manager.interstitials!.units.length > 0);
+      assert.equal(manager.interstitials!.minInterval, expected);
+    });
+  }
+
+
   test('iOS with units: control client, tracking, consent, SDK, loads, then the two listeners', async () => {
     const { manager, journal, lines, banners } = setup({ platform: 'ios' });
     await manager.startAds(definition());

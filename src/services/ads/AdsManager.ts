@@ -62,8 +62,19 @@ export class AdsManager implements AdsManagerApi {
       minInterval: definition.interstitialIntervalMs,
     });
     this.interstitials = interstitials;
+    // The launch ping often answers before the units are set up; its interval must outlive the reset below.
+    let intervalFromServer = false;
+    const intervalTarget: IntervalTarget = {
+      get minInterval() {
+        return interstitials.minInterval;
+      },
+      set minInterval(ms: number) {
+        intervalFromServer = true;
+        interstitials.minInterval = ms;
+      },
+    };
     // Without control-server settings the app runs on its own: no pings, the definition's ad settings.
-    this.remoteControl = definition.remoteControl ? deps.createRemoteControl(interstitials, definition.remoteControl) : undefined;
+    this.remoteControl = definition.remoteControl ? deps.createRemoteControl(intervalTarget, definition.remoteControl) : undefined;
 
     if (deps.platform === 'android') {
       // An error here is not caught: start-up reports it and goes on without ads.
@@ -95,7 +106,7 @@ export class AdsManager implements AdsManagerApi {
       };
       interstitials.units = interstitialAdUnits.map((u) => new InterstitialAdUnit(u.adUnitId, env));
       deps.navigation.addListener(interstitials);
-      interstitials.minInterval = definition.interstitialIntervalMs;
+      if (!intervalFromServer) interstitials.minInterval = definition.interstitialIntervalMs;
       for (const unit of interstitials.units) {
         unit.manager = interstitials;
         unit.load();
