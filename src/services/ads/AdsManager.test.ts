@@ -10,7 +10,6 @@ import { createConsentComponent, runConsentFlow } from '../consent';
 import { deferred, FakeClock, settle } from '../remote/testFakes';
 import { AdsManager, SDK_START_LIMIT_MS } from './AdsManager';
 import { BannerManager } from './BannerManager';
-import { InterstitialManager } from './InterstitialManager';
 import { FakeAdSdk } from './testSdk';
 
 const sample = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
