@@ -9,7 +9,7 @@ import { register } from 'tsx/cjs/api';
 register();
 const { checkDefinition, formatProblems } = require('./src/app/definition/checker') as typeof import('./src/app/definition/checker');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
-const { withPackedPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
+const { withPackedPages, archiveStartPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 
 const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -120,7 +120,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Archives and the error pages go into the native projects' assets.
   return withPackedPages(expo, {
     definitionFolder: dirname(definitionFile()),
-    archivePages: d.activities.flatMap((e) => (e.activity.kind === 'htmlarchive' ? [e.activity.pageLocation] : [])),
+    archivePages: archiveStartPages(d.activities),
     runtimeAssets: resolve(__dirname, 'assets'),
   });
 };

@@ -23,6 +23,15 @@ export interface PackedCopy {
   readonly to: string;
 }
 
+/** The start pages to pack: only archives loaded from the assets; one with `isLocalArchive` false is a web address. */
+export function archiveStartPages(
+  activities: readonly { readonly activity: { readonly kind: string; readonly isLocalArchive?: boolean; readonly pageLocation?: string } }[],
+): string[] {
+  return activities.flatMap(({ activity: a }) =>
+    a.kind === 'htmlarchive' && a.isLocalArchive === true && a.pageLocation !== undefined ? [a.pageLocation] : [],
+  );
+}
+
 /**
  * What to copy: each archive's whole folder and the runtime's pages. An archive path comes from the
  * builder's data, so one that is not a plain folder of downloaded_assets is refused.

@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { packedCopies } from '../plugins/withPackedPages';
+import { archiveStartPages, packedCopies } from '../plugins/withPackedPages';
 import { EXPO_ENV } from './build-web';
 
 const ROOT = resolve(__dirname, '..');
@@ -13,6 +13,12 @@ const SAMPLE = join(ROOT, 'definitions/sample');
 const ARCHIVE = 'downloaded_assets/htmlarchive_1734000300_d4e5f6a7b8';
 
 describe('packed pages', () => {
+  test('an HTML archive loaded over the network packs nothing', () => {
+    const archive = (isLocalArchive: boolean, pageLocation: string) => ({ activity: { kind: 'htmlarchive', isLocalArchive, pageLocation } });
+    const site = { activity: { kind: 'website', isLocalArchive: false, pageLocation: 'https://example.org/' } };
+    assert.deepEqual(archiveStartPages([archive(true, `${ARCHIVE}/index.html`), archive(false, 'https://example.org/book/'), site]), [`${ARCHIVE}/index.html`]);
+  });
+
   test('each archive folder once, then the runtime pages; archive paths outside downloaded_assets are refused', () => {
     const copies = packedCopies({ definitionFolder: SAMPLE, archivePages: [`${ARCHIVE}/index.html`, `${ARCHIVE}/index.html`], runtimeAssets: join(ROOT, 'assets') });
     assert.deepEqual(

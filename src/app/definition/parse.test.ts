@@ -43,6 +43,7 @@ describe('definition checker', () => {
     ['route of the wrong kind', (d) => (d.activities[5].activity.route = '/website_1_x'), '$.activities[5].activity.route', /begins "\/qibla_"/],
     ['asset path leaving its folder', (d) => (d.activities[0].activity.backgroundImage = '../secret.png'), '$.activities[0].activity.backgroundImage', /inside the definition's folder/],
     ['unknown field', (d) => (d.activities[0].activity.colour = 1), '$.activities[0].activity', /unknown field/],
+    ['archive over the network without a web address', (d) => (d.activities[3].activity.isLocalArchive = false), '$.activities[3].activity.pageLocation', /"https:\/\/"/],
   ];
   for (const [name, mutate, path, message] of cases) {
     test(`rejects: ${name}`, () => {
@@ -52,6 +53,15 @@ describe('definition checker', () => {
       assert.match(hit.message, message);
     });
   }
+
+  test('each web flag is read on its own: an HTML archive with isLocalArchive false loads a web address', () => {
+    const d = sample();
+    Object.assign(d.activities[3].activity, { isLocalArchive: false, pageLocation: 'https://example.org/book/' });
+    const result = checkDefinition(d);
+    assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
+    const archive = result.definition.activities[3].activity;
+    assert.ok(archive.kind === 'htmlarchive' && !archive.isLocalArchive && archive.pageLocation === 'https://example.org/book/');
+  });
 
   test('every problem is reported, not only the first', () => {
     const problems = problemsOf((d) => {

@@ -122,9 +122,10 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
         }
       });
     }
+    // Each flag is read on its own: an archive with isLocalArchive false loads its page over the network.
     if (entry.kind === 'htmlarchive') {
-      if (activity.isLocalArchive === false) fail([...a, 'isLocalArchive'], 'an HTML archive is a local archive', false);
-      asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
+      if (activity.isLocalArchive === false) webAddress(activity.pageLocation, [...a, 'pageLocation'], 'an archive page loaded over the network (isLocalArchive false)', fail, warn);
+      else asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
     }
     if (entry.kind === 'website') {
       if (activity.isLocalArchive === true) asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
