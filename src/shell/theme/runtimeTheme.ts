@@ -84,7 +84,10 @@ export function deriveRuntimeTheme(app: ThemeDefinition, scheme?: ColorScheme): 
   return runtimeThemeOf(scheme ? activityThemeData(data, scheme) : data);
 }
 
-/** The activity's own theme when it has one, else the app theme. */
+/**
+ * Every activity has a theme of its own, derived from the app theme with the activity's scheme or,
+ * when it has none, the app's: its primary text theme then comes from the app's text theme.
+ */
 export function themeForActivity(app: ThemeDefinition, activity: Pick<ActivityDefinition, 'theme'>): RuntimeTheme {
-  return deriveRuntimeTheme(app, activity.theme?.colorScheme);
+  return deriveRuntimeTheme(app, activity.theme?.colorScheme ?? app.colorScheme);
 }

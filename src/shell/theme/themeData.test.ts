@@ -7,7 +7,7 @@ import { FONT_FACES } from './fontFaces';
 import { fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
 import { definitionFaces, fontFilesModule } from './fontSelection';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
-import { deriveRuntimeTheme } from './runtimeTheme';
+import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
 import { activityThemeData, appThemeData } from './themeData';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
@@ -114,6 +114,16 @@ describe('activity theme', () => {
 });
 
 describe('runtime theme', () => {
+  it("an activity without a theme still gets one of its own: its app-bar title follows the app's text theme", () => {
+    const app = theme('dark');
+    const rt = themeForActivity(app, { theme: undefined });
+    assert.equal(rt.appBarTitle.fontSize, 20);
+    assert.equal(rt.appBarTitle.color, '#eeee00');
+    assert.equal(deriveRuntimeTheme(app).appBarTitle.fontSize, 30, 'the app theme itself keeps its primary styles');
+    assert.equal(themeForActivity(app, { theme: { colorScheme: scheme('light') } }).appBarTitle.fontSize, 20);
+  });
+
+
   it('draws roles with the bundled face and marks a translucent app bar', () => {
     const rt = deriveRuntimeTheme(theme('dark', { appBarTheme: { backgroundColor: 0x80202020 } }));
     assert.equal(rt.text.headline6.fontFamily, 'OpenSans_500Medium');
