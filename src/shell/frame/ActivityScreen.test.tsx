@@ -38,20 +38,26 @@ function renderFramed(activity: AnyActivityDefinition, definition: AppDefinition
   return t;
 }
 
-// No activity has keywords: the frame shows no search action, so only the given actions count.
+// No activity has keywords: the frame shows no search action.
 const withoutSearch = () => sampleDefinition((json) => json.activities.forEach((e: any) => (e.activity.keywords = [])));
+const refresh: AppBarAction = { key: 'refresh', label: 'Refresh', icon: { codePoint: 0xe5d5, fontFamily: 'MaterialIcons' }, onPress() {} };
 
 describe('ActivityScreen app bar', () => {
-  it('shows exactly 3 actions as icons, without an overflow menu', () => {
-    const definition = withoutSearch();
-    renderFramed(aboutOf(definition, { actions: [1, 2, 3].map(urlAction) }), definition);
-    for (const n of [1, 2, 3]) expect(screen.getByLabelText(`Link ${n}`)).toBeTruthy();
-    expect(screen.queryByTestId('action-overflow')).toBeNull();
-  });
+  // The search opener stands beside the actions: it never pushes one into the overflow menu.
+  for (const [name, withSearch] of [['without search', false], ['with search', true]] as const) {
+    it(`shows exactly 3 actions as icons, without an overflow menu, ${name}`, () => {
+      const definition = withSearch ? sampleDefinition() : withoutSearch();
+      renderFramed(aboutOf(definition, { actions: [1, 2].map(urlAction) }), definition, { actions: [refresh] });
+      const labels = screen.getAllByTestId(/^action-/).map((n) => n.props.accessibilityLabel);
+      expect(labels).toEqual([...(withSearch ? ['Search'] : []), 'Refresh', 'Link 1', 'Link 2']);
+      expect(screen.queryByTestId('action-overflow')).toBeNull();
+    });
+  }
 
   it('shows 4 actions as 2 icons and an overflow menu of 2 rows that run their action', async () => {
-    const definition = withoutSearch();
+    const definition = sampleDefinition();
     const t = renderFramed(aboutOf(definition, { actions: [1, 2, 3, 4].map(urlAction) }), definition);
+    expect(screen.getByTestId('action-search')).toBeTruthy();
     expect(screen.getByTestId('action-definition-0')).toBeTruthy();
     expect(screen.getByTestId('action-definition-1')).toBeTruthy();
     expect(screen.queryByTestId('action-definition-2')).toBeNull();
@@ -64,8 +70,7 @@ describe('ActivityScreen app bar', () => {
 
   it('puts the screen-reader named "Search" action first when some activity has keywords', () => {
     const definition = sampleDefinition();
-    const own: AppBarAction = { key: 'refresh', label: 'Refresh', icon: { codePoint: 0xe5d5, fontFamily: 'MaterialIcons' }, onPress() {} };
-    renderFramed(aboutOf(definition), definition, { actions: [own] });
+    renderFramed(aboutOf(definition), definition, { actions: [refresh] });
     const labels = screen.getAllByTestId(/^action-/).map((n) => n.props.accessibilityLabel);
     expect(labels).toEqual(['Search', 'Refresh']);
   });

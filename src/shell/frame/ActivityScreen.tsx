@@ -69,9 +69,9 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
       (nav, route) => void services.navigation.navigateTo(nav, findEntryByRoute(definition, route)!.activity),
       (url) => services.linkLauncher.openExternal(url),
     );
-    const search = appHasSearch(definition) ? searchAction(() => state.bar.open()) : undefined;
-    return frameActions(search, actions, definitionActions(activity.actions, targets));
-  }, [definition, services, state, actions, activity.actions]);
+    return frameActions(actions, definitionActions(activity.actions, targets));
+  }, [definition, services, actions, activity.actions]);
+  const search = useMemo(() => (appHasSearch(definition) ? searchAction(() => state.bar.open()) : undefined), [definition, state]);
 
   const hasDrawer = activity.navigationButton === 'drawer';
   const leading = leadingButton(activity.navigationButton, hasDrawer, navigator.canGoBack());
@@ -83,6 +83,7 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
         title={activity.title}
         leading={leading}
         onLeadingPress={leading === 'menu' ? drawer.open : navigator.goBack}
+        search={search}
         actions={allActions}
         theme={theme}
         navigator={navigator}

@@ -80,6 +80,7 @@ export function AppBar({
   title,
   leading,
   onLeadingPress,
+  search,
   actions,
   theme,
   navigator,
@@ -88,6 +89,8 @@ export function AppBar({
   title: string;
   leading: LeadingButton;
   onLeadingPress: () => void;
+  /** Stands before the actions and does not count among them for the overflow rule. */
+  search?: AppBarAction;
   actions: readonly AppBarAction[];
   theme: RuntimeTheme;
   navigator: AppNavigator;
@@ -119,6 +122,7 @@ export function AppBar({
         />
       )}
       <Appbar.Content title={title} titleStyle={[{ color: fg }, theme.appBarTitle]} color={fg} style={leading === 'none' ? styles.titleAlone : undefined} />
+      {search ? <ActionButton action={search} color={theme.colors.appBarActions} navigator={navigator} /> : null}
       {bar.map((action) => (
         <ActionButton key={action.key} action={action} color={theme.colors.appBarActions} navigator={navigator} />
       ))}

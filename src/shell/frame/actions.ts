@@ -51,9 +51,9 @@ export function definitionActions(actions: readonly ActionDefinition[], targets:
   }));
 }
 
-/** Search first, then the screen's own actions, then the definition's. */
-export function frameActions(search: AppBarAction | undefined, own: readonly AppBarAction[], fromDefinition: readonly AppBarAction[]): AppBarAction[] {
-  return [...(search ? [search] : []), ...own, ...fromDefinition];
+/** The activity's actions: the screen's own, then the definition's. The search opener is not one of them. */
+export function frameActions(own: readonly AppBarAction[], fromDefinition: readonly AppBarAction[]): AppBarAction[] {
+  return [...own, ...fromDefinition];
 }
 
 /** Resolves an action's route to its activity; an unknown route is a definition fault the checker should have caught. */
