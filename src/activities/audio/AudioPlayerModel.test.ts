@@ -258,12 +258,40 @@ describe('handler loading and errors', () => {
     );
   });
 
-  test('an identifier that is no address gives "Player Error"', async () => {
-    const rt = testRuntime();
-    const model = await playing(rt, ROUTE_A, { tracks: [track('not an address', 'N', 'network')] });
-    assert.equal(model.state.playerStatus, 'error');
-    assert.equal(model.state.error.title, 'Player Error');
-    assert.equal(model.state.error.message, 'An error has occurred while trying to set Audios Source...');
+  for (const bad of ['not an address', 'example.com/no-scheme.mp3']) {
+    test(`a malformed network address ("${bad}") loads as an item and fails only when played`, async () => {
+      const rt = testRuntime();
+      const list = { tracks: [track('a/one.mp3', 'One'), track(bad, 'Bad', 'network'), track('a/three.mp3', 'Three')] };
+      const model = await playing(rt, ROUTE_A, list);
+      assert.equal(model.state.tracksStatus, 'tracksLoaded');
+      assert.deepEqual(rt.engines[0].sources.map((s) => (s.tag as { title: string }).title), ['One', 'Bad', 'Three']);
+      assert.notEqual(model.state.playerStatus, 'error');
+      assert.equal(model.state.currentItem?.title, 'One');
+      await model.skipToNext();
+      await flush();
+      assert.equal(model.state.playerStatus, 'error');
+      assert.equal(model.state.error.title, 'Track Error');
+      await model.playQueueItem(2);
+      await flush();
+      assert.equal(rt.slot.handler?.currentItem.value?.title, 'Three');
+      assert.ok(rt.engines[0].playing);
+    });
+  }
+
+  test('the current item comes from the engine even when the default artwork cannot be made; play after pause resumes', async () => {
+    const rt = testRuntime({ defaultArtworkFails: true });
+    const model = await playing(rt, ROUTE_A, LIST, 1);
+    rt.timers.advance(1000);
+    await flush();
+    assert.equal(rt.slot.handler?.currentItem.value?.title, 'Two');
+    assert.equal(model.state.currentItem?.title, 'Two');
+    assert.notEqual(model.state.processingState, 'idle');
+    await model.pause();
+    await model.playPressed(ROUTE_A, model.state.tracks);
+    await flush();
+    assert.equal(rt.engines.length, 1, 'no second handler');
+    assert.deepEqual(rt.engines[0].calls.filter((c) => c.startsWith('load')), ['load 1']);
+    assert.ok(rt.engines[0].playing);
   });
 
   test('engine errors give one "Track Error" per handler', async () => {

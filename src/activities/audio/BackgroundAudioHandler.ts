@@ -15,10 +15,6 @@ import { STOPPED_OWNER, type NowPlayingOwner } from './nowPlaying';
 import type { AudioErrorInfo, PlaylistItem } from './types';
 
 export const TRACK_ERROR: AudioErrorInfo = Object.freeze({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
-export const PLAYER_ERROR: AudioErrorInfo = Object.freeze({
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
-});
 
 /** Load attempts after the start index failed: from index 0, at most six. */
 const MAX_RETRIES = 6;
@@ -93,15 +89,18 @@ export class BackgroundAudioHandler implements MediaHandler {
 
   private async initialise(): Promise<void> {
     this.queue.next(this.items);
-    await this.loadPlaylist();
     const engine = this.engine;
+    // Before the load: the engine announces the first current index while loading, and does not replay it.
     this.subscriptions.push(
-      engine.events.subscribe((event) => this.publishPlayback(event.currentIndex)),
       engine.currentIndexes.subscribe((index) => {
         if (index === undefined || this.queue.value.length === 0) return;
         const item = this.queue.value[this.mapIndex(index)];
         if (item) this.currentItem.next(item);
       }),
+    );
+    await this.loadPlaylist();
+    this.subscriptions.push(
+      engine.events.subscribe((event) => this.publishPlayback(event.currentIndex)),
       engine.sequence.subscribe((sources) => {
         if (sources.length > 0) this.queue.next(sources.map((s) => s.tag));
       }),
@@ -115,17 +114,9 @@ export class BackgroundAudioHandler implements MediaHandler {
   }
 
   private async loadPlaylist(): Promise<void> {
-    let sources: EngineSource<PlaylistItem>[];
-    try {
-      sources = this.queue.value.map((item) => {
-        if (!isAddress(item.identifier)) throw new Error(`Not an address: ${item.identifier}`);
-        return { address: item.identifier, tag: item };
-      });
-    } catch (error) {
-      this.onProblem((error as Error).message);
-      this.errors.emit(PLAYER_ERROR);
-      return;
-    }
+    // A malformed address stays in the list: the engine fails that item when it is played, not the others.
+    const sources: EngineSource<PlaylistItem>[] = this.queue.value.map((item) => ({ address: item.identifier, tag: item }));
+    for (const { address } of sources) if (!isAddress(address)) this.onProblem(`Not an address: ${address}`);
     try {
       await this.engine.load(sources, this.startIndex);
       return;

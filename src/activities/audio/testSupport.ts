@@ -1,5 +1,5 @@
 // Fakes for the audio tests: an engine driven by hand, a manual clock, in-memory artwork ports.
-import { nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
+import { isAddress, nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
 import { Emitter } from '../../platform/audio/streams';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
 import type { ArtworkPorts } from './artwork';
@@ -41,7 +41,7 @@ export class FakeEngine<T> implements AudioEngine<T> {
     this.calls.push(`load ${initialIndex}`);
     this.sources = sources;
     if (this.shuffleOrder.length === 0) this.shuffleOrder = sources.map((_, i) => i);
-    if (this.failing.has(initialIndex)) throw new Error(`cannot load ${initialIndex}`);
+    if (this.fails(initialIndex)) throw new Error(`cannot load ${initialIndex}`);
     this.phase = 'ready';
     this.currentIndex = initialIndex;
     this.positionMs = 0;
@@ -64,6 +64,12 @@ export class FakeEngine<T> implements AudioEngine<T> {
   async seek(positionMs: number, index?: number) {
     if (this.disposed) return;
     this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
+    if (index !== undefined && index !== this.currentIndex && this.fails(index)) {
+      // As the real engines do: the item fails when it is reached, as a playback error.
+      this.playing = false;
+      this.errors.emit(new Error(`cannot load ${index}`));
+      return;
+    }
     this.positionMs = positionMs;
     if (index !== undefined && index !== this.currentIndex) {
       this.currentIndex = index;
@@ -92,6 +98,12 @@ export class FakeEngine<T> implements AudioEngine<T> {
     this.calls.push(`loop ${mode}`);
     this.loopMode = mode;
     this.emit();
+  }
+
+  /** Items told to fail, and any whose address no engine could open. */
+  private fails(index: number): boolean {
+    const source = this.sources[index];
+    return this.failing.has(index) || (source !== undefined && !isAddress(source.address));
   }
 
   /** The engine moved to the item at `index` by itself (e.g. the previous one ended). */
@@ -154,7 +166,7 @@ export interface FakeArtwork extends ArtworkPorts {
   reads: string[];
 }
 
-export function fakeArtwork(pictures: Record<string, Uint8Array> = {}): FakeArtwork {
+export function fakeArtwork(pictures: Record<string, Uint8Array> = {}, defaultFails = false): FakeArtwork {
   const written = new Map<string, Uint8Array>();
   const reads: string[] = [];
   const ports: FakeArtwork = {
@@ -162,6 +174,7 @@ export function fakeArtwork(pictures: Record<string, Uint8Array> = {}): FakeArtw
     reads,
     pictures: new Map(Object.entries(pictures)),
     async defaultArtworkAddress() {
+      if (defaultFails) throw new Error('no default artwork');
       written.set('music.png', new Uint8Array([1]));
       return 'file:///cache/music.png';
     },
@@ -198,7 +211,13 @@ export interface TestRuntime extends AudioRuntime {
 }
 
 export function testRuntime(
-  options: { failing?: number[]; shuffleOrder?: number[]; componentFails?: boolean; pictures?: Record<string, Uint8Array> } = {},
+  options: {
+    failing?: number[];
+    shuffleOrder?: number[];
+    componentFails?: boolean;
+    pictures?: Record<string, Uint8Array>;
+    defaultArtworkFails?: boolean;
+  } = {},
 ): TestRuntime {
   const engines: FakeEngine<unknown>[] = [];
   const logs: string[] = [];
@@ -217,7 +236,7 @@ export function testRuntime(
     owner,
     slot: new AudioHandlerSlot(),
     startHandler: audioHandlerStarter(fakeComponent(options.componentFails), createEngine, 'com.example.test', log),
-    artwork: fakeArtwork(options.pictures),
+    artwork: fakeArtwork(options.pictures, options.defaultArtworkFails),
     timers: new ManualTimers(),
     log,
     engines,

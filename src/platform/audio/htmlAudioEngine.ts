@@ -1,5 +1,5 @@
 // The browser twin of the playback engine: one HTML audio element walking a list of sources.
-import { nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
+import { isAddress, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
 import { Emitter } from './streams';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
@@ -193,6 +193,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
   private loadItem(index: number): Promise<void> {
     const source = this.sources[index];
     if (!source) return Promise.reject(new Error(`No source at index ${index}`));
+    // The element would resolve it against the page and fetch from there: such an item fails here instead.
+    if (!isAddress(source.address)) return Promise.reject(new Error(`Not an address: ${source.address}`));
     this.loadingSrc++;
     this.setPhase('loading');
     return new Promise<void>((done, fail) => {
