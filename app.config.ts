@@ -10,6 +10,8 @@ register();
 const { checkDefinition, formatProblems } = require('./src/app/definition/checker') as typeof import('./src/app/definition/checker');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
 const { withPackedPages, archiveStartPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
+const { withOutsideLinks } = require('./plugins/withOutsideLinks') as typeof import('./plugins/withOutsideLinks');
+const { withPushLaunchUrls } = require('./plugins/withPushLaunchUrls') as typeof import('./plugins/withPushLaunchUrls');
 
 const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -118,7 +120,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { builderVersion: d.builderVersion },
   };
   // Archives and the error pages go into the native projects' assets.
-  return withPackedPages(expo, {
+  return withPackedPages(withPushLaunchUrls(withOutsideLinks(expo)), {
     definitionFolder: dirname(definitionFile()),
     archivePages: archiveStartPages(d.activities),
     runtimeAssets: resolve(__dirname, 'assets'),

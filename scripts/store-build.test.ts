@@ -199,6 +199,23 @@ describe('store build of the sample definition', () => {
       assert.equal(appId?.$['android:value'], definition.storeBuild.adMobAndroidAppId);
     });
 
+    test('links that leave the app can be asked about: a VIEW intent per scheme in the queries', async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+      type Intent = { action?: { $: Record<string, string> }[]; category?: unknown[]; data?: { $: Record<string, string> }[] };
+      const queries = ((manifest.manifest as unknown as { queries?: { intent?: Intent[] }[] }).queries ?? []).flatMap((q) => q.intent ?? []);
+      // The platform's "can open" asks with a bare VIEW intent (no category), so only such a query answers it.
+      const viewable = queries
+        .filter((i) => i.category === undefined && i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+        .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+      assert.deepEqual(['mailto', 'tel', 'sms', 'market', 'http', 'https'].filter((s) => !viewable.includes(s)), [], `declared: ${viewable.join(', ')}`);
+    });
+
+    test('the push SDK leaves launch addresses to the app', async () => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
+      const meta = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? [];
+      assert.equal(meta.find((m) => m.$['android:name'] === 'com.onesignal.suppressLaunchURLs')?.$['android:value'], 'true');
+    });
+
     for (const route of archiveRoutes) {
       test(`the archive ${route} is packed whole into the app's assets`, () => {
         const assets = join(project, 'android/app/src/main/assets');
@@ -231,6 +248,15 @@ describe('store build of the sample definition', () => {
       assert.ok(modes.includes('audio'), `UIBackgroundModes: ${JSON.stringify(modes)}`);
       assert.ok(modes.includes('remote-notification'), `UIBackgroundModes: ${JSON.stringify(modes)}`);
       assert.ok(!modes.includes('location'), 'location is used only while the app is in use');
+    });
+
+    test('mail, phone and message links can be asked about', () => {
+      const schemes = (infoPlist().LSApplicationQueriesSchemes ?? []) as string[];
+      assert.deepEqual(['mailto', 'tel', 'sms'].filter((s) => !schemes.includes(s)), [], `LSApplicationQueriesSchemes: ${JSON.stringify(schemes)}`);
+    });
+
+    test('the push SDK leaves launch addresses to the app', () => {
+      assert.equal(infoPlist().OneSignal_suppress_launch_urls, true);
     });
 
     test('no usage description keeps a template\'s placeholder text', () => {
