@@ -115,11 +115,39 @@ describe('web content and links in the browser', () => {
   it('hands mail and web links of an archive to the launcher and stays on the page', async () => {
     const app = await openArchive();
     await topFrame(app.page).locator('#to-mail').click();
+    // Pages launch at most one app a second.
+    await app.page.waitForTimeout(1_100);
     const popup = app.context.waitForEvent('page');
     await topFrame(app.page).locator('#to-web').click();
     await popup;
     await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 2);
     assert.deepEqual(await openedUrls(app.page), ['mailto:hello@example.com', 'https://example.com/lanterns']);
+    assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
+  it('a page script launches no app, a burst of taps launches one, and the page never gets the location', async () => {
+    const app = await newPage({ permissions: ['geolocation'], geolocation: { latitude: 21.42, longitude: 39.83 } });
+    await app.goto(ARCHIVE);
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+    const frame = topFrame(app.page);
+    await frame.locator('#to-mail').waitFor();
+    await frame.locator('body').evaluate(() => {
+      for (let i = 0; i < 40; i++) location.href = `tel:+1555010${i % 10}`;
+      const a = document.createElement('a');
+      a.href = 'sms:+15550100';
+      for (let i = 0; i < 5; i++) a.click();
+    });
+    await app.page.waitForTimeout(300);
+    assert.deepEqual(await openedUrls(app.page), []);
+    for (let i = 0; i < 5; i++) await frame.locator('#to-mail').click();
+    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1);
+    await app.page.waitForTimeout(300);
+    assert.deepEqual(await openedUrls(app.page), ['mailto:hello@example.com']);
+    // The app itself may read the position here; the archive page inside it may not.
+    assert.equal(await app.page.evaluate(() => new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('position'), (e) => r(`refused ${e.code}`)))), 'position');
+    const inFrame = await frame.locator('body').evaluate(() => new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('position'), (e) => r(`refused ${e.code}`), { timeout: 5_000 })));
+    assert.equal(inFrame, 'refused 1');
     assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
     app.expectClean(EXPECTED_FAILURES);
   });

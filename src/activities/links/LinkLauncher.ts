@@ -1,8 +1,17 @@
 import type { UrlOpener } from '../../platform/url-opener/types';
+import { LaunchGate } from './launchGate';
 
 /** Hands an address to the platform so it opens outside the app (browser, mail, phone, store). */
 export class LinkLauncher {
-  constructor(private readonly opener: UrlOpener) {}
+  /** Holds back launches that web pages ask for; the app's own buttons do not pass it. */
+  readonly pageLaunches: LaunchGate;
+
+  constructor(
+    private readonly opener: UrlOpener,
+    now: () => number = Date.now,
+  ) {
+    this.pageLaunches = new LaunchGate(now);
+  }
 
   /** Fails with "Could not launch " + the address when the platform cannot open it. */
   async openExternal(url: string): Promise<void> {

@@ -21,7 +21,7 @@ export interface LinkDeps {
   readonly definition: Pick<AppDefinition, 'activities'>;
   readonly navigation: Pick<NavigationService, 'navigateTo'>;
   readonly assets: Pick<AssetBundle, 'readText'>;
-  readonly launcher: Pick<LinkLauncher, 'openExternal' | 'openIfAble'>;
+  readonly launcher: Pick<LinkLauncher, 'openExternal' | 'openIfAble' | 'pageLaunches'>;
   readonly developerLog: (text: string) => void;
   /** The guarded zone's handler: failures of work started and not awaited end here. */
   readonly reportError: (error: unknown) => void;
@@ -62,7 +62,9 @@ export function decideLink(
   const external =
     (lower.startsWith('http') && activity.openWebLinksExternally) || EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix));
   if (external) {
-    deps.launcher.openExternal(request.url).catch(deps.reportError);
+    const refusal = deps.launcher.pageLaunches.refusal(request);
+    if (refusal !== undefined) deps.developerLog(`Did not open ${request.url.slice(0, 200)}: ${refusal}`);
+    else deps.launcher.openExternal(request.url).catch(deps.reportError);
     return 'cancel';
   }
   // A remote page must not reach the device's files.

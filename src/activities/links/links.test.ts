@@ -6,6 +6,7 @@ import { loadDefinition, type AnyActivityDefinition, type WebActivityDefinition 
 import type { AppNavigator } from '../../shell/navigation/types';
 import { isInsideArchive } from './appLink';
 import { LinkLauncher } from './LinkLauncher';
+import type { NavigationRequest } from '../../platform/webview/types';
 import { decideLink, type LinkDeps } from './LinkPolicy';
 import { openNotificationLink } from './notificationLink';
 
@@ -20,7 +21,7 @@ const ERROR_PAGE = 'assets/system_error_page.html';
 const web = (route: string) => definition.activities.find((e) => e.activity.route === route)!.activity as WebActivityDefinition;
 
 /** Every effect a link can have, in the order it happened. */
-function harness(options: { canOpen?: boolean; navigateFails?: boolean } = {}) {
+function harness(options: { canOpen?: boolean; navigateFails?: boolean; now?: () => number } = {}) {
   const effects: string[] = [];
   const reads: string[] = [];
   const errors: unknown[] = [];
@@ -49,7 +50,7 @@ function harness(options: { canOpen?: boolean; navigateFails?: boolean } = {}) {
         return '<html></html>';
       },
     },
-    launcher: new LinkLauncher(opener),
+    launcher: new LinkLauncher(opener, options.now),
     developerLog: (text) => logs.push(text),
     reportError: (error) => errors.push(error),
   };
@@ -121,6 +122,62 @@ describe('LinkPolicy decide', () => {
     await settle();
     assert.deepEqual(refused.errors.map((e) => (e as Error).message), ['Could not launch tel:+15550100']);
     assert.deepEqual(failing.errors.map((e) => (e as Error).message), ['navigation failed']);
+  });
+});
+
+describe('launches of other apps asked by pages', () => {
+  const MAIL = 'mailto:hello@example.com';
+  const cases: { name: string; request: Partial<NavigationRequest>; opened: boolean }[] = [
+    { name: 'a tap in the top frame', request: { isTopFrame: true, userActivated: true }, opened: true },
+    { name: 'a platform that tells neither', request: {}, opened: true },
+    { name: 'a frame inside the page', request: { isTopFrame: false, userActivated: true }, opened: false },
+    { name: 'a script of the top frame', request: { isTopFrame: true, userActivated: false }, opened: false },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: ${c.opened ? 'opens' : 'cancelled and logged'}`, async () => {
+      const h = harness();
+      assert.equal(decideLink({ url: MAIL, ...c.request }, web(ARCHIVE), h.navigator, h.deps), 'cancel');
+      await settle();
+      assert.deepEqual(h.effects, c.opened ? [`open ${MAIL}`] : []);
+      assert.equal(h.logs.length, c.opened ? 0 : 1);
+      if (!c.opened) assert.match(h.logs[0], /^Did not open mailto:hello@example\.com: /);
+    });
+  }
+
+  test('a burst of requests launches one app a second; the rest are cancelled and logged', async () => {
+    let now = 10_000;
+    const h = harness({ now: () => now });
+    const targets = ['market://details?id=x', 'sms:+15550100', 'tel:+15550100', 'https://example.com/'];
+    const answers = Array.from({ length: 40 }, (_, i) => decideLink({ url: targets[i % 4], isTopFrame: true, userActivated: true }, web(ARCHIVE), h.navigator, h.deps));
+    now += 999;
+    answers.push(decideLink({ url: 'tel:+15550101' }, web(ARCHIVE), h.navigator, h.deps));
+    now += 1;
+    answers.push(decideLink({ url: 'tel:+15550102' }, web(ARCHIVE), h.navigator, h.deps));
+    await settle();
+    assert.ok(answers.every((a) => a === 'cancel'));
+    assert.deepEqual(h.effects, ['open market://details?id=x', 'open tel:+15550102']);
+    assert.equal(h.logs.length, 40);
+    assert.ok(h.logs.every((l) => /less than a second ago$/.test(l)));
+  });
+
+  test('a refused request does not restart the wait, and app links and pages are not held', async () => {
+    let now = 0;
+    const h = harness({ now: () => now });
+    decideLink({ url: 'tel:1' }, web(ARCHIVE), h.navigator, h.deps);
+    now = 500;
+    decideLink({ url: 'tel:2', isTopFrame: false }, web(ARCHIVE), h.navigator, h.deps);
+    assert.equal(decideLink({ url: `vembrixv3://${QIBLA.slice(1)}`, userActivated: false }, web(ARCHIVE), h.navigator, h.deps), 'cancel');
+    assert.equal(decideLink({ url: 'https://example.com/', userActivated: false }, web(SITE), h.navigator, h.deps), 'allow');
+    now = 1000;
+    decideLink({ url: 'tel:3' }, web(ARCHIVE), h.navigator, h.deps);
+    await settle();
+    assert.deepEqual([...h.effects].sort(), [`navigate ${QIBLA}`, 'open tel:1', 'open tel:3']);
+  });
+
+  test('a logged address is cut short', () => {
+    const h = harness();
+    decideLink({ url: `tel:${'9'.repeat(100_000)}`, isTopFrame: false }, web(ARCHIVE), h.navigator, h.deps);
+    assert.ok(h.logs[0].length < 300);
   });
 });
 

@@ -12,7 +12,7 @@ export async function openNotificationLink(
   launchUrl: string | null | undefined,
   additionalData: object | null | undefined,
   navigator: AppNavigator,
-  deps: Pick<LinkDeps, 'definition' | 'navigation' | 'launcher'>,
+  deps: Pick<LinkDeps, 'definition' | 'navigation'> & { readonly launcher: Pick<LinkDeps['launcher'], 'openIfAble'> },
 ): Promise<void> {
   // An empty launch address is no address.
   const hasLaunchUrl = typeof launchUrl === 'string' && launchUrl !== '';

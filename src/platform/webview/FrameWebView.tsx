@@ -45,8 +45,8 @@ export function FrameWebView(props: PlatformWebViewProps) {
         data-testid="web-frame"
         // No popups: a page cannot open a second window. No top navigation: it cannot replace the app.
         sandbox="allow-scripts allow-same-origin allow-forms allow-downloads allow-modals"
-        // Media may start without a gesture, as in the native views.
-        allow="autoplay; fullscreen"
+        // Media may start without a gesture, as in the native views; pages never get the location.
+        allow="autoplay; fullscreen; geolocation 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, background: 'transparent' }}
       />
       {pull?.isRefreshing() ? (

@@ -3,7 +3,19 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { assetBundle, packedFolderUri } from '../file-system';
 import { PageHistory } from './history';
-import type { PlatformWebViewProps, WebViewController } from './types';
+import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
+
+type ShouldStartLoadRequest = WebViewNavigation & { readonly isTopFrame?: boolean };
+
+/**
+ * Who asked for a navigation. iOS tells the frame and whether a link was activated. On Android the
+ * library reports every request as the top frame's and of type "other" whatever happened, so it
+ * tells nothing and both stay unknown.
+ */
+export function requestOrigin(e: Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>, os: string = Platform.OS): Pick<NavigationRequest, 'isTopFrame' | 'userActivated'> {
+  if (os !== 'ios') return {};
+  return { isTopFrame: e.isTopFrame, userActivated: e.navigationType === 'click' };
+}
 
 function initialUri(props: PlatformWebViewProps): string {
   return props.initialPage.kind === 'url' ? props.initialPage.url : assetBundle.fileUrl(props.initialPage.path);
@@ -47,11 +59,12 @@ export function NativeWebView(props: PlatformWebViewProps) {
   const pull = props.pullToRefresh;
   useEffect(() => pull?.subscribe(redraw), [pull]);
 
-  const onStart = (url: string, navigationType?: WebViewNavigation['navigationType']) => {
+  const onStart = (e: ShouldStartLoadRequest) => {
+    const { url, navigationType } = e;
     if (ownLoads.current.delete(url)) return true;
     // A swipe through the history (iOS) moves our record instead of asking the policy.
     if (navigationType === 'backforward' && history.followTraversal(url)) return true;
-    return latest.current.onNavigationRequest({ url, fromUrl: history.current() }) === 'allow';
+    return latest.current.onNavigationRequest({ url, fromUrl: history.current(), ...requestOrigin(e) }) === 'allow';
   };
 
   const view = (
@@ -64,16 +77,19 @@ export function NativeWebView(props: PlatformWebViewProps) {
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(e) => onStart(e.url, e.navigationType)}
+      onShouldStartLoadWithRequest={onStart}
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       allowsAirPlayForMediaPlayback
       allowsPictureInPictureMediaPlayback
-      scalesPageToFit={props.zoomEnabled}
+      // Android: this switch is the wide viewport and overview mode, which stay off; pinch zoom is the
+      // platform's default and the built-in controls follow zoomEnabled.
+      scalesPageToFit={false}
       setBuiltInZoomControls={props.zoomEnabled}
       setDisplayZoomControls={false}
-      // iOS has no zoom switch on the view itself: without zoom the page's scale is held at 1.
-      injectedJavaScriptBeforeContentLoaded={Platform.OS === 'ios' && !props.zoomEnabled ? IOS_FIXED_SCALE : undefined}
+      // iOS has no zoom or location switch on the view: a script in every frame holds them.
+      injectedJavaScriptBeforeContentLoaded={Platform.OS === 'ios' ? iosPageScript(props.zoomEnabled) : undefined}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       textZoom={100}
       minimumFontSize={8}
       cacheEnabled
@@ -96,7 +112,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       dataDetectorTypes="none"
       fraudulentWebsiteWarningEnabled
       androidLayerType="hardware"
-      geolocationEnabled
+      // Android's client grants the location to every page once the app holds the permission (the
+      // compass asks for it): pages, remote or packed, never get it.
+      geolocationEnabled={false}
       pullToRefreshEnabled={Platform.OS === 'ios' && pull?.enabled === true}
       nestedScrollEnabled
       onLoadStart={(e) => history.record(e.nativeEvent.url)}
@@ -127,6 +145,13 @@ export function NativeWebView(props: PlatformWebViewProps) {
   );
 }
 
-const IOS_FIXED_SCALE = `(function(){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1';(document.head||document.documentElement).appendChild(m);})();true;`;
+const IOS_FIXED_SCALE = `if(window===window.top){var m=document.createElement('meta');m.name='viewport';m.content='width=device-width,initial-scale=1,minimum-scale=1,maximum-scale=1';(document.head||document.documentElement).appendChild(m);}`;
+// WebKit would ask the user on the page's behalf; the page is refused before it can ask.
+const IOS_NO_LOCATION = `try{var g=navigator.geolocation;if(g){var P=Object.getPrototypeOf(g);var deny=function(ok,fail){if(typeof fail==='function')setTimeout(function(){fail({code:1,message:'User denied Geolocation',PERMISSION_DENIED:1,POSITION_UNAVAILABLE:2,TIMEOUT:3});},0);return 0;};['getCurrentPosition','watchPosition'].forEach(function(k){Object.defineProperty(P,k,{value:deny,writable:false,configurable:false});Object.defineProperty(g,k,{value:deny,writable:false,configurable:false});});}}catch(e){}`;
+
+/** The script run before every iOS page and frame loads. */
+export function iosPageScript(zoomEnabled: boolean): string {
+  return `(function(){${IOS_NO_LOCATION}${zoomEnabled ? '' : IOS_FIXED_SCALE}})();true;`;
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

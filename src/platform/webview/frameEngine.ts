@@ -11,6 +11,7 @@ interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string };
   readonly hashChange: boolean;
+  readonly userInitiated: boolean;
   readonly downloadRequest: string | null;
   readonly formData: FormData | null;
 }
@@ -163,8 +164,14 @@ export class FrameEngine implements WebViewController {
     return url;
   }
 
-  private request(url: string): 'allow' | 'cancel' {
-    const request: NavigationRequest = { url: this.platformAddress(url) ?? url, fromUrl: this.platformAddress(this.history.current()) };
+  /** Only the frame's own document is watched, so every request is the top frame's. */
+  private request(url: string, userActivated: boolean): 'allow' | 'cancel' {
+    const request: NavigationRequest = {
+      url: this.platformAddress(url) ?? url,
+      fromUrl: this.platformAddress(this.history.current()),
+      isTopFrame: true,
+      userActivated,
+    };
     return this.events().onNavigationRequest(request);
   }
 
@@ -182,7 +189,7 @@ export class FrameEngine implements WebViewController {
         const href = anchor.href;
         if (href === '' || isHashMove(win.location.href, href)) return;
         event.preventDefault();
-        if (this.request(href) === 'allow') this.load(href);
+        if (this.request(href, event.isTrusted) === 'allow') this.load(href);
       },
       true,
     );
@@ -193,7 +200,7 @@ export class FrameEngine implements WebViewController {
         // Our own replacement of the location passes here too: it was decided already.
         if (e.destination.url === this.expected || e.hashChange || e.downloadRequest !== null || e.navigationType === 'traverse' || !e.cancelable) return;
         const url = e.destination.url;
-        if (this.request(url) === 'cancel') {
+        if (this.request(url, e.userInitiated === true) === 'cancel') {
           e.preventDefault();
           return;
         }
@@ -212,7 +219,7 @@ export class FrameEngine implements WebViewController {
         'submit',
         (event) => {
           const form = event.target as HTMLFormElement;
-          if (this.request(new URL(form.action || win.location.href, win.location.href).href) === 'cancel') event.preventDefault();
+          if (this.request(new URL(form.action || win.location.href, win.location.href).href, event.isTrusted) === 'cancel') event.preventDefault();
         },
         true,
       );

@@ -10,6 +10,10 @@ export interface NavigationRequest {
   readonly url: string;
   /** The address of the page that asked, when known. */
   readonly fromUrl?: string;
+  /** False when a frame inside the page asked; absent when the platform does not tell. */
+  readonly isTopFrame?: boolean;
+  /** True for a tap on a link, false when the platform says it was not one; absent when it cannot tell. */
+  readonly userActivated?: boolean;
 }
 
 /** What the screen can do with a web view once it has been created. */

@@ -35,7 +35,7 @@ export function testServices(definition: AppDefinition): TestServices {
   const services = {
     definition,
     navigation: new NavigationService(async (name, params) => void events.push({ name, params })),
-    linkLauncher: { openExternal: async (url: string) => void opened.push(url) },
+    linkLauncher: { openExternal: async (url: string) => void opened.push(url), pageLaunches: { refusal: () => undefined } },
     storePrompt: new StorePromptHolder(),
     analytics: { logAnalyticsEvent: async () => true },
   } as unknown as AppServices;

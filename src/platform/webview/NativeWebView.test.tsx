@@ -1,0 +1,114 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { iosPageScript, NativeWebView, requestOrigin } from './NativeWebView';
+import type { NavigationRequest, PlatformWebViewProps } from './types';
+
+type Os = 'ios' | 'android';
+
+function renderOn(os: Os, overrides: Partial<PlatformWebViewProps> = {}) {
+  jest.replaceProperty(Platform, 'OS', os);
+  const requests: NavigationRequest[] = [];
+  const props: PlatformWebViewProps = {
+    testID: 'native-web-view',
+    initialPage: { kind: 'url', url: 'https://example.com/' },
+    zoomEnabled: false,
+    onCreated: () => undefined,
+    onProgress: () => undefined,
+    onLoadStop: () => undefined,
+    onLoadError: () => undefined,
+    onNavigationRequest: (r) => (requests.push(r), r.url.startsWith('tel:') ? 'cancel' : 'allow'),
+    ...overrides,
+  };
+  render(<NativeWebView {...props} />);
+  return { props: screen.getByTestId('native-web-view').props as Record<string, any>, requests };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+// The web view settings, read from the props react-native-webview receives. Props of one platform
+// are ignored by the other's view, so each row says where it takes effect.
+const SETTINGS: { setting: string; on: Os[]; props: (zoom: boolean) => Record<string, unknown> }[] = [
+  { setting: 'JavaScript on, no windows opened by scripts', on: ['ios', 'android'], props: () => ({ javaScriptEnabled: true, javaScriptCanOpenWindowsAutomatically: false }) },
+  { setting: 'one window only', on: ['android'], props: () => ({ setSupportMultipleWindows: false }) },
+  { setting: 'media without a gesture, inline, AirPlay, picture in picture', on: ['ios', 'android'], props: () => ({ mediaPlaybackRequiresUserAction: false, allowsInlineMediaPlayback: true, allowsAirPlayForMediaPlayback: true, allowsPictureInPictureMediaPlayback: true }) },
+  { setting: 'built-in zoom follows zoomEnabled, on-screen buttons hidden', on: ['android'], props: (zoom) => ({ setBuiltInZoomControls: zoom, setDisplayZoomControls: false }) },
+  // The library ties wide viewport and overview mode to this switch.
+  { setting: 'wide viewport and overview mode off', on: ['android'], props: () => ({ scalesPageToFit: false }) },
+  { setting: 'text zoom 100, minimum font 8', on: ['android'], props: () => ({ textZoom: 100, minimumFontSize: 8 }) },
+  { setting: 'cache on, not incognito, storage and form data kept, other sites\' cookies', on: ['ios', 'android'], props: () => ({ cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false, domStorageEnabled: true, saveFormDataDisabled: false, thirdPartyCookiesEnabled: true }) },
+  { setting: 'local files readable, not other files or origins from them', on: ['android'], props: () => ({ allowFileAccess: true, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false }) },
+  { setting: 'scroll bars, over-scroll', on: ['ios', 'android'], props: () => ({ showsHorizontalScrollIndicator: true, showsVerticalScrollIndicator: true, overScrollMode: 'content', bounces: true }) },
+  { setting: 'swipe gestures, link previews, no data detectors', on: ['ios'], props: () => ({ allowsBackForwardNavigationGestures: true, allowsLinkPreview: true, dataDetectorTypes: 'none' }) },
+  { setting: 'fraudulent-site warnings', on: ['ios'], props: () => ({ fraudulentWebsiteWarningEnabled: true }) },
+  { setting: 'hardware layer', on: ['android'], props: () => ({ androidLayerType: 'hardware' }) },
+  // The Android client grants the location to every origin once the app holds the permission.
+  { setting: 'no page gets the location', on: ['android'], props: () => ({ geolocationEnabled: false }) },
+];
+
+describe('native web view settings', () => {
+  for (const os of ['ios', 'android'] as const) {
+    for (const zoom of [false, true]) {
+      for (const row of SETTINGS.filter((r) => r.on.includes(os))) {
+        it(`${os}, zoom ${zoom ? 'on' : 'off'}: ${row.setting}`, () => {
+          const { props } = renderOn(os, { zoomEnabled: zoom });
+          expect(props).toMatchObject(row.props(zoom));
+        });
+      }
+    }
+  }
+
+  it('iOS: every frame gets the script that refuses the location; the scale is held at 1 without zoom', () => {
+    const fixed = renderOn('ios', { zoomEnabled: false }).props;
+    expect(fixed.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(fixed.injectedJavaScriptBeforeContentLoaded).toMatch(/getCurrentPosition/);
+    expect(fixed.injectedJavaScriptBeforeContentLoaded).toMatch(/maximum-scale=1/);
+    screen.unmount();
+    const zoomable = renderOn('ios', { zoomEnabled: true }).props;
+    expect(zoomable.injectedJavaScriptBeforeContentLoaded).toMatch(/getCurrentPosition/);
+    expect(zoomable.injectedJavaScriptBeforeContentLoaded).not.toMatch(/maximum-scale/);
+  });
+});
+
+describe('native web view requests', () => {
+  // What each platform's event says about who asked, and what reaches the link rules.
+  const cases: { name: string; os: Os; event: { url: string; navigationType: string; isTopFrame: boolean }; origin: Pick<NavigationRequest, 'isTopFrame' | 'userActivated'>; allowed: boolean }[] = [
+    { name: 'iOS link tap in the page', os: 'ios', event: { url: 'tel:1', navigationType: 'click', isTopFrame: true }, origin: { isTopFrame: true, userActivated: true }, allowed: false },
+    { name: 'iOS script in a frame', os: 'ios', event: { url: 'tel:1', navigationType: 'other', isTopFrame: false }, origin: { isTopFrame: false, userActivated: false }, allowed: false },
+    { name: 'iOS script submitting a form', os: 'ios', event: { url: 'https://example.com/a', navigationType: 'formsubmit', isTopFrame: true }, origin: { isTopFrame: true, userActivated: false }, allowed: true },
+    // The library reports every Android request as the top frame's, of type "other": it tells nothing.
+    { name: 'Android, whatever happened', os: 'android', event: { url: 'tel:1', navigationType: 'other', isTopFrame: true }, origin: {}, allowed: false },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const { props, requests } = renderOn(c.os);
+      expect(props.onShouldStartLoadWithRequest(c.event)).toBe(c.allowed);
+      expect(requests).toEqual([{ url: c.event.url, fromUrl: 'https://example.com/', ...c.origin }]);
+      expect(requestOrigin(c.event as never, c.os)).toEqual(c.origin);
+    });
+  }
+});
+
+describe('the iOS page script', () => {
+  it('answers every location request of the page with a refusal, also through the prototype', async () => {
+    class Geolocation {
+      getCurrentPosition(ok: (p: unknown) => void) {
+        ok({ coords: { latitude: 1, longitude: 2 } });
+      }
+      watchPosition(ok: (p: unknown) => void) {
+        ok({ coords: { latitude: 1, longitude: 2 } });
+        return 7;
+      }
+    }
+    const navigator = { geolocation: new Geolocation() };
+    new Function('navigator', 'window', iosPageScript(true))(navigator, {});
+    const outcomes: string[] = [];
+    const ok = () => outcomes.push('position');
+    const fail = (e: { code: number }) => outcomes.push(`refused ${e.code}`);
+    navigator.geolocation.getCurrentPosition(ok, fail as never);
+    Geolocation.prototype.getCurrentPosition.call(new Geolocation(), ok, fail as never);
+    expect(navigator.geolocation.watchPosition(ok, fail as never)).toBe(0);
+    expect(() => Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: ok })).toThrow();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(outcomes).toEqual(['refused 1', 'refused 1', 'refused 1']);
+  });
+});
