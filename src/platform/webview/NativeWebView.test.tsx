@@ -91,10 +91,10 @@ describe('native web view requests', () => {
 describe('the iOS page script', () => {
   it('answers every location request of the page with a refusal, also through the prototype', async () => {
     class Geolocation {
-      getCurrentPosition(ok: (p: unknown) => void) {
+      getCurrentPosition(ok: (p: unknown) => void, _fail?: (e: { code: number }) => void) {
         ok({ coords: { latitude: 1, longitude: 2 } });
       }
-      watchPosition(ok: (p: unknown) => void) {
+      watchPosition(ok: (p: unknown) => void, _fail?: (e: { code: number }) => void) {
         ok({ coords: { latitude: 1, longitude: 2 } });
         return 7;
       }
@@ -104,9 +104,9 @@ describe('the iOS page script', () => {
     const outcomes: string[] = [];
     const ok = () => outcomes.push('position');
     const fail = (e: { code: number }) => outcomes.push(`refused ${e.code}`);
-    navigator.geolocation.getCurrentPosition(ok, fail as never);
-    Geolocation.prototype.getCurrentPosition.call(new Geolocation(), ok, fail as never);
-    expect(navigator.geolocation.watchPosition(ok, fail as never)).toBe(0);
+    navigator.geolocation.getCurrentPosition(ok, fail);
+    Geolocation.prototype.getCurrentPosition.call(new Geolocation(), ok, fail);
+    expect(navigator.geolocation.watchPosition(ok, fail)).toBe(0);
     expect(() => Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: ok })).toThrow();
     await new Promise((r) => setTimeout(r, 5));
     expect(outcomes).toEqual(['refused 1', 'refused 1', 'refused 1']);
