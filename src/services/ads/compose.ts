@@ -6,6 +6,7 @@ import { PLATFORM } from '../../platform/env';
 import { mobileAdsSdk } from '../../platform/google-mobile-ads';
 import { adTestSwitches } from '../../platform/google-mobile-ads/testSwitches';
 import { hmacSha1 } from '../../platform/hmac';
+import { streamingFetch } from '../../platform/http';
 import { appLifecycle } from '../../platform/lifecycle';
 import { trackingTransparency } from '../../platform/tracking-transparency';
 import { createConsentComponent, runConsentFlow } from '../consent';
@@ -40,7 +41,7 @@ export function createAdsManager(app: Pick<AppServices, 'ads' | 'navigation' | '
       new RemoteControlService({
         settings,
         interstitials,
-        http: fetchTransport((url, init) => fetch(url, init)),
+        http: fetchTransport(streamingFetch),
         clock,
         timers,
         random: Math.random,

@@ -5,15 +5,19 @@ export const MAX_ANSWER_BYTES = 64 * 1024;
 
 type FetchLike = (url: string, init: { method: 'GET'; signal: AbortSignal; redirect: 'error' }) => Promise<Response>;
 
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
+/** Reads the body chunk by chunk and stops the request as soon as it passes the cap. */
+async function readCapped(response: Response, maxBytes: number, stop: () => void): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw new Error(`The answer is too large (${declared} bytes)`);
-  const reader = response.body?.getReader?.();
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    stop();
+    throw new Error(`The answer is too large (${declared} bytes)`);
+  }
+  if (response.body === null) return '';
+  // A body that is not a stream is never read whole to find out its size.
+  const reader = response.body.getReader?.();
   if (!reader) {
-    // React Native's fetch has no streamed body: read it whole, then check.
-    const text = await response.text();
-    if (text.length > maxBytes) throw new Error(`The answer is too large (over ${maxBytes} bytes)`);
-    return text;
+    stop();
+    throw new Error('The answer cannot be read as a stream');
   }
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -23,6 +27,7 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
     size += value.byteLength;
     if (size > maxBytes) {
       void reader.cancel().catch(() => undefined);
+      stop();
       throw new Error(`The answer is too large (over ${maxBytes} bytes)`);
     }
     chunks.push(value);
@@ -42,10 +47,20 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
  */
 export function fetchTransport(fetchFn: FetchLike, maxBytes = MAX_ANSWER_BYTES): HttpTransport {
   return async (url, signal) => {
-    const response = await fetchFn(url, { method: 'GET', signal, redirect: 'error' });
-    if (response.url && new URL(response.url).origin !== new URL(url).origin) {
-      throw new Error('The control server redirected the request');
+    // Our own signal too, so an answer past the cap stops the download itself.
+    const request = new AbortController();
+    const follow = () => request.abort(signal.reason);
+    if (signal.aborted) follow();
+    signal.addEventListener('abort', follow);
+    try {
+      const response = await fetchFn(url, { method: 'GET', signal: request.signal, redirect: 'error' });
+      if (response.url && new URL(response.url).origin !== new URL(url).origin) {
+        request.abort();
+        throw new Error('The control server redirected the request');
+      }
+      return await readCapped(response, maxBytes, () => request.abort());
+    } finally {
+      signal.removeEventListener('abort', follow);
     }
-    return readCapped(response, maxBytes);
   };
 }
