@@ -1,4 +1,5 @@
-import { FIRST_READING_WAIT_MS, OrientationReader, type OrientationEventLike } from './orientation';
+import { withFirstReadingWait } from './firstReading';
+import { OrientationReader, type OrientationEventLike } from './orientation';
 import type { Compass } from './types';
 
 type OrientationPermission = { requestPermission?: () => Promise<'granted' | 'denied'> };
@@ -16,24 +17,19 @@ export const compass: Compass = {
       if (answer !== 'granted') console.warn(`orientation access: ${answer}`);
     }
     const reader = new OrientationReader(hasAbsolute);
-    let seen = false;
-    const onEvent = (event: Event) => {
-      const reading = reader.read(event as unknown as OrientationEventLike);
-      if (!reading) return;
-      seen = true;
-      onReading(reading);
-    };
-    if (hasAbsolute) window.addEventListener('deviceorientationabsolute', onEvent);
-    window.addEventListener('deviceorientation', onEvent);
-    const wait = setTimeout(() => {
-      if (!seen) onReading({});
-    }, FIRST_READING_WAIT_MS);
-    return {
-      remove() {
-        clearTimeout(wait);
-        window.removeEventListener('deviceorientationabsolute', onEvent);
-        window.removeEventListener('deviceorientation', onEvent);
-      },
-    };
+    return withFirstReadingWait(async (emit) => {
+      const onEvent = (event: Event) => {
+        const reading = reader.read(event as unknown as OrientationEventLike);
+        if (reading) emit(reading);
+      };
+      if (hasAbsolute) window.addEventListener('deviceorientationabsolute', onEvent);
+      window.addEventListener('deviceorientation', onEvent);
+      return {
+        remove() {
+          window.removeEventListener('deviceorientationabsolute', onEvent);
+          window.removeEventListener('deviceorientation', onEvent);
+        },
+      };
+    }, onReading);
   },
 } satisfies Compass;

@@ -33,6 +33,3 @@ export class OrientationReader {
     return { heading: (360 - event.alpha) % 360 };
   }
 }
-
-/** Browsers that fire nothing at all without a sensor: after this long with no reading, there is no compass. */
-export const FIRST_READING_WAIT_MS = 4000;
