@@ -8,6 +8,7 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 import { createElement, useRef } from 'react';
+import { coverApp, whileCovered } from '../lifecycle';
 import type { BannerViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, MobileAdsSdk, SdkConsentStatus } from './types';
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
@@ -18,10 +19,17 @@ function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): vo
   let showing = false;
   let showFailed = false;
   let screen: FullScreenCallbacks | undefined;
+  // The ad is an activity of its own over the app's: showing it is not leaving the app.
+  let uncover: (() => void) | undefined;
+  const release = () => {
+    uncover?.();
+    uncover = undefined;
+  };
   // A show can fail twice over (the promise and an error event): tell the manager once.
   const failShow = (error: Error) => {
     if (showFailed) return;
     showFailed = true;
+    release();
     screen?.onFailedToShow(error);
   };
   const unsubscribe = ad.addAdEventsListener(({ type, payload }) => {
@@ -35,6 +43,7 @@ function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): vo
     } else if (type === AdEventType.IMPRESSION) {
       screen?.onImpression();
     } else if (type === AdEventType.CLOSED) {
+      release();
       screen?.onDismissed();
     }
   });
@@ -46,6 +55,7 @@ function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): vo
     },
     show() {
       showing = true;
+      uncover ??= coverApp();
       try {
         void ad.show().catch((e: unknown) => failShow(asError(e)));
       } catch (e) {
@@ -53,6 +63,7 @@ function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): vo
       }
     },
     dispose() {
+      release();
       unsubscribe();
       ad.destroy();
     },
@@ -95,7 +106,7 @@ export const mobileAdsSdk: MobileAdsSdk = {
         debugGeography: testMode ? AdsConsentDebugGeography.EEA : AdsConsentDebugGeography.DISABLED,
         testDeviceIdentifiers: [testDeviceId],
       });
-      await AdsConsent.loadAndShowConsentFormIfRequired();
+      await whileCovered(() => AdsConsent.loadAndShowConsentFormIfRequired());
     },
     async getStatus() {
       const info = await AdsConsent.getConsentInfo();

@@ -1,18 +1,24 @@
-import { AppState, type AppStateStatus } from 'react-native';
-import type { AppLifecycle, LifecycleState } from './types';
+import { AppState } from 'react-native';
+import { AppStateFilter } from './appStateFilter';
+import type { AppLifecycle, CoverApp } from './types';
 
-function toLifecycle(status: AppStateStatus): LifecycleState {
-  if (status === 'active') return 'resumed';
-  if (status === 'background') return 'paused';
-  // 'inactive' (iOS app switcher, calls) and 'unknown' are neither foreground nor background.
-  return 'inactive';
-}
+const filter = new AppStateFilter(AppState.currentState);
+AppState.addEventListener('change', (status) => filter.update(status));
 
 export const appLifecycle: AppLifecycle = {
-  current: () => toLifecycle(AppState.currentState),
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (status) => listener(toLifecycle(status)));
-    return () => subscription.remove();
-  },
+  current: () => filter.current(),
+  subscribe: (listener) => filter.subscribe(listener),
 } satisfies AppLifecycle;
-export type { AppLifecycle, LifecycleState } from './types';
+
+export const coverApp: CoverApp = () => filter.cover();
+
+/** Runs `work` (a permission prompt, a consent form) as a cover of the app. */
+export async function whileCovered<T>(work: () => Promise<T>): Promise<T> {
+  const release = coverApp();
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+export type { AppLifecycle, CoverApp, LifecycleState } from './types';

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from './types';
+import type { AppLifecycle, CoverApp, LifecycleState } from './types';
 
 // A hidden tab is the browser's background.
 function visibility(): LifecycleState {
@@ -15,4 +15,10 @@ export const appLifecycle: AppLifecycle = {
     return () => document.removeEventListener('visibilitychange', onChange);
   },
 } satisfies AppLifecycle;
-export type { AppLifecycle, LifecycleState } from './types';
+// A hidden tab is always the user's doing: nothing the preview shows hides it.
+export const coverApp: CoverApp = () => () => undefined;
+
+export async function whileCovered<T>(work: () => Promise<T>): Promise<T> {
+  return work();
+}
+export type { AppLifecycle, CoverApp, LifecycleState } from './types';

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { whileCovered } from '../lifecycle';
 import type { GeoPosition, LocationPermission, LocationService } from './types';
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
@@ -14,9 +15,11 @@ function positionOf(location: Location.LocationObject): GeoPosition {
 export const locationService: LocationService = {
   isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  // The system's permission prompt covers the app; answering it is not a return to the app.
+  requestPermission: async () => permissionOf(await whileCovered(() => Location.requestForegroundPermissionsAsync())),
   async getCurrentPosition() {
     // No distance filter or interval: one fix from the platform's preferred provider at its best accuracy.
-    return positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
+    // Android may ask to turn on precise location first, in a screen of its own over the app.
+    return positionOf(await whileCovered(() => Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest })));
   },
 } satisfies LocationService;

@@ -1,5 +1,6 @@
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
+import { whileCovered } from '../lifecycle';
 import type { TrackingAuthorizationStatus, TrackingTransparency } from './types';
 
 /** Expo folds the system's restricted into denied, so restricted is never reported. */
@@ -12,7 +13,7 @@ export function toTrackingStatus(status: string): TrackingAuthorizationStatus {
 export const trackingTransparency: TrackingTransparency = {
   async requestTrackingAuthorization() {
     if (Platform.OS !== 'ios') return 'notSupported';
-    const answer = await requestTrackingPermissionsAsync();
+    const answer = await whileCovered(() => requestTrackingPermissionsAsync());
     return toTrackingStatus(answer.status);
   },
 } satisfies TrackingTransparency;

@@ -4,7 +4,9 @@ import { describe, test } from 'node:test';
 import { hmacSha1 } from '../../platform/hmac';
 import { base64UrlUnpadded, eventSignature } from './signature';
 import { DEFAULT_REQUEST_TIMEOUT_MS, REFRESH_INTERVAL_MS, RemoteControlService } from './RemoteControlService';
+import { AppStateFilter } from '../../platform/lifecycle/appStateFilter';
 import { deferred, FakeClock, FakeLifecycle, FakeTransport, settle } from './testFakes';
+import type { LifecycleSource } from './types';
 
 const SETTINGS = {
   serverUrl: 'https://control.example.com',
@@ -13,10 +15,12 @@ const SETTINGS = {
   enabled: true,
 };
 
-function setup(options: { transport?: FakeTransport; random?: () => number; settings?: Partial<typeof SETTINGS>; lifecycle?: FakeLifecycle } = {}) {
+function setup<L extends LifecycleSource = FakeLifecycle>(
+  options: { transport?: FakeTransport; random?: () => number; settings?: Partial<typeof SETTINGS>; lifecycle?: L } = {},
+) {
   const clock = new FakeClock();
   const transport = options.transport ?? new FakeTransport();
-  const lifecycle = options.lifecycle ?? new FakeLifecycle();
+  const lifecycle = (options.lifecycle ?? new FakeLifecycle()) as L;
   const lines: string[] = [];
   const interstitials = { minInterval: 120000 };
   const service = new RemoteControlService({
@@ -56,6 +60,26 @@ describe('ping flags and schedule', () => {
     await clock.advance(REFRESH_INTERVAL_MS);
     assert.deepEqual(transport.pings()[2].query, { _v: '3', a: SETTINGS.appId, l: '0', f: '0', _cb: String(clock.now()) });
     assert.deepEqual(Object.keys(transport.pings()[2].query), ['_v', 'a', 'l', 'f', '_cb']);
+  });
+
+  test('the app covering itself (an interstitial, a permission prompt) is no return from the background', async () => {
+    const platform = new AppStateFilter('active');
+    const { clock, transport } = setup({ lifecycle: platform });
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      const release = platform.cover();
+      platform.update('background');
+      await clock.advance(5000);
+      release();
+      platform.update('active');
+      await settle();
+    }
+    await clock.advance(REFRESH_INTERVAL_MS - 15000);
+    assert.deepEqual(
+      transport.pings().map((p) => [p.query.l, p.query.f]),
+      [['1', '0'], ['0', '0']],
+      'the chain of the first ping goes on, with no f=1',
+    );
   });
 
   test('with no network the defaults stay and every failed ping still schedules the next', async () => {
