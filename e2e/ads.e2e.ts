@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { routeControlHost } from '../tools/control-server/browser';
+import { CONTROL_HOST_PATTERN, routeControlHost } from '../tools/control-server/browser';
 import { startControlServer, type ControlServer } from '../tools/control-server/server';
 import { buildOnce, closeAll, newPage, ROOT, screenshot, waitForText } from './harness';
 
@@ -23,7 +23,8 @@ async function home(switches: Record<string, unknown>) {
     (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = s;
   }, switches);
   await routeControlHost(app.page, server);
-  await app.goto('/');
+  // The preview talks to the control server only when asked to.
+  await app.goto('/?control=live');
   await waitForText(app.page, 'Lantern Guide');
   return app;
 }
@@ -75,6 +76,35 @@ describe('ads on the web preview', () => {
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
     await page.waitForURL((u) => u.pathname.endsWith(WEBSITE.slice(1)));
     assert.equal(await interstitial(page).count(), 0);
+    app.expectClean();
+  });
+
+  it('without ?control=live the preview sends neither ping nor report and logs what it would have sent', async () => {
+    server.clearReceived();
+    const app = await newPage();
+    const { page } = app;
+    await page.addInitScript(() => {
+      (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: 0 };
+    });
+    const toControlHost: string[] = [];
+    await page.route(CONTROL_HOST_PATTERN, (route) => {
+      toControlHost.push(route.request().url());
+      return route.abort('connectionrefused');
+    });
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await app.goto('/');
+    await waitForText(page, 'Lantern Guide');
+    assert.equal(await tapWebsite(page), true, 'the interstitial shows as in the live app');
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL((u) => u.pathname.endsWith(WEBSITE.slice(1)));
+    await page.waitForTimeout(500);
+
+    assert.deepEqual(toControlHost, []);
+    assert.deepEqual(server.received, []);
+    const notSent = logged.filter((l) => l.startsWith('Preview: not sent'));
+    assert.ok(notSent.some((l) => /\/v3\/ping\/\?.*a=/.test(l)), logged.join('\n'));
+    assert.ok(notSent.some((l) => /\/v3\/event\/\?.*_s=/.test(l)), logged.join('\n'));
     app.expectClean();
   });
 

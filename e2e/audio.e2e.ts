@@ -48,3 +48,47 @@ test('plays, moves on, shows the ID3 picture and the media session, plays a row 
   assert.equal(playing, 'playing');
   app.expectClean();
 });
+
+test('the sleep timer takes the time chosen by scrolling the picker, counts down, and playback goes on', async () => {
+  const app = await newPage();
+  const { page } = app;
+  await app.goto(ROUTE);
+  await waitForText(page, 'Dusk chime');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByTestId('sleep-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  // A person turns the minutes wheel: the mouse wheel over the column, in a few notches.
+  const minutes = sheet.getByTestId('duration-scroll-minute');
+  // The sheet slides in: turn the wheel once it stands still.
+  let last = '';
+  for (let now = JSON.stringify(await minutes.boundingBox()); now !== last; now = JSON.stringify(await minutes.boundingBox())) {
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  const box = (await minutes.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(600);
+  await screenshot(page, 'audio-sleep-picker');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+
+  const label = page.getByRole('button', { name: /min : \d+ sec/ });
+  await label.waitFor({ state: 'visible' });
+  const first = (await label.innerText()).trim();
+  const chosen = Number(/(\d+) min/.exec(first)?.[1]);
+  assert.ok(chosen >= 1, `the picker's minutes became the remaining time: ${first}`);
+  await page.waitForTimeout(2200);
+  const later = (await label.innerText()).trim();
+  assert.notEqual(later, first, 'the countdown runs');
+  // The label leads with the timer's glyph: read the numbers only.
+  const [, m, sec] = /(\d+) min : (\d+) sec/.exec(later) ?? [];
+  assert.deepEqual([Number(m), Number(sec) >= 50], [chosen - 1, true], later);
+  assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1, 'still playing');
+  app.expectClean();
+});

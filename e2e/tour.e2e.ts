@@ -110,7 +110,7 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
     localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
   });
   await routeControlHost(page, server);
-  await page.goto(new URL(INITIAL.slice(1), await baseUrl()).href, { waitUntil: 'commit' });
+  await page.goto(new URL(`${INITIAL.slice(1)}?control=live`, await baseUrl()).href, { waitUntil: 'commit' });
   // The sensor override belongs to the document: set it before the app starts listening.
   await setHeading(page, LONDON_BEARING);
   await page.waitForLoadState('load');

@@ -69,6 +69,55 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
+  it('browser back and forward keep the address on the shown activity, for a web site and an archive', async () => {
+    const app = await newPage();
+    const { page } = app;
+    await page.route('https://en.wikipedia.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Lanterns</title><h1>Lanterns</h1>' }),
+    );
+    // No interstitial between the moves: this walk is about the address.
+    await page.addInitScript(() => {
+      (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: 1000 };
+    });
+    const path = () => new URL(page.url()).pathname;
+    const dashboardShown = () => waitForText(page, 'Rate us');
+    await app.goto(INITIAL);
+    await dashboardShown();
+
+    await page.getByRole('button', { name: 'Lantern history' }).first().click();
+    await page.waitForURL((u) => u.pathname === SITE);
+    await topFrame(page).getByText('Lanterns').waitFor();
+    await page.goBack();
+    await dashboardShown();
+    await page.waitForTimeout(500);
+    assert.equal(path(), INITIAL, 'back from the web site: the address follows the dashboard');
+    await page.goForward();
+    await topFrame(page).getByText('Lanterns').waitFor();
+    assert.equal(path(), SITE);
+    await page.goBack();
+    await dashboardShown();
+    await page.waitForTimeout(500);
+    assert.equal(path(), INITIAL);
+
+    // In an archive, browser back first steps back through the pages, then leaves.
+    await page.getByRole('button', { name: 'Field notes' }).first().click();
+    await waitForFramePath(page, `/downloaded_assets${ARCHIVE}/index.html`);
+    await topFrame(page).locator('#to-page2').click();
+    await waitForFramePath(page, `/downloaded_assets${ARCHIVE}/page2.html`);
+    await page.evaluate(() => history.back());
+    await waitForFramePath(page, `/downloaded_assets${ARCHIVE}/index.html`);
+    await page.waitForTimeout(500);
+    assert.equal(path(), ARCHIVE, 'the archive stays, so its address stays');
+    await page.evaluate(() => history.back());
+    await dashboardShown();
+    await page.waitForTimeout(500);
+    assert.equal(path(), INITIAL);
+    await page.goForward();
+    await waitForFramePath(page, `/downloaded_assets${ARCHIVE}/index.html`);
+    assert.equal(path(), ARCHIVE);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
   it('opens an app link with a page path as a new screen, and back returns to the archive', async () => {
     const app = await openArchive();
     await topFrame(app.page)

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { Animated, Easing, I18nManager, Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, Snackbar, Text, TouchableRipple, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TimerPicker } from 'react-native-timer-picker';
+import { TimerPicker } from '../../platform/timer-picker';
 import type { AudioTrackList } from '../../app/definition';
 import { useStore } from '../../app/state/useStore';
 import type { PictureUri } from '../../platform/audio/types';

@@ -51,18 +51,25 @@ export class WebPageModel {
   }
 
   /** Asked before the screen closes by back: true when the history moved and the screen stays. */
-  async handleBack(): Promise<boolean> {
+  handleBack(): boolean | Promise<boolean> {
     const controller = this.controller;
     if (!controller) return false;
-    const address = (await controller.currentUrl()) ?? '';
-    const steps = isErrorPageAddress(address) ? -2 : -1;
-    if (!(await controller.canGoBy(steps))) return false;
-    controller.goBy(steps);
-    return true;
+    // Answered at once when the view answers at once: the browser's back waits for no promise.
+    return andThen(controller.currentUrl(), (address) => {
+      const steps = isErrorPageAddress(address ?? '') ? -2 : -1;
+      return andThen(controller.canGoBy(steps), (can) => {
+        if (can) controller.goBy(steps);
+        return can;
+      });
+    });
   }
 
   private finishLoad(progress: number): void {
     this.pullToRefresh.endRefreshing();
     this.store.setState({ loadState: 'loaded', progress });
   }
+}
+
+function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }

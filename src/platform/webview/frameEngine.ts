@@ -250,11 +250,11 @@ export class FrameEngine implements WebViewController {
     this.load(this.assetUrl(path));
   }
 
-  async currentUrl(): Promise<string | undefined> {
+  currentUrl(): string | undefined {
     return this.history.current();
   }
 
-  async canGoBy(steps: number): Promise<boolean> {
+  canGoBy(steps: number): boolean {
     return this.history.canGoBy(steps);
   }
 

@@ -21,9 +21,10 @@ export interface WebViewController {
   reload(): void;
   /** Loads a packed asset into the same view; not awaited by callers. */
   loadAsset(path: string): void;
-  currentUrl(): Promise<string | undefined>;
+  /** The browser's view answers at once, so browser back can be decided before the address moves on. */
+  currentUrl(): string | undefined | Promise<string | undefined>;
   /** Whether the history can move by `steps` (negative: back). */
-  canGoBy(steps: number): Promise<boolean>;
+  canGoBy(steps: number): boolean | Promise<boolean>;
   goBy(steps: number): void;
 }
 

@@ -2,7 +2,7 @@
 import type { AppServices } from '../../app/services';
 import { consoleLog, developerLog } from '../../app/logs';
 import { deviceInfo } from '../../platform/device';
-import { PLATFORM } from '../../platform/env';
+import { CONTROL_LIVE, PLATFORM } from '../../platform/env';
 import { mobileAdsSdk } from '../../platform/google-mobile-ads';
 import { adTestSwitches } from '../../platform/google-mobile-ads/testSwitches';
 import { hmacSha1 } from '../../platform/hmac';
@@ -10,7 +10,7 @@ import { streamingFetch } from '../../platform/http';
 import { appLifecycle } from '../../platform/lifecycle';
 import { trackingTransparency } from '../../platform/tracking-transparency';
 import { createConsentComponent, runConsentFlow } from '../consent';
-import { fetchTransport, RemoteControlService } from '../remote';
+import { fetchTransport, previewTransport, RemoteControlService } from '../remote';
 import type { Timers } from '../remote/types';
 import { AdsManager } from './AdsManager';
 import { BannerManager } from './BannerManager';
@@ -41,7 +41,7 @@ export function createAdsManager(app: Pick<AppServices, 'ads' | 'navigation' | '
       new RemoteControlService({
         settings,
         interstitials,
-        http: fetchTransport(streamingFetch),
+        http: CONTROL_LIVE ? fetchTransport(streamingFetch) : previewTransport(interstitials, consoleLog),
         clock,
         timers,
         random: Math.random,

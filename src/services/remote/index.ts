@@ -4,3 +4,4 @@ export { eventSignature, base64UrlUnpadded } from './signature';
 export { fetchTransport, MAX_ANSWER_BYTES } from './http';
 export { BufferedStream } from './BufferedStream';
 export type { HttpTransport, Clock, Timers, LifecycleSource, IntervalTarget } from './types';
+export { previewTransport } from './preview';

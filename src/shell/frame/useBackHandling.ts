@@ -7,14 +7,23 @@ import type { SearchBarState } from './searchBar';
 
 type BackRequest = () => boolean | Promise<boolean>;
 
-/** Whether the screen keeps itself; a failing handler is logged and the screen is left as usual. */
-export async function askToStay(request: BackRequest | undefined): Promise<boolean> {
+const failed = (error: unknown): false => {
+  developerLog(`Back handler failed: ${error instanceof Error ? error.message : String(error)}`);
+  return false;
+};
+
+/**
+ * Whether the screen keeps itself; a failing handler is logged and the screen is left as usual.
+ * A handler that answers at once is answered at once: the browser's back button needs the decision
+ * before the navigator hands it back, or the address and the screen part ways.
+ */
+export function askToStay(request: BackRequest | undefined): boolean | Promise<boolean> {
   if (!request) return false;
   try {
-    return (await request()) === true;
+    const answer = request();
+    return typeof answer === 'boolean' ? answer : Promise.resolve(answer).then((stay) => stay === true, failed);
   } catch (error) {
-    developerLog(`Back handler failed: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    return failed(error);
   }
 }
 
@@ -34,8 +43,13 @@ export function useBackHandling(bar: SearchBarState, closeSearch: () => void, on
       closeSearch();
       return;
     }
-    void askToStay(request.current).then((stay) => {
+    const stay = askToStay(request.current);
+    if (typeof stay === 'boolean') {
       if (!stay) navigation.dispatch(data.action);
+      return;
+    }
+    void stay.then((kept) => {
+      if (!kept) navigation.dispatch(data.action);
     });
   });
 
@@ -47,7 +61,7 @@ export function useBackHandling(bar: SearchBarState, closeSearch: () => void, on
           return true;
         }
         if (navigation.canGoBack() || !request.current) return false;
-        void askToStay(request.current).then((stay) => {
+        void Promise.resolve(askToStay(request.current)).then((stay) => {
           if (!stay) BackHandler.exitApp();
         });
         return true;
