@@ -1,7 +1,7 @@
 // A tiny static server of a web build, on 127.0.0.1 only. Paths without a file extension get
 // index.html (deep links such as /about load the app); a missing file with an extension is a 404.
 // Range requests are answered with 206, which Chromium needs to seek audio.
-import { createReadStream, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -70,9 +70,25 @@ function fileStat(path: string): Stats | undefined {
   }
 }
 
-function handler(root: string) {
+export interface ServeOptions {
+  /** Answers a request itself when it returns true (the preview's event stream). */
+  handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** Rewrites the app's page on its way out (the preview adds its scripts). */
+  transformPage?: (html: string) => string;
+  /** Serves /downloaded_assets/ from this folder instead of the build's copy, so saved files show at once. */
+  assetsFolder?: string;
+}
+
+/** `target` when it is `root` or inside it. */
+function inside(root: string, target: string): boolean {
+  return target === root || target.startsWith(root + sep);
+}
+
+function handler(root: string, options: ServeOptions) {
   const index = join(root, 'index.html');
+  const assets = options.assetsFolder ? resolve(options.assetsFolder) : undefined;
   return (req: IncomingMessage, res: ServerResponse) => {
+    if (options.handle?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -84,8 +100,10 @@ function handler(root: string) {
       res.writeHead(400).end('Bad request');
       return;
     }
-    const target = resolve(root, '.' + pathname);
-    if (target !== root && !target.startsWith(root + sep)) {
+    const fromAssets = assets !== undefined && pathname.startsWith('/downloaded_assets/');
+    const base = fromAssets ? assets : root;
+    const target = resolve(base, '.' + pathname);
+    if (!inside(base, target)) {
       res.writeHead(403).end('Forbidden');
       return;
     }
@@ -102,6 +120,12 @@ function handler(root: string) {
     }
     if (!stat) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Not found');
+      return;
+    }
+    if (file === index && options.transformPage) {
+      const page = Buffer.from(options.transformPage(readFileSync(index, 'utf8')));
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', 'Content-Length': page.length });
+      res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
     const headers: Record<string, string | number> = {
@@ -142,9 +166,9 @@ export interface Served {
 }
 
 /** Serves `dir` on 127.0.0.1; port 0 (the default) picks a free port. */
-export function serve(dir: string, port = 0): Promise<Served> {
+export function serve(dir: string, port = 0, options: ServeOptions = {}): Promise<Served> {
   const root = resolve(dir);
-  const server: Server = createServer(handler(root));
+  const server: Server = createServer(handler(root, options));
   server.keepAliveTimeout = 1000;
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -165,10 +189,10 @@ export function serve(dir: string, port = 0): Promise<Served> {
 }
 
 /** Serves on `preferred`, or the next free port above it. */
-export async function serveOnFreePort(dir: string, preferred: number, attempts = 50): Promise<Served> {
+export async function serveOnFreePort(dir: string, preferred: number, options: ServeOptions = {}, attempts = 50): Promise<Served> {
   for (let p = preferred; p < preferred + attempts; p++) {
     try {
-      return await serve(dir, p);
+      return await serve(dir, p, options);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }

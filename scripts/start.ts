@@ -1,16 +1,26 @@
-// `npm start`: builds the web preview, then serves it on 127.0.0.1 (PORT, default 8081, or the next free port).
+// `npm start`: builds the web preview, serves it on 127.0.0.1 (PORT, default 8081, or the next free port) and
+// follows the definition: a save is checked and the open preview reloads with it, without a new export.
+// WEB_OUT_DIR picks the build folder (default dist), so two previews can run side by side.
 import { readFileSync } from 'node:fs';
 import { buildWeb } from './build-web';
 import { definitionFile } from './prepare-definition';
-import { serveOnFreePort } from './serve';
+import { startPreview } from './preview';
 
 async function main() {
-  const dir = await buildWeb();
-  const appName = (JSON.parse(readFileSync(definitionFile(), 'utf8')) as { appName?: string }).appName ?? 'the app';
-  const served = await serveOnFreePort(dir, Number(process.env.PORT || 8081));
-  console.log(`Preview of ${appName} at ${served.url}`);
+  const definition = definitionFile();
+  const dir = await buildWeb({ definition });
+  const appName = (JSON.parse(readFileSync(definition, 'utf8')) as { appName?: string }).appName ?? 'the app';
+  const preview = await startPreview({
+    dir,
+    definition,
+    port: Number(process.env.PORT || 8081),
+    rebuild: async () => void (await buildWeb({ definition, outDir: dir, quiet: true })),
+    log: (text) => console.log(text),
+  });
+  console.log(`Preview of ${appName} at ${preview.url}`);
+  console.log(`Watching ${definition} and its assets: a save reloads the preview.`);
   const stop = () => {
-    void served.close().then(() => process.exit(0));
+    void preview.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -21,7 +21,7 @@ import { NavigationService } from '../shell/navigation/NavigationService';
 import { runRoot } from './App';
 import { buildDefinition, type AppDefinition } from './definition';
 import { consoleLog, developerLog } from './logs';
-import { definitionData } from './generated/definition';
+import { definitionData } from './definitionSource';
 import type { AppServices } from './services';
 import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';

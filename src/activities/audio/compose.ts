@@ -1,6 +1,6 @@
 // Builds the process-wide audio pieces over the platform's twins; only the composition root imports this.
 import type { AppDefinition } from '../../app/definition';
-import { assetModules } from '../../app/generated/definition';
+import { assetModules } from '../../app/definitionSource';
 import { createAudioPlatform } from '../../platform/audio';
 import { cacheFiles } from '../../platform/file-system';
 import { orientationControl } from '../../platform/screen-orientation';
