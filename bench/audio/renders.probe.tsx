@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { loadDefinition, type AudioActivityDefinition } from '../../src/app/definition/checker';
 import { AudioPlayerView } from '../../src/activities/audio/AudioPlayerScreen';
-import { RenderProbe } from '../../src/activities/audio/PlayerParts';
 import { flush, testRuntime } from '../../src/activities/audio/testSupport';
+import { RenderProbeContext } from '../../src/core/testHooks';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../src/shell/theme';
 
 const UPDATES = 200;
@@ -19,13 +19,13 @@ test('renders per position update', async () => {
   const counts = new Map<string, number>();
   const probe = (part: string) => counts.set(part, (counts.get(part) ?? 0) + 1);
   const view = render(
-    <RenderProbe.Provider value={probe}>
+    <RenderProbeContext.Provider value={probe}>
       <PaperProvider>
         <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
           <AudioPlayerView activity={activity} audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }} />
         </RuntimeThemeProvider>
       </PaperProvider>
-    </RenderProbe.Provider>,
+    </RenderProbeContext.Provider>,
   );
   await act(async () => flush());
   const fullDraw = new Set(counts.keys()).size;

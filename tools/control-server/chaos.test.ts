@@ -69,7 +69,7 @@ function client() {
     requestTimeoutMs: REQUEST_LIMIT_MS,
   });
   const splash: number[] = [];
-  service.splashDelays.listen((v) => splash.push(v));
+  service.splashDelays.subscribe((v) => splash.push(v));
   return { service, refresh, lines, interstitials, splash };
 }
 

@@ -1,17 +1,14 @@
 import type { AudioTrackList } from '../../app/definition';
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
+import type { Timers } from '../../core/timers';
 import { ASSET_SCHEME } from '../../platform/audio/pacing';
-import type { Unsubscribe } from '../../platform/audio/streams';
+import type { Unsubscribe } from '../../core/streams';
 import { artworkFileName, isNetworkIdentifier, type ArtworkPorts } from './artwork';
 import type { AudioHandlerSlot, BackgroundAudioHandler, StartAudioHandler } from './BackgroundAudioHandler';
 import type { NowPlayingOwner } from './nowPlaying';
 import { AudioTrackRepository, EMPTY_TRACKS_ERROR, loadErrorOf } from './tracks';
 import { INITIAL_PLAYER_STATE, playerStatesEqual, sameItem, type AudioPlayerState, type PlaylistItem } from './types';
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { errorText } from '../../core/errors';
 
 /** The process-wide pieces every player model works with. */
 export interface AudioRuntime {
@@ -70,7 +67,7 @@ export class AudioPlayerModel {
   }
 
   private background(what: string, work: Promise<unknown>): void {
-    work.catch((error: Error) => this.runtime.log(`audio player ${what}: ${error?.message ?? String(error)}`));
+    work.catch((error: Error) => this.runtime.log(`audio player ${what}: ${errorText(error)}`));
   }
 
   // ---- Tracks ----
@@ -83,7 +80,7 @@ export class AudioPlayerModel {
       else this.emit({ tracksStatus: 'tracksEmpty', error: EMPTY_TRACKS_ERROR });
     } catch (error) {
       const record = loadErrorOf(error);
-      if (record.title === 'Error') this.runtime.log(`audio tracks: ${(error as Error)?.message ?? String(error)}`);
+      if (record.title === 'Error') this.runtime.log(`audio tracks: ${errorText(error)}`);
       this.emit({ tracksStatus: 'tracksError', error: record });
     }
   }
@@ -210,7 +207,7 @@ export class AudioPlayerModel {
     try {
       handler = await this.runtime.startHandler(owner, start, items);
     } catch (error) {
-      this.runtime.log(`audio handler start: ${(error as Error)?.message ?? String(error)}`);
+      this.runtime.log(`audio handler start: ${errorText(error)}`);
       this.emit({ playerStatus: 'error', error: START_ERROR });
     }
     await slot.set(handler);
@@ -300,7 +297,7 @@ export class AudioPlayerModel {
     try {
       path = await this.runtime.artwork.defaultArtworkAddress();
     } catch (error) {
-      this.runtime.log(`default artwork: ${(error as Error)?.message ?? String(error)}`);
+      this.runtime.log(`default artwork: ${errorText(error)}`);
       return;
     }
     await handler.customAction('loadBackgroundImage', { path });
@@ -352,7 +349,7 @@ export class AudioPlayerModel {
     try {
       picture = await this.runtime.artwork.readPicture(path);
     } catch (error) {
-      this.runtime.log(`artwork of ${item.identifier}: ${(error as Error)?.message ?? String(error)}`);
+      this.runtime.log(`artwork of ${item.identifier}: ${errorText(error)}`);
     }
     if (!current()) return;
     if (!picture) {

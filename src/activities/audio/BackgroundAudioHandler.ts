@@ -1,5 +1,5 @@
 import { isAddress } from '../../platform/audio/pacing';
-import { LatestEmitter, ValueSubject, type Unsubscribe } from '../../platform/audio/streams';
+import { LatestEmitter, ValueSubject, type Unsubscribe } from '../../core/streams';
 import type {
   AudioEngine,
   AudioEngineFactory,

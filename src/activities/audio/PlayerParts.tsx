@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Menu, Snackbar, Text, TouchableRipple, Toolt
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TimerPicker } from '../../platform/timer-picker';
 import type { AudioTrackList } from '../../app/definition';
-import { useStore } from '../../app/state/useStore';
+import { RenderProbeContext } from '../../core/testHooks';
+import { useStore } from '../../core/useStore';
 import type { PictureUri } from '../../platform/audio/types';
 import { Glyph, useRuntimeTheme } from '../../shell/theme';
 import type { AudioPlayerModel } from './AudioPlayerModel';
@@ -14,12 +15,9 @@ import type { SleepTimer } from './SleepTimer';
 import type { AudioPlayerState, PlaylistItem } from './types';
 import { sameItem, sameItems } from './types';
 
-/** Lets the benchmark count which parts redraw; absent in the app. */
-export const RenderProbe = createContext<((part: string) => void) | null>(null);
-
 /** Drawn by every part on each of its renders, so a probe sees exactly which parts redrew. */
 function Part({ name, children }: { name: string; children: ReactNode }) {
-  useContext(RenderProbe)?.(name);
+  useContext(RenderProbeContext)?.(name);
   return <>{children}</>;
 }
 

@@ -1,6 +1,7 @@
 // Builds the process-wide audio pieces over the platform's twins; only the composition root imports this.
 import type { AppDefinition } from '../../app/definition';
 import { assetModules } from '../../app/definitionSource';
+import { systemTimers } from '../../core/timers';
 import { createAudioPlatform } from '../../platform/audio';
 import { cacheFiles } from '../../platform/file-system';
 import { orientationControl } from '../../platform/screen-orientation';
@@ -19,7 +20,7 @@ export function createAudioServices(definition: AppDefinition, owner: NowPlaying
     slot: new AudioHandlerSlot(),
     startHandler: audioHandlerStarter(platform.mediaComponent, platform.createEngine, definition.packageName, log),
     artwork: createArtworkPorts(() => platform.loadModuleBytes(MUSIC_ICON), platform.readPicture, (name, bytes) => cacheFiles.write(name, bytes)),
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    timers: systemTimers,
     log,
     pictureUri: platform.pictureUri,
     orientation: orientationControl,

@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import type { ObservedRoute, RouteObserver } from '../../app/root/observers';
 import type { OrientationControl, ScreenOrientation } from '../../platform/screen-orientation/types';
 

@@ -1,9 +1,10 @@
 // Fakes for the audio tests: an engine driven by hand, a manual clock, in-memory artwork ports.
 import { isAddress, nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
-import { Emitter } from '../../platform/audio/streams';
+import { Emitter } from '../../core/streams';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
 import type { ArtworkPorts } from './artwork';
-import type { AudioRuntime, Timers } from './AudioPlayerModel';
+import type { Timers } from '../../core/timers';
+import type { AudioRuntime } from './AudioPlayerModel';
 import { AudioHandlerSlot, audioHandlerStarter } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { I18nManager, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { createStore } from '../../app/state/store';
-import { useStore } from '../../app/state/useStore';
+import { createStore } from '../../core/streams';
+import { useStore } from '../../core/useStore';
 import type { DashboardItemDefinition } from '../../app/definition';
 import { useFrameScroll, type FrameScrollState } from '../../shell/frame';
 import { DashboardTile } from './DashboardTile';

@@ -15,6 +15,7 @@ import {
   parseAppLink,
 } from './appLink';
 import type { LinkLauncher } from './LinkLauncher';
+import { errorText } from '../../core/errors';
 
 /** What link handling acts through; the app wires the real ones, tests pass fakes. */
 export interface LinkDeps {
@@ -31,10 +32,6 @@ export interface LinkDeps {
 export interface ArchivePageParams {
   readonly route: string;
   readonly page: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { compassBackground, grayDashes, greenDashes, kaabaBlack, kaabaWhite, point } from '../../../assets/qibla_activity';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import { argbToCss, useRuntimeTheme, withOpacity } from '../../shell/theme';
 import { DrawingView } from './DrawingView';
 import type { QiblaCompassModel } from './QiblaCompassModel';

@@ -1,10 +1,11 @@
 import type { Argb } from '../../app/definition';
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import type { Compass, CompassReading, CompassSubscription } from '../../platform/compass/types';
 import type { LocationService } from '../../platform/location/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { qiblaBearing } from './bearing';
 import type { QiblaLocationModel } from './QiblaLocationModel';
+import { errorText } from '../../core/errors';
 
 export type QiblaCompassState =
   | { readonly kind: 'initial' }
@@ -49,8 +50,6 @@ export interface QiblaCompassModelDeps {
   readonly preferences: Preferences;
   readonly log: (text: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The Qibla bearing from the position, the compass readings and the calibration rules. */
 export class QiblaCompassModel {

@@ -1,5 +1,6 @@
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import type { GeoPosition, LocationPermission, LocationService } from '../../platform/location/types';
+import { errorText } from '../../core/errors';
 
 export type GeolocationStatus = 'initial' | 'locationServicesDisabled' | 'denied' | 'deniedForever' | 'loaded';
 
@@ -16,8 +17,6 @@ export interface QiblaLocationModelDeps {
   readonly location: LocationService;
   readonly log: (text: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Checks the location service and permission, then reads the position once per check. */
 export class QiblaLocationModel {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { QiblaActivityDefinition } from '../../app/definition';
 import { useServices } from '../../app/context';
 import { developerLog } from '../../app/logs';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import { ActivityScreen } from '../../shell/frame';
 import { useAppNavigator } from '../../shell/navigation';
 import { useRuntimeTheme } from '../../shell/theme';

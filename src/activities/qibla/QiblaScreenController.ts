@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import type { AppSettings } from '../../platform/url-opener/types';
 import type { WakeLock } from '../../platform/keep-awake/types';
 import type { Preferences } from '../../platform/preferences/types';
@@ -6,6 +6,7 @@ import { DialTurn, type DialAnimator } from './dialTurn';
 import type { QiblaPlatform } from './platform';
 import { QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
 import { QiblaLocationModel } from './QiblaLocationModel';
+import { errorText } from '../../core/errors';
 
 export type CalibrationDialog = 'initialCalibration' | 'badAccuracy';
 
@@ -19,8 +20,6 @@ export interface QiblaScreenControllerDeps {
   readonly wakeLockTag: string;
   readonly log: (text: string) => void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * What one Qibla screen does between its models and its drawing: starts the compass when the

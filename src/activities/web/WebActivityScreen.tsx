@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useServices } from '../../app/context';
 import { findEntryByRoute, isWebActivity, type WebActivityDefinition } from '../../app/definition';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import { PlatformWebView, type WebViewInitialPage } from '../../platform/webview';
 import { ActivityScreen } from '../../shell/frame';
 import { useAppNavigator } from '../../shell/navigation';

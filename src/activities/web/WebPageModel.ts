@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import type { WebViewController } from '../../platform/webview/types';
 import { ERROR_PAGE_ASSET, isErrorPageAddress } from '../links';
 import { PullToRefresh } from './PullToRefresh';

@@ -1,12 +1,8 @@
 // The browser twin of the playback engine: one HTML audio element walking a list of sources.
 import { isAddress, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
-import { Emitter } from './streams';
+import { Emitter } from '../../core/streams';
+import type { Timers } from '../../core/timers';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
-
-interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export class HtmlAudioEngine<T> implements AudioEngine<T> {
   readonly events = new Emitter<EngineEvent>();

@@ -2,7 +2,7 @@
 // background media component: its queue is the engine's concatenated source.
 import TrackPlayer, { Event, RepeatMode, State, type AddTrack } from 'react-native-track-player';
 import { ASSET_SCHEME, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
-import { Emitter } from './streams';
+import { Emitter } from '../../core/streams';
 import type { AssetModuleResolver, AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
 const LOAD_LIMIT_MS = 15000;

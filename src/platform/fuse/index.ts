@@ -1,7 +1,7 @@
 import type { CreateFuzzyMatcher } from './types';
 import { createFuzzyMatcher as matcher } from './matcher';
 
-// fuse.js is plain JavaScript, so both twins run the same matcher.
+// fuse.js is plain JavaScript: the native and the web builds share this one file.
 export const createFuzzyMatcher = matcher satisfies CreateFuzzyMatcher;
 export { toFuseOptions } from './matcher';
 export type { BitapOptions, CreateFuzzyMatcher, FuzzyMatch, FuzzyMatcher } from './types';

@@ -8,10 +8,10 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 import { createElement, useRef } from 'react';
+import { asError } from '../../core/errors';
 import { coverApp, whileCovered } from '../lifecycle';
 import type { BannerViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, MobileAdsSdk, SdkConsentStatus } from './types';
 
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(adUnitId);

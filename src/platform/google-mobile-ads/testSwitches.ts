@@ -1,5 +1,6 @@
-// Switches for browser tests, read on every use so a test can flip them while the app runs.
-// Only test builds (EXPO_PUBLIC_TEST_HOOKS=1, inlined at build time) look at them at all.
+// Switches for browser tests, set as window.__AD_TEST_SWITCHES__ and read on every use.
+import { testSwitches } from '../../core/testHooks';
+
 export interface AdTestSwitches {
   /** Loads of interstitials and banners fail. */
   readonly failLoad?: boolean;
@@ -9,10 +10,4 @@ export interface AdTestSwitches {
   readonly firstShowThreshold?: number;
 }
 
-export const TEST_SWITCHES_GLOBAL = '__AD_TEST_SWITCHES__';
-
-export function adTestSwitches(): AdTestSwitches {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return {};
-  const value = (globalThis as Record<string, unknown>)[TEST_SWITCHES_GLOBAL];
-  return typeof value === 'object' && value !== null ? (value as AdTestSwitches) : {};
-}
+export const adTestSwitches = (): AdTestSwitches => testSwitches<AdTestSwitches>('__AD_TEST_SWITCHES__');

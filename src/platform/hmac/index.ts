@@ -1,3 +1,4 @@
+// One file for every platform: WebCrypto's HMAC is async only, and the signature is built synchronously.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';

@@ -1,16 +1,13 @@
+import { addTestHook, TEST_HOOKS } from '../../core/testHooks';
 import { schemeOf } from './scheme';
 import type { AppSettings, UrlOpener } from './types';
 
 // What a browser can hand over: web pages to a new tab, the rest to the system's handler.
 const OPENABLE = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 
-let opened: string[] | undefined;
-// Test builds let the browser tests see where a link went; production builds leave this out.
-if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-  opened = [];
-  const hooks = ((globalThis as { __appTestHooks?: Record<string, unknown> }).__appTestHooks ??= {});
-  hooks.openedUrls = opened;
-}
+// Test builds let the browser tests see where a link went.
+const opened: string[] | undefined = TEST_HOOKS ? [] : undefined;
+addTestHook('openedUrls', opened);
 
 export const urlOpener: UrlOpener = {
   canOpen: async (url) => OPENABLE.has(schemeOf(url) ?? ''),

@@ -1,5 +1,6 @@
 import { PageHistory } from './history';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
+import { errorText } from '../../core/errors';
 
 type Events = Pick<PlatformWebViewProps, 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onNavigationRequest' | 'pullToRefresh'>;
 
@@ -91,7 +92,7 @@ export class FrameEngine implements WebViewController {
         this.history.record(target);
         this.expected = undefined;
         this.setRemote(false);
-        this.events().onLoadError(target, -2, (error as Error)?.message ?? String(error));
+        this.events().onLoadError(target, -2, errorText(error));
       },
     );
   }

@@ -4,10 +4,12 @@ import type { PlatformName } from '../../platform/env/types';
 import type { MobileAdsSdk } from '../../platform/google-mobile-ads/types';
 import type { TrackingTransparency } from '../../platform/tracking-transparency/types';
 import type { NavigationListener } from '../../shell/navigation/types';
-import type { Clock, IntervalTarget, Timers } from '../remote/types';
+import type { Clock, Timers } from '../../core/timers';
+import type { IntervalTarget } from '../remote/types';
 import type { BannerManager } from './BannerManager';
 import { InterstitialAdUnit, InterstitialManager } from './InterstitialManager';
 import type { AdsManager as AdsManagerApi, LogEvent } from './types';
+import { errorText } from '../../core/errors';
 
 /** The ad SDK gets this long to start before start-up goes on without it. */
 export const SDK_START_LIMIT_MS = 3000;
@@ -139,7 +141,7 @@ export class AdsManager implements AdsManagerApi {
       }
     } catch (error) {
       deps.consoleLog(':::Admob initialize timeout:::');
-      deps.consoleLog((error as Error)?.message ?? String(error));
+      deps.consoleLog(errorText(error));
     } finally {
       deps.timers.clearTimeout(limit);
     }

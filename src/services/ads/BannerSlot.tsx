@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ActivityDefinition } from '../../app/definition';
 import { useServices } from '../../app/context';
 import { BannerAdView } from './BannerAdView';
+import { errorText } from '../../core/errors';
 
 /** The strip at the foot of an activity: a thin black rule, 16 above the banner and 8 below, inside the safe area. */
 export function BannerSlot({ activity }: { activity: ActivityDefinition }) {
@@ -21,7 +22,7 @@ export function BannerSlot({ activity }: { activity: ActivityDefinition }) {
             onImpression={() => {
               void analytics
                 .logAnalyticsEvent('v3-imp-banner-ad', { name: 'adMobBanner' })
-                .catch((error: unknown) => ads.developerLog(`Impression event failed: ${(error as Error)?.message ?? String(error)}`));
+                .catch((error: unknown) => ads.developerLog(`Impression event failed: ${errorText(error)}`));
             }}
           />
         ) : null}

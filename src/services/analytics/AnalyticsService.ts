@@ -7,6 +7,7 @@ import type { NavigationListener } from '../../shell/navigation/types';
 import { APP_LAUNCH_EVENT, launchParams } from './events';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';
 import type { AnalyticsService, EventRecordStatus } from './types';
+import { errorText } from '../../core/errors';
 
 export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
 
@@ -20,8 +21,6 @@ export interface AnalyticsDeps {
   consoleLog(text: string): void;
   developerLog(text: string): void;
 }
-
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The event-analytics agent and Firebase core. No call reaches its caller as an error. */
 export class AppAnalyticsService implements AnalyticsService {
@@ -57,7 +56,7 @@ export class AppAnalyticsService implements AnalyticsService {
       this.deps.agent.logEvent(name, params);
       return 'recorded';
     } catch (error) {
-      this.deps.developerLog(`analytics event ${name} failed: ${textOf(error)}`);
+      this.deps.developerLog(`analytics event ${name} failed: ${errorText(error)}`);
       return 'failed';
     }
   }
@@ -67,7 +66,7 @@ export class AppAnalyticsService implements AnalyticsService {
       await this.deps.firebase.initializeDefaultApp();
     } catch (error) {
       this.deps.developerLog('Firebase init(analytics) failed');
-      this.deps.developerLog(textOf(error));
+      this.deps.developerLog(errorText(error));
       return;
     }
     this.deps.navigation.addListener(new FirebaseAnalyticsListener(await this.enabledFlag()));
@@ -77,7 +76,7 @@ export class AppAnalyticsService implements AnalyticsService {
     try {
       return (await this.deps.preferences.getBool(FIREBASE_ANALYTICS_ENABLED)) ?? true;
     } catch (error) {
-      this.deps.developerLog(`${FIREBASE_ANALYTICS_ENABLED} could not be read: ${textOf(error)}`);
+      this.deps.developerLog(`${FIREBASE_ANALYTICS_ENABLED} could not be read: ${errorText(error)}`);
       return true;
     }
   }
@@ -87,7 +86,7 @@ export class AppAnalyticsService implements AnalyticsService {
     try {
       run();
     } catch (error) {
-      this.deps.developerLog(`analytics ${call} failed: ${textOf(error)}`);
+      this.deps.developerLog(`analytics ${call} failed: ${errorText(error)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { ConsentApi } from '../../platform/google-mobile-ads/types';
 import type { ConsentComponent } from './types';
+import { errorText } from '../../core/errors';
 
 /** The consent operations over the ad SDK's consent API. */
 export function createConsentComponent(api: ConsentApi, log: (text: string) => void): ConsentComponent {
@@ -7,7 +8,7 @@ export function createConsentComponent(api: ConsentApi, log: (text: string) => v
     try {
       return await api.getStatus();
     } catch (error) {
-      log(`Consent status unavailable: ${(error as Error)?.message ?? String(error)}`);
+      log(`Consent status unavailable: ${errorText(error)}`);
       return 'unknown' as const;
     }
   };
@@ -18,7 +19,7 @@ export function createConsentComponent(api: ConsentApi, log: (text: string) => v
         await api.requestAndShowForm({ testMode, testDeviceId });
         return true;
       } catch (error) {
-        log(`Consent form failed: ${(error as Error)?.message ?? String(error)}`);
+        log(`Consent form failed: ${errorText(error)}`);
         return (await status()) === 'notRequired';
       }
     },

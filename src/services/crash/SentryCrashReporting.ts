@@ -2,13 +2,12 @@ import type { AppDefinition } from '../../app/definition';
 import type { CrashScope, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';
 import { configureCrashReportOptions, configureCrashReportScope } from './options';
 import type { CrashHint, CrashReporting } from './types';
+import { errorText } from '../../core/errors';
 
 export interface CrashLogs {
   console(text: string): void;
   developer(text: string): void;
 }
-
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Crash reporting over the SDK seam. It never throws to start-up: a broken reporter must not stop the app. */
 export class SentryCrashReporting implements CrashReporting {
@@ -30,7 +29,7 @@ export class SentryCrashReporting implements CrashReporting {
         configureCrashReportOptions(options, definition);
         this.sdk.init(options);
       } catch (error) {
-        this.logs.console(`Crash reporting did not start: ${textOf(error)}`);
+        this.logs.console(`Crash reporting did not start: ${errorText(error)}`);
       }
     }
     try {
@@ -59,7 +58,7 @@ export class SentryCrashReporting implements CrashReporting {
   /** Sends what is queued; tests and the preview use it before reading what arrived. */
   flush(): Promise<boolean> {
     return this.sdk.flush().catch((error: unknown) => {
-      this.logs.developer(`Crash reports were not flushed: ${textOf(error)}`);
+      this.logs.developer(`Crash reports were not flushed: ${errorText(error)}`);
       return false;
     });
   }
@@ -76,7 +75,7 @@ export class SentryCrashReporting implements CrashReporting {
     try {
       run();
     } catch (error) {
-      this.logs.developer(`${what} failed: ${textOf(error)}`);
+      this.logs.developer(`${what} failed: ${errorText(error)}`);
     }
   }
 }

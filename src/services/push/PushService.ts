@@ -2,6 +2,7 @@ import type { ActivityEntry } from '../../app/definition';
 import type { PushSdk } from '../../platform/onesignal/types';
 import type { AppNavigator } from '../../shell/navigation/types';
 import type { PushService } from './types';
+import { errorText } from '../../core/errors';
 
 export type OpenNotificationLink = (
   launchUrl: string | undefined,
@@ -38,7 +39,7 @@ export class SdkPushService implements PushService {
     this.step('set the app id', () => sdk.setAppId(appId));
     this.step('add the in-app trigger', () => sdk.addInAppTrigger(IN_APP_TRIGGER.key, IN_APP_TRIGGER.value));
     this.step('ask for permission', () => {
-      sdk.requestPermission(false).catch((error: unknown) => developerLog(`Push permission request failed: ${message(error)}`));
+      sdk.requestPermission(false).catch((error: unknown) => developerLog(`Push permission request failed: ${errorText(error)}`));
     });
     this.step('install the opened-notification handler', () =>
       sdk.setNotificationOpenedHandler((opened) => {
@@ -53,11 +54,8 @@ export class SdkPushService implements PushService {
     try {
       run();
     } catch (error) {
-      this.deps.developerLog(`Push could not ${what}: ${message(error)}`);
+      this.deps.developerLog(`Push could not ${what}: ${errorText(error)}`);
     }
   }
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -35,7 +35,7 @@ function setup<L extends LifecycleSource = FakeLifecycle>(
     log: (t) => lines.push(t),
   });
   const splash: number[] = [];
-  service.splashDelays.listen((v) => splash.push(v));
+  service.splashDelays.subscribe((v) => splash.push(v));
   return { service, clock, transport, lifecycle, lines, interstitials, splash };
 }
 
@@ -214,9 +214,9 @@ describe('splash delays', () => {
     await settle();
     await clock.advance(REFRESH_INTERVAL_MS);
     const seen: number[] = [];
-    service.splashDelays.listen((v) => seen.push(v));
+    service.splashDelays.subscribe((v) => seen.push(v));
     assert.deepEqual(seen, [4, 4]);
-    assert.throws(() => service.splashDelays.listen(() => undefined), /already been listened/);
+    assert.throws(() => service.splashDelays.subscribe(() => undefined), /already been listened/);
     service.splashDelays.close();
     await clock.advance(REFRESH_INTERVAL_MS);
     assert.deepEqual(seen, [4, 4], 'nothing after close');

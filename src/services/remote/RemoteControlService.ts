@@ -1,9 +1,11 @@
 import type { RemoteControlSettings } from '../../app/definition';
 import type { LifecycleState } from '../../platform/lifecycle/types';
 import { applyPingAnswer } from './answer';
-import { BufferedStream } from './BufferedStream';
+import { BufferedStream } from '../../core/streams';
 import { eventSignature, type HmacSha1 } from './signature';
-import type { Clock, HttpTransport, IntervalTarget, LifecycleSource, TimerHandle, Timers } from './types';
+import type { Clock, TimerHandle, Timers } from '../../core/timers';
+import type { HttpTransport, IntervalTarget, LifecycleSource } from './types';
+import { errorText } from '../../core/errors';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -26,8 +28,6 @@ export interface RemoteControlDeps {
   readonly log: (text: string) => void;
   readonly requestTimeoutMs?: number;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The client of the builder's control server: pings at start, every 30 minutes in the foreground and on

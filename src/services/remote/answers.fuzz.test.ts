@@ -68,7 +68,7 @@ test('any answers: no throw, settings stay in range, and after each ping exactly
         log: (t) => lines.push(t),
       });
       const splash: number[] = [];
-      service.splashDelays.listen((v) => splash.push(v));
+      service.splashDelays.subscribe((v) => splash.push(v));
       try {
         await settle();
         for (const s of steps) {

@@ -2,6 +2,5 @@ export { RemoteControlService, PING_PATH, EVENT_PATH, REFRESH_INTERVAL_MS, DEFAU
 export type { RemoteControlDeps } from './RemoteControlService';
 export { eventSignature, base64UrlUnpadded } from './signature';
 export { fetchTransport, MAX_ANSWER_BYTES } from './http';
-export { BufferedStream } from './BufferedStream';
-export type { HttpTransport, Clock, Timers, LifecycleSource, IntervalTarget } from './types';
+export type { HttpTransport, LifecycleSource, IntervalTarget } from './types';
 export { previewTransport } from './preview';

@@ -1,6 +1,7 @@
 // Fakes shared by the services' node tests: a manual clock with timers, a scripted transport, a lifecycle.
 import type { LifecycleState } from '../../platform/lifecycle/types';
-import type { Clock, HttpTransport, LifecycleSource, Timers } from './types';
+import type { Clock, Timers } from '../../core/timers';
+import type { HttpTransport, LifecycleSource } from './types';
 
 /** Lets every pending promise callback run. */
 export async function settle(rounds = 5): Promise<void> {

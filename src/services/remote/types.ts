@@ -1,19 +1,9 @@
 import type { LifecycleState } from '../../platform/lifecycle/types';
+// Kept for callers that import it from here; the type lives in core/timers.
+export type { Timers } from '../../core/timers';
 
 /** Sends one HTTPS GET and resolves with the body text; rejects on any failure or when `signal` aborts. */
 export type HttpTransport = (url: string, signal: AbortSignal) => Promise<string>;
-
-export interface Clock {
-  /** Milliseconds since the Unix epoch, from the device clock. */
-  now(): number;
-}
-
-export type TimerHandle = unknown;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
 
 export interface LifecycleSource {
   current(): LifecycleState;

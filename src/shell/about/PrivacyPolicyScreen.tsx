@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useServices } from '../../app/context';
 import { copyActivityWith, findEntryByRoute, type AboutActivityDefinition } from '../../app/definition';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import { decideLink, linkDepsFrom } from '../../activities/links';
 import { PRIVACY_ERROR_PAGE_ASSET, WebPageModel } from '../../activities/web';
 import { PlatformWebView } from '../../platform/webview';

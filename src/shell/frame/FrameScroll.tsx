@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 
 /** Where the frame's scroll view stands, for content that mounts only what is near the viewport. */
 export interface FrameScrollState {

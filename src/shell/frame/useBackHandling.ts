@@ -2,13 +2,14 @@ import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigati
 import { useCallback, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { developerLog } from '../../app/logs';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import type { SearchBarState } from './searchBar';
+import { errorText } from '../../core/errors';
 
 type BackRequest = () => boolean | Promise<boolean>;
 
 const failed = (error: unknown): false => {
-  developerLog(`Back handler failed: ${error instanceof Error ? error.message : String(error)}`);
+  developerLog(`Back handler failed: ${errorText(error)}`);
   return false;
 };
 

@@ -1,5 +1,6 @@
 import type { ActivityKind, AnyActivityDefinition } from '../../app/definition';
 import { developerLog } from '../../app/logs';
+import { errorText } from '../../core/errors';
 import type { AppNavigator, LogAnalyticsEvent, NavigationListener } from './types';
 
 /** The "to" parameter of "v3-navigation": one fixed name per activity kind. */
@@ -12,9 +13,7 @@ export const DEFINITION_TYPE_NAME: Readonly<Record<ActivityKind, string>> = {
   about: 'AboutActivityDefinition',
 };
 
-const describe = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
-
-const logToDeveloperLog = (what: string, error: unknown) => developerLog(`${what}: ${describe(error)}`);
+const logToDeveloperLog = (what: string, error: unknown) => developerLog(`${what}: ${errorText(error, { stack: true })}`);
 
 /** Every move between activities passes here, so interstitial pacing and analytics see it. */
 export class NavigationService {

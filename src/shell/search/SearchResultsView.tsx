@@ -3,7 +3,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { useServices } from '../../app/context';
 import type { AnyActivityDefinition } from '../../app/definition';
-import { useStore } from '../../app/state/useStore';
+import { useStore } from '../../core/useStore';
 import { useAppNavigator, type AppNavigator } from '../navigation';
 import { useRuntimeTheme, type RuntimeTheme } from '../theme';
 import type { SearchState, SearchStateHolder } from './SearchStateHolder';

@@ -1,8 +1,9 @@
 import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
 import { developerLog } from '../../app/logs';
-import { createStore, type Store } from '../../app/state/store';
+import { createStore, type Store } from '../../core/streams';
 import { createFuzzyMatcher } from '../../platform/fuse';
 import { SearchEngine, type SearchEngineApi } from './searchEngine';
+import { errorText } from '../../core/errors';
 
 export type SearchState =
   | { readonly kind: 'empty' }
@@ -37,7 +38,7 @@ export class SearchStateHolder {
   constructor(
     readonly definition: AppDefinition,
     private readonly engine: SearchEngineApi = new SearchEngine(createFuzzyMatcher),
-    private readonly onError: SearchErrorSink = (error) => developerLog(`Search failed: ${error instanceof Error ? error.message : String(error)}`),
+    private readonly onError: SearchErrorSink = (error) => developerLog(`Search failed: ${errorText(error)}`),
   ) {}
 
   query(text: string): void {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { developerLog } from '../../app/logs';
 import type { AppDefinition } from '../../app/definition';
 import { loadDefinitionFonts, type FontLoader } from './fontLoading';
+import { errorText } from '../../core/errors';
 
 const expoFontLoader: FontLoader = (fonts) => loadAsync(fonts);
 
@@ -28,7 +29,7 @@ export function FontGate({
     loadDefinitionFonts(definition, load).then(
       () => live && setReady(true),
       (error: unknown) => {
-        developerLog(`Font loading failed: ${error instanceof Error ? error.message : String(error)}`);
+        developerLog(`Font loading failed: ${errorText(error)}`);
         if (live) setReady(true);
       },
     );

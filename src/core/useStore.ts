@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Store } from './store';
+import type { Store } from './streams';
 
 /** Reads a slice of a store; the component redraws only when the slice changes (by `equals`). */
 export function useStore<T, S>(store: Store<T>, selector: (state: T) => S, equals: (a: S, b: S) => boolean = Object.is): S {
