@@ -14,7 +14,7 @@ import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying
 import { ArchivePageScreen } from '../../activities/web';
 import { PrivacyPolicyScreen } from '../../shell/about';
 import type { AppNavigator } from '../../shell/navigation';
-import { buildPaperTheme, FontGate } from '../../shell/theme';
+import { deriveRuntimeTheme, FontGate, paperThemeOf } from '../../shell/theme';
 import { AppServicesProvider, useAppDefinition } from '../context';
 import { developerLog } from '../logs';
 import type { ActivityEntry } from '../definition';
@@ -80,7 +80,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   // The root lives for the process; when it goes (the app ends) the control client's stream closes.
   useEffect(() => () => services.closeRoot?.(), [services]);
 
-  const theme = useMemo(() => buildPaperTheme(definition.theme), [definition]);
+  const theme = paperThemeOf(deriveRuntimeTheme(definition.theme));
 
   return (
     <AppServicesProvider services={services}>

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSource } from '../../app/assets';
 import { useServices } from '../../app/context';
@@ -12,7 +11,6 @@ import { BannerSlot } from '../../services/ads';
 import { DrawerHost, useDrawerControl } from '../drawer';
 import { useAppNavigator } from '../navigation';
 import { SearchField, SearchResultsView, SearchStateHolder } from '../search';
-import { buildPaperTheme } from '../theme/paperTheme';
 import { themeForActivity } from '../theme/runtimeTheme';
 import { RuntimeThemeProvider } from '../theme/ThemeContext';
 import type { RuntimeTheme } from '../theme/types';
@@ -32,11 +30,9 @@ export function ActivityScreen(props: FrameProps) {
   const theme = themeForActivity(definition.theme, props.activity);
   return (
     <RuntimeThemeProvider theme={theme}>
-      <PaperThemeProvider theme={buildPaperTheme(theme)}>
-        <DrawerHost enabled={props.activity.navigationButton === 'drawer'}>
-          <Frame {...props} theme={theme} />
-        </DrawerHost>
-      </PaperThemeProvider>
+      <DrawerHost enabled={props.activity.navigationButton === 'drawer'}>
+        <Frame {...props} theme={theme} />
+      </DrawerHost>
     </RuntimeThemeProvider>
   );
 }

@@ -11,7 +11,8 @@ import { loadDefinition, type AppDefinition } from '../../app/definition/checker
 import type { AppServices } from '../../app/services';
 import { StorePromptHolder } from '../../app/storePrompt';
 import { NavigationService } from '../navigation/NavigationService';
-import { buildPaperTheme } from '../theme/paperTheme';
+import { paperThemeOf } from '../theme/paperTheme';
+import { deriveRuntimeTheme } from '../theme/runtimeTheme';
 
 export function sampleJson(): any {
   return JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
@@ -48,7 +49,7 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 export function renderStack(services: AppServices, screens: Record<string, ComponentType>, initial: string) {
   return render(
     <AppServicesProvider services={services}>
-      <PaperProvider theme={buildPaperTheme(services.definition.theme)}>
+      <PaperProvider theme={paperThemeOf(deriveRuntimeTheme(services.definition.theme))}>
         <NavigationContainer>
           <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
             {Object.entries(screens).map(([name, component]) => (

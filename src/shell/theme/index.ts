@@ -1,10 +1,10 @@
-export { buildPaperTheme } from './paperTheme';
 export { argbToCss, withOpacity, isOpaque } from './colors';
 export { deriveRuntimeTheme, themeForActivity, runtimeThemeOf, toTextStyle, primaryForeground, primarySurface } from './runtimeTheme';
 export { appThemeData, activityThemeData, recolourTextTheme, type ThemeData, type TextTheme } from './themeData';
 export { resolveFace, facesUsedBy, UnknownFontFamilyError } from './fontProvider';
 export { fontsToLoad, loadDefinitionFonts, type FontLoader } from './fontLoading';
 export { FontGate } from './FontGate';
+export { paperThemeOf } from './paperTheme';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
 export { Glyph, type GlyphFont } from './Glyph';
 export { MATERIAL_ICONS } from './icons';

@@ -1,11 +1,7 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
-import type { ThemeDefinition } from '../../app/definition';
 import { argbToCss, withOpacity } from './colors';
 import { resolveFace } from './fontProvider';
-import { deriveRuntimeTheme } from './runtimeTheme';
 import type { RuntimeTheme } from './types';
-
-export { argbToCss } from './colors';
 
 const paperThemes = new WeakMap<RuntimeTheme, MD2Theme>();
 
@@ -14,18 +10,17 @@ const paperThemes = new WeakMap<RuntimeTheme, MD2Theme>();
  * buttons), so it takes the scheme's primary; app bars are coloured by the frame from the primary surface.
  * Its four font slots come from the body-1 family of the text theme.
  */
-export function buildPaperTheme(theme: ThemeDefinition | RuntimeTheme): MD2Theme {
-  const runtime = 'colorScheme' in theme ? deriveRuntimeTheme(theme) : theme;
-  const cached = paperThemes.get(runtime);
+export function paperThemeOf(theme: RuntimeTheme): MD2Theme {
+  const cached = paperThemes.get(theme);
   if (cached) return cached;
-  const data = runtime.data;
+  const { data, dark } = theme;
   const s = data.colorScheme;
-  const base = runtime.dark ? MD2DarkTheme : MD2LightTheme;
+  const base = dark ? MD2DarkTheme : MD2LightTheme;
   const family = data.textTheme.body1.fontFamily ?? 'Roboto';
   const face = (weight: number) => ({ fontFamily: resolveFace(family, weight).name, fontWeight: 'normal' as const });
   const paper: MD2Theme = {
     ...base,
-    dark: runtime.dark,
+    dark,
     roundness: data.cardTheme.borderRadius ?? base.roundness,
     colors: {
       ...base.colors,
@@ -42,6 +37,6 @@ export function buildPaperTheme(theme: ThemeDefinition | RuntimeTheme): MD2Theme
     },
     fonts: { regular: face(400), medium: face(500), light: face(300), thin: face(100) },
   };
-  paperThemes.set(runtime, paper);
+  paperThemes.set(theme, paper);
   return paper;
 }

@@ -31,7 +31,7 @@ const icon = (t: IconTheme): RuntimeIconTheme => ({ color: argbToCss(t.color), s
 
 const runtimeThemes = new WeakMap<ThemeData, RuntimeTheme>();
 
-/** What the screens draw with, from one theme's data. */
+/** What the screens draw with, from one theme's data: made once per theme and shared. */
 export function runtimeThemeOf(data: ThemeData): RuntimeTheme {
   const cached = runtimeThemes.get(data);
   if (cached) return cached;
@@ -45,8 +45,6 @@ export function runtimeThemeOf(data: ThemeData): RuntimeTheme {
     dark: data.brightness === 'dark',
     data,
     colors: {
-      primarySurface: argbToCss(data.primaryColor),
-      primaryForeground: argbToCss(data.primaryIconTheme.color),
       primary: argbToCss(s.primary),
       secondary: argbToCss(s.secondary),
       background: argbToCss(data.backgroundColor),
@@ -54,15 +52,12 @@ export function runtimeThemeOf(data: ThemeData): RuntimeTheme {
       canvas: argbToCss(data.canvasColor),
       dialogBackground: argbToCss(data.dialogBackgroundColor),
       surface: argbToCss(s.surface),
-      card: argbToCss(data.cardColor),
-      bottomBar: argbToCss(data.bottomAppBarColor),
       error: argbToCss(data.errorColor),
       onError: argbToCss(s.onError),
       onBackground: argbToCss(s.onBackground),
       onSurface: argbToCss(s.onSurface),
       onPrimary: argbToCss(s.onPrimary),
       divider: argbToCss(data.dividerColor),
-      indicator: argbToCss(data.indicatorColor),
       appBarBackground: argbToCss(appBarBg),
       appBarForeground: argbToCss(appBarIcon),
       appBarActions: argbToCss(appBar.actionsIconTheme?.color ?? appBarIcon),
@@ -71,7 +66,6 @@ export function runtimeThemeOf(data: ThemeData): RuntimeTheme {
     primaryText,
     appBarTitle: { ...primaryText.headline6, ...(appBar.titleTextStyle ? toTextStyle(appBar.titleTextStyle) : {}) },
     icon: icon(data.iconTheme),
-    primaryIcon: icon(data.primaryIconTheme),
     appBarOpaque: isOpaque(appBarBg),
   };
   runtimeThemes.set(data, theme);

@@ -49,12 +49,9 @@ describe('app theme', () => {
   it('takes the toolkit colours from a dark scheme: primary = surface, foregrounds = on-surface', () => {
     const t = appThemeData(theme('dark'));
     assert.equal(t.primaryColor, 0xff202020);
-    assert.equal(t.indicatorColor, 0xffeeee00);
     assert.equal(t.primaryIconTheme.color, 0xffeeee00);
-    assert.equal(t.applyElevationOverlay, true);
     for (const c of [t.canvasColor, t.scaffoldBackgroundColor, t.backgroundColor, t.dialogBackgroundColor]) assert.equal(c, 0xff101010);
     assert.equal(t.cardColor, 0xff202020);
-    assert.equal(t.bottomAppBarColor, 0xff202020);
     assert.equal(t.dividerColor, 0x1feeee00);
     assert.equal(t.errorColor, 0xffcf6679);
   });
@@ -62,8 +59,7 @@ describe('app theme', () => {
   it('takes primary and on-primary from a light scheme', () => {
     const t = appThemeData(theme('light'));
     assert.equal(t.primaryColor, 0xff112233);
-    assert.equal(t.indicatorColor, 0xff0000aa);
-    assert.equal(t.applyElevationOverlay, false);
+    assert.equal(t.primaryIconTheme.color, 0xff0000aa);
   });
 
   it('replaces every generated text colour: on-background in the text theme, the primary foreground in the primary one', () => {
@@ -97,7 +93,6 @@ describe('activity theme', () => {
   it('is recoloured with its own scheme', () => {
     assert.equal(t.primaryColor, 0xff00ff00);
     assert.equal(t.brightness, 'light');
-    assert.equal(t.applyElevationOverlay, false);
     assert.equal(t.iconTheme.color, 0xff333333);
     assert.equal(t.primaryIconTheme.color, 0xff000001);
     for (const role of TEXT_ROLES) assert.equal(t.textTheme[role].color, 0xff333333);

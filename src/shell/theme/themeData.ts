@@ -1,5 +1,6 @@
 // The app theme and the per-activity themes, derived from the generated colour scheme and text themes.
-// Plain data with ARGB colours; runtimeTheme.ts turns it into what the screens draw with.
+// Plain data with ARGB colours, the form derived themes (an activity's, the drawer's) are made in;
+// runtimeTheme.ts turns it into what the screens draw with.
 import {
   TEXT_ROLES,
   type AppBarStyleDefinition,
@@ -33,11 +34,8 @@ export interface SchemeColors {
   readonly backgroundColor: Argb;
   readonly dialogBackgroundColor: Argb;
   readonly cardColor: Argb;
-  readonly bottomAppBarColor: Argb;
   readonly dividerColor: Argb;
   readonly errorColor: Argb;
-  readonly indicatorColor: Argb;
-  readonly applyElevationOverlay: boolean;
 }
 
 export interface ThemeData extends SchemeColors {
@@ -64,11 +62,8 @@ export function schemeColors(s: ColorScheme): SchemeColors {
     backgroundColor: s.background,
     dialogBackgroundColor: s.background,
     cardColor: s.surface,
-    bottomAppBarColor: s.surface,
     dividerColor: withOpacity(s.onSurface, 0.12),
     errorColor: s.error,
-    indicatorColor: primaryForeground(s),
-    applyElevationOverlay: s.brightness === 'dark',
   };
 }
 

@@ -14,10 +14,6 @@ export interface RuntimeTheme {
   /** The derived theme with ARGB colours, for parts that mix their own shades. */
   readonly data: ThemeData;
   readonly colors: {
-    /** surface on a dark scheme, primary on a light one: app bars, headers. */
-    readonly primarySurface: string;
-    /** on-surface on a dark scheme, on-primary on a light one. */
-    readonly primaryForeground: string;
     readonly primary: string;
     readonly secondary: string;
     readonly background: string;
@@ -25,8 +21,6 @@ export interface RuntimeTheme {
     readonly canvas: string;
     readonly dialogBackground: string;
     readonly surface: string;
-    readonly card: string;
-    readonly bottomBar: string;
     readonly error: string;
     readonly onError: string;
     readonly onBackground: string;
@@ -34,8 +28,6 @@ export interface RuntimeTheme {
     readonly onPrimary: string;
     /** on-surface at 12%. */
     readonly divider: string;
-    /** Progress and tab indicators: the primary foreground. */
-    readonly indicator: string;
     /** App-bar background (the app-bar style's, else primarySurface) and its leading-icon colour. */
     readonly appBarBackground: string;
     readonly appBarForeground: string;
@@ -47,7 +39,6 @@ export interface RuntimeTheme {
   readonly primaryText: Readonly<Record<TextRole, TextStyle>>;
   readonly appBarTitle: TextStyle;
   readonly icon: RuntimeIconTheme;
-  readonly primaryIcon: RuntimeIconTheme;
   /** Whether the app-bar colour is fully opaque (elevation 0 otherwise). */
   readonly appBarOpaque: boolean;
 }
