@@ -31,6 +31,8 @@ export interface Target {
   dir: string;
   /** The served base address, ending with "/". */
   url: string;
+  /** How long the build took (a full export), ms. */
+  buildMs?: number;
 }
 
 /** What run.ts hands every row file: builds made once per run, one browser, the number of repeats. */
@@ -80,7 +82,7 @@ export function removeDir(dir: string): void {
  * `__bench.lastInput` keeps the time stamp of the latest pointerdown/keydown. Plain JavaScript in a string:
  * functions compiled by tsx carry helper calls that do not exist in the page.
  */
-const PAGE_PROBE = `(() => {
+export const PAGE_PROBE = `(() => {
   const visible = (text) => {
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

@@ -52,11 +52,12 @@ async function main() {
       await first?.();
       const started = Date.now();
       const dir = await build();
+      const buildMs = Date.now() - started;
       cleanup.push(() => removeDir(dir));
-      console.error(`built ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      console.error(`built ${label} in ${(buildMs / 1000).toFixed(1)} s`);
       const served: Served = await serve(dir);
       cleanup.push(() => served.close());
-      return { dir, url: served.url };
+      return { dir, url: served.url, buildMs };
     });
   // The two builds run one after the other: both use metro, and the app's build writes the embedded definition.
   const app = target('the app', () => buildApp());
