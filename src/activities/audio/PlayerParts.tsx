@@ -69,6 +69,10 @@ const ICONS = {
   timerRunning: 0xe425,
 };
 
+const ARTWORK_MARGIN = 48;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DEFAULT_ARTWORK: number = require('../../../assets/audio_utilities/music-icon.png');
+
 const PANEL_CURVE = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const FADE_CURVE = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 
@@ -101,7 +105,7 @@ export function PlayerBody() {
   } else {
     body = (
       <View style={{ flex: 1 }}>
-        <View style={{ flex: 1, overflow: 'hidden' }}>
+        <View testID="audio-artwork-area" style={{ flex: 1, overflow: 'hidden' }}>
           <ArtworkView />
           <TrackListPanel panel={panel} />
         </View>
@@ -143,6 +147,7 @@ function ArtworkView() {
     currentItem: s.currentItem,
   }));
   const { width } = useWindowDimensions();
+  const [area, setArea] = useState<{ width: number; height: number }>();
   const [uri, setUri] = useState<string>();
   const opacity = useRef(new Animated.Value(0)).current;
   const firstDraw = useRef(true);
@@ -164,7 +169,9 @@ function ArtworkView() {
   useEffect(() => {
     firstDraw.current = false;
   }, []);
-  let content: ReactNode = null;
+  // The square is a fraction of the screen width, kept inside the area's margins on short or framed screens.
+  const side = Math.max(0, Math.floor(Math.min(width / 1.3, area ? Math.min(area.width, area.height) - 2 * ARTWORK_MARGIN : width / 1.3)));
+  let content: ReactNode;
   if (isActive && playerStatus === 'imageLoading') {
     content = (
       <View style={{ width: 100, height: 100, alignItems: 'center', justifyContent: 'center' }}>
@@ -172,17 +179,30 @@ function ArtworkView() {
       </View>
     );
   } else if (isActive && playerStatus === 'imageChanged' && artwork && uri) {
-    const side = width / 1.3;
     content = (
-      <Animated.View style={{ opacity }}>
+      <Animated.View style={{ opacity, width: side, height: side, overflow: 'hidden' }}>
         <Image testID="audio-artwork" accessibilityLabel="Artwork" source={{ uri }} resizeMode="cover" style={{ width: side, height: side }} />
       </Animated.View>
+    );
+  } else {
+    // Without a picture the area shows the default artwork the media notification shows, not a blank block.
+    content = (
+      <View testID="audio-artwork-placeholder" style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
+        <Image source={DEFAULT_ARTWORK} resizeMode="contain" style={{ width: side * 0.6, height: side * 0.6, opacity: 0.85 }} accessible={false} />
+      </View>
     );
   }
   return (
     <Part name="artwork">
-      <View style={[StyleSheet.absoluteFill, { margin: 48, alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none">
-        {content}
+      <View
+        style={[StyleSheet.absoluteFill, { padding: ARTWORK_MARGIN, alignItems: 'center', justifyContent: 'center' }]}
+        pointerEvents="none"
+        onLayout={(e) => {
+          const { width: w, height: h } = e.nativeEvent.layout;
+          setArea((a) => (a && a.width === w && a.height === h ? a : { width: w, height: h }));
+        }}
+      >
+        {side > 0 ? content : null}
       </View>
     </Part>
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { imageSource } from '../../app/assets';
 import type { DashboardItemDefinition } from '../../app/definition';
+import { CoverImage } from '../../shell/picture';
 import { argbToCss } from '../../shell/theme/colors';
 import { toTextStyle } from '../../shell/theme/runtimeTheme';
 import { useRuntimeTheme } from '../../shell/theme/ThemeContext';
@@ -47,12 +47,13 @@ export const DashboardTile = memo(function DashboardTile({
           accessibilityLabel={item.label}
           rippleColor="rgba(255, 255, 255, 0.24)"
         >
-          <ImageBackground source={imageSource(item.image)} resizeMode="cover" style={styles.image}>
+          <View style={styles.image}>
+            <CoverImage path={item.image} testID={`tile-image-${index}`} />
             <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
               <Text style={[styles.label, label]}>{item.label}</Text>
               <View style={styles.gap} />
             </View>
-          </ImageBackground>
+          </View>
         </TouchableRipple>
       </View>
     </View>

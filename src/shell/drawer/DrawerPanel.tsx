@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { imageSource } from '../../app/assets';
 import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '../../app/definition';
+import { CoverImage } from '../picture';
 import { Glyph, RuntimeThemeProvider, type RuntimeTheme } from '../theme';
 import type { DrawerDividerStyle, DrawerTheme } from './drawerTheme';
 import type { DrawerScrollMemory } from './scrollMemory';
@@ -45,7 +45,7 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: Runt
       style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top, backgroundColor: background }]}
     >
       {drawer.headerImage ? (
-        <Image source={imageSource(drawer.headerImage)} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        <CoverImage path={drawer.headerImage} testID="drawer-header-image" />
       ) : null}
       <View style={styles.headerText}>
         {/* A size of 0 means no visible title; some platforms would draw it at a default size instead. */}

@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { imageSource } from '../../app/assets';
 import { useServices } from '../../app/context';
 import { findEntryByRoute, type ActivityDefinition, type AnyActivityDefinition } from '../../app/definition';
 import type { Store } from '../../core/streams';
@@ -21,6 +20,7 @@ import { createFrameScrollStore, FrameScrollContext, type FrameScrollState } fro
 import { SearchBarState } from './searchBar';
 import type { ActivityScreenProps } from './types';
 import { useBackHandling } from './useBackHandling';
+import { CoverImage } from '../picture';
 
 type FrameProps = ActivityScreenProps & { activity: ActivityDefinition | AnyActivityDefinition };
 
@@ -97,7 +97,7 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]} testID="activity-frame">
       {activity.backgroundImage ? (
-        <Image source={imageSource(activity.backgroundImage)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+        <CoverImage path={activity.backgroundImage} testID="activity-background" />
       ) : null}
       {/* Landmarks, so assistive technology (and the preview's browser) can jump to the content. */}
       <View style={styles.fill} role="main" aria-label={activity.title}>
