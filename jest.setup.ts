@@ -158,7 +158,7 @@ jest.mock(
         clearAll: jest.fn(),
       },
       User: { addTag: jest.fn(), addTags: jest.fn(), removeTag: jest.fn(), pushSubscription: { optIn: jest.fn(), optOut: jest.fn(), getIdAsync: jest.fn(async () => null) } },
-      InAppMessages: { addEventListener: jest.fn(), removeEventListener: jest.fn(), setPaused: jest.fn() },
+      InAppMessages: { addTrigger: jest.fn(), addTriggers: jest.fn(), addEventListener: jest.fn(), removeEventListener: jest.fn(), setPaused: jest.fn() },
     };
     return { __esModule: true, OneSignal, default: OneSignal, LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 } };
   },

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { LAUNCH_CASES } from '../src/platform/webview/launchCases';
 import { buildOnce, closeAll, newPage, screenshot, waitForText, type AppPage } from './harness';
 
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
@@ -174,6 +175,35 @@ describe('web content and links in the browser', () => {
     assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
     app.expectClean(EXPECTED_FAILURES);
   });
+
+  for (const c of LAUNCH_CASES) {
+    it(`the frame twin: ${c.name} ${c.launched.frame ? 'launches' : 'launches nothing'}`, async () => {
+      const app = await openArchive();
+      const frame = topFrame(app.page);
+      await frame.locator('body').evaluate(
+        (body, { source, url }) => {
+          if (source === 'script') location.href = url;
+          else if (source === 'frame') {
+            const inner = document.createElement('iframe');
+            inner.srcdoc = `<script>location.href = ${JSON.stringify(url)};</script>`;
+            body.append(inner);
+          } else {
+            const a = document.createElement('a');
+            a.id = 'launch-case';
+            a.href = url;
+            a.textContent = 'Launch';
+            body.prepend(a);
+          }
+        },
+        { source: c.source, url: c.url },
+      );
+      if (c.source === 'tap') await frame.locator('#launch-case').click();
+      await app.page.waitForTimeout(500);
+      assert.deepEqual(await openedUrls(app.page), c.launched.frame ? [c.url] : []);
+      assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
+      app.expectClean(EXPECTED_FAILURES);
+    });
+  }
 
   it('a page script launches no app, a burst of taps launches one, and the page never gets the location', async () => {
     const app = await newPage({ permissions: ['geolocation'], geolocation: { latitude: 21.42, longitude: 39.83 } });

@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { decideLink, LinkLauncher, type LinkDeps } from '../../activities/links';
+import type { AppNavigator } from '../../shell/navigation/types';
+import { LAUNCH_CASES, NATIVE_EVENTS } from './launchCases';
 import { iosPageScript, NativeWebView, requestOrigin } from './NativeWebView';
 import type { NavigationRequest, PlatformWebViewProps } from './types';
 
@@ -111,4 +114,31 @@ describe('the iOS page script', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(outcomes).toEqual(['refused 1', 'refused 1', 'refused 1']);
   });
+});
+
+describe('launches asked by pages, through the link rules', () => {
+  for (const os of ['ios', 'android'] as const) {
+    for (const c of LAUNCH_CASES) {
+      it(`${os}: ${c.name} ${c.launched[os] ? 'launches' : 'launches nothing'}`, async () => {
+        const opened: string[] = [];
+        const logs: string[] = [];
+        const navigator = { push: () => undefined, goBack: () => undefined, canGoBack: () => false } as AppNavigator;
+        const deps: LinkDeps = {
+          definition: { activities: [] },
+          navigation: { navigateTo: async () => undefined },
+          assets: { readText: async () => '' },
+          launcher: new LinkLauncher({ canOpen: async () => true, open: async (url) => void opened.push(url) }),
+          developerLog: (t) => logs.push(t),
+          reportError: (e) => {
+            throw e;
+          },
+        };
+        const { props } = renderOn(os, { onNavigationRequest: (r) => decideLink(r, { openWebLinksExternally: true }, navigator, deps) });
+        expect(props.onShouldStartLoadWithRequest({ url: c.url, ...NATIVE_EVENTS[os][c.source] })).toBe(false);
+        await new Promise((r) => setTimeout(r, 0));
+        expect(opened).toEqual(c.launched[os] ? [c.url] : []);
+        expect(logs).toHaveLength(c.launched[os] ? 0 : 1);
+      });
+    }
+  }
 });

@@ -1,0 +1,38 @@
+// One table of page requests that would launch another app, run against each web view twin: the
+// native view (by the events react-native-webview sends on each platform) and the browser frame (in
+// Chromium). A twin that reports a request unlike the others fails its run of the table.
+
+/** How a page asked: a tap on a link, a script of the page, a frame inside the page. */
+export type RequestSource = 'tap' | 'script' | 'frame';
+
+export type WebViewTwin = 'ios' | 'android' | 'frame';
+
+export interface LaunchCase {
+  readonly name: string;
+  readonly source: RequestSource;
+  readonly url: string;
+  /** Whether the app is launched, per twin. */
+  readonly launched: Readonly<Record<WebViewTwin, boolean>>;
+}
+
+export const LAUNCH_CASES: readonly LaunchCase[] = [
+  { name: 'a tap on a mail link', source: 'tap', url: 'mailto:hello@example.com', launched: { ios: true, android: true, frame: true } },
+  // Android's library reports every request as a tap-less top-frame one: only the rate holds there.
+  { name: 'a script sending the page to the dialer', source: 'script', url: 'tel:+15550100', launched: { ios: false, android: true, frame: false } },
+  // The browser frame never sees a nested frame's navigation; the sandbox keeps it from leaving.
+  { name: 'a frame inside the page opening the store', source: 'frame', url: 'market://details?id=com.example', launched: { ios: false, android: true, frame: false } },
+];
+
+/** What react-native-webview's onShouldStartLoadWithRequest carries for each source. */
+export const NATIVE_EVENTS: Readonly<Record<'ios' | 'android', Readonly<Record<RequestSource, { navigationType: string; isTopFrame: boolean }>>>> = {
+  ios: {
+    tap: { navigationType: 'click', isTopFrame: true },
+    script: { navigationType: 'other', isTopFrame: true },
+    frame: { navigationType: 'other', isTopFrame: false },
+  },
+  android: {
+    tap: { navigationType: 'other', isTopFrame: true },
+    script: { navigationType: 'other', isTopFrame: true },
+    frame: { navigationType: 'other', isTopFrame: true },
+  },
+};
