@@ -176,6 +176,23 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
+  it('the frame twin holds the web view settings a browser can: scripts on, no windows, no top navigation, media without a gesture, no location', async () => {
+    const app = await openArchive();
+    const iframe = app.page.locator('iframe[data-testid="web-frame"]').filter({ visible: true }).last();
+    const sandbox = ((await iframe.getAttribute('sandbox')) ?? '').split(/\s+/);
+    const allow = ((await iframe.getAttribute('allow')) ?? '').split(';').map((p) => p.trim());
+    const settings: [string, boolean][] = [
+      ['JavaScript', sandbox.includes('allow-scripts')],
+      ['no new windows', !sandbox.includes('allow-popups')],
+      ['no top navigation', !sandbox.some((t) => t.startsWith('allow-top-navigation'))],
+      ['media without a gesture', allow.includes('autoplay')],
+      ['no location', allow.includes("geolocation 'none'")],
+      ['scripts may not open windows', (await topFrame(app.page).locator('body').evaluate(() => window.open('https://example.com/') === null))],
+    ];
+    assert.deepEqual(settings.filter(([, held]) => !held).map(([name]) => name), []);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
   for (const c of LAUNCH_CASES) {
     it(`the frame twin: ${c.name} ${c.launched.frame ? 'launches' : 'launches nothing'}`, async () => {
       const app = await openArchive();
@@ -228,6 +245,9 @@ describe('web content and links in the browser', () => {
     const inFrame = await frame.locator('body').evaluate(() => new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('position'), (e) => r(`refused ${e.code}`), { timeout: 5_000 })));
     assert.equal(inFrame, 'refused 1');
     assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
+    await screenshot(app.page, 'web-archive-after-refused-launches');
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(app.page, 'web-archive-after-refused-launches-desktop');
     app.expectClean(EXPECTED_FAILURES);
   });
 
