@@ -1,316 +1,543 @@
 // The JSON form in which a builder emits a definition. Field names are the records' own;
 // colours are "#RRGGBB" or "#AARRGGBB" texts; an activity is referenced by its route.
 import { z } from 'zod';
-import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, TEXT_ROLES } from './types';
+import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, SHIPPED_ICON_FONTS, TEXT_ROLES } from './types';
 
 const COLOUR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+/** The form routes take; the rules say in words what a route breaks. */
+export const ROUTE_PATTERN = '^/(about|(dashboard|website|htmlarchive|audioplayer|qibla)_(?!.*\\.\\.)[a-z0-9_.-]+)$';
 
 export const colourSchema = z
   .string()
   .regex(COLOUR, { message: 'a colour is "#RRGGBB" or "#AARRGGBB"' })
-  .describe('colour as "#RRGGBB" (opaque) or "#AARRGGBB"');
+  .meta({ id: 'Colour', description: 'A colour as "#RRGGBB" (opaque) or "#AARRGGBB" (alpha first).' });
 
 const nonEmpty = z.string().min(1, { message: 'must not be empty' });
 
-const colorSchemeSchema = z.strictObject({
-  brightness: z.enum(['light', 'dark']),
-  primary: colourSchema,
-  primaryVariant: colourSchema,
-  secondary: colourSchema,
-  secondaryVariant: colourSchema,
-  surface: colourSchema,
-  background: colourSchema,
-  error: colourSchema,
-  onPrimary: colourSchema,
-  onSecondary: colourSchema,
-  onSurface: colourSchema,
-  onBackground: colourSchema,
-  onError: colourSchema,
+const routeSchema = nonEmpty.meta({
+  id: 'Route',
+  description:
+    'An activity\'s route path: "/about", or "/" + kind word + "_" + a lower-case name (the builder writes the creation time in seconds, "_" and ten hexadecimal digits). Lower-case, without "/", "..", white space or control characters after the first "/".',
+  pattern: ROUTE_PATTERN,
 });
 
-const fontWeightSchema = z.union([
-  z.literal(100),
-  z.literal(200),
-  z.literal(300),
-  z.literal(400),
-  z.literal(500),
-  z.literal(600),
-  z.literal(700),
-  z.literal(800),
-  z.literal(900),
-]);
+const assetPathSchema = nonEmpty.meta({
+  id: 'AssetPath',
+  description:
+    'A packed file, as a path relative to the definition\'s folder such as "downloaded_assets/<id>/file_<ms>.png". It must exist there and may not leave the folder.',
+});
 
-const textStyleSchema = z.strictObject({
-  fontFamily: z.enum(FONT_FAMILIES as [string, ...string[]], {
+const brightnessSchema = z.enum(['light', 'dark']).meta({ id: 'Brightness', description: 'Whether a colour scheme is light or dark.' });
+
+const colorSchemeSchema = z
+  .strictObject({
+    brightness: brightnessSchema.describe('Light or dark: picks the toolkit\'s base theme and the status bar\'s icons.'),
+    primary: colourSchema.describe('The main colour: app bar, drawer header, active controls.'),
+    primaryVariant: colourSchema.describe('A darker or lighter form of the primary colour.'),
+    secondary: colourSchema.describe('The accent colour: buttons, sliders, selection.'),
+    secondaryVariant: colourSchema.describe('A darker or lighter form of the secondary colour.'),
+    surface: colourSchema.describe('Cards, sheets and menus.'),
+    background: colourSchema.describe('Behind a screen\'s content.'),
+    error: colourSchema.describe('Error texts and marks.'),
+    onPrimary: colourSchema.describe('Text and icons drawn on the primary colour.'),
+    onSecondary: colourSchema.describe('Text and icons drawn on the secondary colour.'),
+    onSurface: colourSchema.describe('Text and icons drawn on the surface colour.'),
+    onBackground: colourSchema.describe('Text and icons drawn on the background colour.'),
+    onError: colourSchema.describe('Text and icons drawn on the error colour.'),
+  })
+  .meta({ id: 'ColorScheme', description: 'The thirteen colours of a material colour scheme.' });
+
+const fontWeightSchema = z
+  .union([
+    z.literal(100),
+    z.literal(200),
+    z.literal(300),
+    z.literal(400),
+    z.literal(500),
+    z.literal(600),
+    z.literal(700),
+    z.literal(800),
+    z.literal(900),
+  ])
+  .meta({ id: 'FontWeight', description: 'One of the nine weights, 100 (thin) to 900 (black); 400 is regular, 700 bold.' });
+
+const fontFamilySchema = z
+  .enum(FONT_FAMILIES as [string, ...string[]], {
     message: `unknown font family; the font provider serves ${FONT_FAMILIES.map((f) => `"${f}"`).join(', ')}`,
-  }).optional(),
-  fontSize: z.number().min(0).optional(),
-  fontWeight: fontWeightSchema.optional(),
-  fontStyle: z.enum(['normal', 'italic']).optional(),
-  color: colourSchema.optional(),
-  inherit: z.boolean().optional(),
-  letterSpacing: z.number().optional(),
-});
+  })
+  .meta({ id: 'FontFamily', description: 'A font family the app carries.' });
 
-const textThemeSchema = z.strictObject(
-  Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyleSchema.optional()])) as Record<
-    (typeof TEXT_ROLES)[number],
-    z.ZodOptional<typeof textStyleSchema>
-  >,
-);
+const textStyleSchema = z
+  .strictObject({
+    fontFamily: fontFamilySchema.optional().describe('The family; without it the role\'s default family.'),
+    fontSize: z.number().min(0).optional().describe('Size in logical pixels.'),
+    fontWeight: fontWeightSchema.optional().describe('The weight.'),
+    fontStyle: z.enum(['normal', 'italic']).optional().describe('Upright or italic.'),
+    color: colourSchema.optional().describe('The text colour.'),
+    inherit: z.boolean().optional().describe('A style with only this flag marks its role as taken from the default theme.'),
+    letterSpacing: z.number().optional().describe('Extra space between letters, in logical pixels.'),
+  })
+  .meta({ id: 'TextStyle', description: 'How one role of text is drawn.' });
 
-const iconThemeSchema = z.strictObject({
-  color: colourSchema.optional(),
-  size: z.number().min(0).optional(),
-  opacity: z.number().min(0).max(1).optional(),
-});
-
-const borderSideSchema = z.strictObject({
-  color: colourSchema,
-  width: z.number().min(0),
-  style: z.enum(['none', 'solid']),
-});
-
-const themeSchema = z.strictObject({
-  colorScheme: colorSchemeSchema,
-  textTheme: textThemeSchema,
-  primaryTextTheme: textThemeSchema,
-  iconTheme: iconThemeSchema,
-  appBarTheme: z
-    .strictObject({
-      backgroundColor: colourSchema.optional(),
-      iconTheme: iconThemeSchema.optional(),
-      actionsIconTheme: iconThemeSchema.optional(),
-      titleTextStyle: textStyleSchema.optional(),
-      systemOverlayStyle: z
-        .strictObject({
-          statusBarColor: colourSchema.optional(),
-          statusBarIconBrightness: z.enum(['light', 'dark']).optional(),
-          navigationBarColor: colourSchema.optional(),
-          navigationBarIconBrightness: z.enum(['light', 'dark']).optional(),
-        })
-        .optional(),
-    })
-    .optional(),
-  cardTheme: z
-    .strictObject({
-      color: colourSchema.optional(),
-      borderRadius: z.number().min(0).optional(),
-      border: borderSideSchema.optional(),
-    })
-    .optional(),
-});
-
-const iconSchema = z.strictObject({
-  codePoint: z.number().int().min(0).max(0x10ffff),
-  fontFamily: z.string().default(DEFAULT_ICON_FONT),
-  fontPackage: z.string().optional(),
-  matchTextDirection: z.boolean().default(false),
-});
-
-// Whether the path stays inside the definition's folder, and the file is there, is checked by the rules.
-const assetPathSchema = z.string().min(1);
-
-const actionSchema = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('openActivity'), label: nonEmpty, icon: iconSchema, route: nonEmpty }),
-  z.strictObject({ kind: z.literal('openUrl'), label: nonEmpty, icon: iconSchema, url: nonEmpty }),
-]);
-
-const adKindSchema = z.enum(AD_KINDS as [string, ...string[]]);
-
-const activityBase = {
-  route: nonEmpty,
-  icon: iconSchema.default({ codePoint: 0xf111, fontFamily: DEFAULT_ICON_FONT, matchTextDirection: false }),
-  title: z.string(),
-  keywords: z.array(z.string()).default([]),
-  navigationButton: z.string().default('backButton'),
-  actions: z.array(actionSchema).default([]),
-  theme: z.strictObject({ colorScheme: colorSchemeSchema }).optional(),
-  backgroundImage: assetPathSchema.optional(),
-  showBanner: z.boolean().default(false),
-  showInterstitial: z.boolean().default(false),
-  bannerAdKinds: z.array(adKindSchema).default([]),
-  interstitialAdKinds: z.array(adKindSchema).default([]),
+const ROLE_USE: Record<(typeof TEXT_ROLES)[number], string> = {
+  headline1: 'The largest headline.',
+  headline2: 'The second headline size.',
+  headline3: 'The third headline size.',
+  headline4: 'The fourth headline size.',
+  headline5: 'The fifth headline size: the drawer header\'s title.',
+  headline6: 'The smallest headline: app-bar titles.',
+  subtitle1: 'Larger secondary text: list rows, the drawer header\'s subtitle.',
+  subtitle2: 'Smaller secondary text.',
+  body1: 'Main body text.',
+  body2: 'Secondary body text: drawer entries.',
+  caption: 'Small notes.',
+  button: 'Button labels.',
+  overline: 'Small upper-case labels above content.',
 };
 
-const dashboardSchema = z.strictObject({
-  ...activityBase,
-  routeLinks: z.array(z.strictObject({ ownerRoute: nonEmpty, itemKey: nonEmpty })),
-  columnCount: z.number().int().min(1),
-});
+const textThemeSchema = z
+  .strictObject(
+    Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyleSchema.optional().describe(ROLE_USE[r])])) as Record<
+      (typeof TEXT_ROLES)[number],
+      z.ZodOptional<typeof textStyleSchema>
+    >,
+  )
+  .meta({ id: 'TextTheme', description: 'Styles of the thirteen text roles; a role left out takes the default style.' });
 
-const webSchema = z.strictObject({
-  ...activityBase,
-  pageLocation: nonEmpty,
-  isLocalArchive: z.boolean(),
-  openWebLinksExternally: z.boolean(),
-  zoomEnabled: z.boolean(),
-});
+const iconThemeSchema = z
+  .strictObject({
+    color: colourSchema.optional().describe('The icons\' colour.'),
+    size: z.number().min(0).optional().describe('The icons\' size in logical pixels.'),
+    opacity: z.number().min(0).max(1).optional().describe('From 0 (invisible) to 1 (opaque).'),
+  })
+  .meta({ id: 'IconTheme', description: 'How icons are drawn.' });
 
-const audioSchema = z.strictObject({
-  ...activityBase,
-  trackSource: z.array(
+const borderSideSchema = z
+  .strictObject({
+    color: colourSchema.describe('The line\'s colour.'),
+    width: z.number().min(0).describe('The line\'s width in logical pixels.'),
+    style: z.enum(['none', 'solid']).describe('"none" draws no line.'),
+  })
+  .meta({ id: 'BorderSide', description: 'One border line.' });
+
+const themeSchema = z
+  .strictObject({
+    colorScheme: colorSchemeSchema.describe('The app\'s colours.'),
+    textTheme: textThemeSchema.describe('Text on the background and surface colours.'),
+    primaryTextTheme: textThemeSchema.describe('Text on the primary colour (app bar, drawer header).'),
+    iconTheme: iconThemeSchema.describe('Icons on the background and surface colours.'),
+    appBarTheme: z
+      .strictObject({
+        backgroundColor: colourSchema.optional().describe('The app bar\'s colour; without it the primary colour.'),
+        iconTheme: iconThemeSchema.optional().describe('The leading icon (back, drawer).'),
+        actionsIconTheme: iconThemeSchema.optional().describe('The action icons.'),
+        titleTextStyle: textStyleSchema.optional().describe('The title.'),
+        systemOverlayStyle: z
+          .strictObject({
+            statusBarColor: colourSchema.optional().describe('The status bar\'s colour (Android).'),
+            statusBarIconBrightness: brightnessSchema.optional().describe('"light" icons for a dark status bar, "dark" for a light one.'),
+            navigationBarColor: colourSchema.optional().describe('The system navigation bar\'s colour (Android).'),
+            navigationBarIconBrightness: brightnessSchema.optional().describe('The system navigation bar\'s icons.'),
+          })
+          .optional()
+          .describe('The system bars while the app bar shows.'),
+      })
+      .meta({ id: 'AppBarTheme', description: 'The app bar\'s own look.' })
+      .optional()
+      .describe('The app bar\'s own look.'),
+    cardTheme: z
+      .strictObject({
+        color: colourSchema.optional().describe('The cards\' colour.'),
+        borderRadius: z.number().min(0).optional().describe('Corner radius in logical pixels.'),
+        border: borderSideSchema.optional().describe('The cards\' outline.'),
+      })
+      .meta({ id: 'CardTheme', description: 'The look of cards.' })
+      .optional()
+      .describe('The look of cards.'),
+  })
+  .meta({ id: 'Theme', description: 'The app theme; screens and the drawer are drawn with it.' });
+
+const iconSchema = z
+  .strictObject({
+    codePoint: z.number().int().min(0).max(0x10ffff).describe('The glyph\'s code point in its icon font (e.g. 61461 for Font Awesome\'s "home").'),
+    fontFamily: z
+      .enum(SHIPPED_ICON_FONTS, { message: `the app ships the icon fonts ${SHIPPED_ICON_FONTS.map((f) => `"${f}"`).join(' and ')} only` })
+      .default(DEFAULT_ICON_FONT)
+      .describe('The icon font; the app carries these two only.'),
+    fontPackage: z.string().optional().describe('Kept from the generator; not read.'),
+    matchTextDirection: z.boolean().default(false).describe('Mirror the glyph in right-to-left languages.'),
+  })
+  .meta({ id: 'IconGlyph', description: 'One glyph of an icon font.' });
+
+const actionSchema = z
+  .discriminatedUnion('kind', [
     z.strictObject({
-      sourceType: z.enum(['assets', 'network']),
-      location: nonEmpty,
-      info: z.strictObject({ title: z.string(), subtitle: z.string().default('') }),
+      kind: z.literal('openActivity').describe('Opens an activity of the app.'),
+      label: nonEmpty.describe('The action\'s name, read by screen readers and shown in the overflow menu.'),
+      icon: iconSchema.describe('The action\'s icon in the app bar.'),
+      route: routeSchema.describe('The route of the activity it opens.'),
     }),
-  ),
-  playerOptions: z
-    .array(z.boolean())
-    .length(10)
-    .default([false, false, false, false, false, false, true, false, true, false]),
-});
+    z.strictObject({
+      kind: z.literal('openUrl').describe('Opens an address outside the app.'),
+      label: nonEmpty.describe('The action\'s name, read by screen readers and shown in the overflow menu.'),
+      icon: iconSchema.describe('The action\'s icon in the app bar.'),
+      url: nonEmpty.describe('An "https:", "http:", "mailto:", "tel:", "sms:" or "market:" address; the system opens it.'),
+    }),
+  ])
+  .meta({ id: 'ActionDefinition', description: 'An app-bar action of an activity.' });
 
-const qiblaSchema = z.strictObject({ ...activityBase });
+const adKindSchema = z.enum(AD_KINDS as [string, ...string[]]).meta({ id: 'AdKind', description: 'A kind of ad.' });
 
-const aboutSchema = z.strictObject({
-  ...activityBase,
-  companyName: z.string(),
-  companyUrl: nonEmpty,
-  description: z.string().optional(),
-  privacyPolicyUrl: nonEmpty,
-  aboutActions: z.array(actionSchema).default([]),
-});
+const activityBase = {
+  route: routeSchema.describe('The activity\'s unique route: its key everywhere and its address in the preview.'),
+  icon: iconSchema
+    .default({ codePoint: 0xf111, fontFamily: DEFAULT_ICON_FONT, matchTextDirection: false })
+    .describe('The icon beside the activity\'s entry in the drawer.'),
+  title: z.string().describe('The title: in the app bar, in the drawer and in search results.'),
+  keywords: z.array(z.string()).default([]).describe('Search terms; an activity without any is not found by search.'),
+  navigationButton: z
+    .union([z.enum(['backButton', 'drawer', 'none']), z.string()])
+    .default('backButton')
+    .describe('The app bar\'s leading button: "backButton" goes back, "drawer" opens the drawer, "none" shows none; any other text acts as "backButton".'),
+  actions: z.array(actionSchema).default([]).describe('App-bar actions, after the screen\'s own.'),
+  theme: z
+    .strictObject({ colorScheme: colorSchemeSchema.describe('The colours this activity uses instead of the app\'s.') })
+    .optional()
+    .describe('The activity\'s own colours; without it the app theme.'),
+  backgroundImage: assetPathSchema.optional().describe('A picture behind the screen\'s content, scaled to cover it.'),
+  showBanner: z.boolean().default(false).describe('A banner ad may show at the bottom (with a kind in bannerAdKinds and a banner unit).'),
+  showInterstitial: z.boolean().default(false).describe('An interstitial ad may show on arrival (with a kind in interstitialAdKinds and a unit).'),
+  bannerAdKinds: z.array(adKindSchema).default([]).describe('Ad kinds allowed for the banner; empty shows none.'),
+  interstitialAdKinds: z.array(adKindSchema).default([]).describe('Ad kinds allowed for interstitials; empty shows none.'),
+};
 
-const radiusSchema = z.strictObject({ x: z.number().min(0), y: z.number().min(0) });
+const routeLinkSchema = z
+  .strictObject({
+    ownerRoute: routeSchema.describe('The route of the activity whose entry holds the tile.'),
+    itemKey: nonEmpty.describe('The tile\'s key in that entry\'s items.'),
+  })
+  .meta({ id: 'RouteLink', description: 'A tile of a dashboard, by where it is stored.' });
+
+const dashboardSchema = z
+  .strictObject({
+    ...activityBase,
+    routeLinks: z.array(routeLinkSchema).describe('The tiles, in order.'),
+    columnCount: z.number().int().min(1).describe('The number of equal columns of the grid.'),
+  })
+  .meta({ id: 'DashboardActivityDefinition', description: 'A grid of picture tiles.' });
+
+const webSchema = z
+  .strictObject({
+    ...activityBase,
+    pageLocation: nonEmpty.describe('A web site\'s "https://" address, or a packed archive\'s start page (an asset path).'),
+    isLocalArchive: z.boolean().describe('True: pageLocation is a packed page; false: a web address.'),
+    openWebLinksExternally: z.boolean().describe('True: links to web addresses open outside the app; false: inside the page.'),
+    zoomEnabled: z.boolean().describe('Pinch zoom of the page.'),
+  })
+  .meta({ id: 'WebActivityDefinition', description: 'A web site or a packed HTML archive shown in a web view.' });
+
+const trackSchema = z
+  .strictObject({
+    sourceType: z.enum(['assets', 'network']).describe('"assets": a packed file; "network": a streamed "https://" address.'),
+    location: nonEmpty.describe('The asset path or the address.'),
+    info: z
+      .strictObject({
+        title: z.string().describe('The track\'s title in the list and the media notification.'),
+        subtitle: z.string().default('').describe('A second line under the title.'),
+      })
+      .describe('What the list shows of the track.'),
+  })
+  .meta({ id: 'AudioTrack', description: 'One track of an audio player.' });
+
+const audioSchema = z
+  .strictObject({
+    ...activityBase,
+    trackSource: z.array(trackSchema).describe('The tracks, in order.'),
+    playerOptions: z
+      .array(z.boolean())
+      .length(10)
+      .default([false, false, false, false, false, false, true, false, true, false])
+      .describe('Ten generated player flags, kept as written; the player does not read them.'),
+  })
+  .meta({ id: 'AudioActivityDefinition', description: 'An audio player with a track list.' });
+
+const qiblaSchema = z
+  .strictObject({ ...activityBase })
+  .meta({ id: 'QiblaActivityDefinition', description: 'A compass pointing towards the Qibla from the device\'s location.' });
+
+const aboutSchema = z
+  .strictObject({
+    ...activityBase,
+    companyName: z.string().describe('The publisher\'s name.'),
+    companyUrl: nonEmpty.describe('The publisher\'s "https://" page, opened outside the app.'),
+    description: z.string().optional().describe('A paragraph about the app.'),
+    privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page, shown inside the app.'),
+    aboutActions: z.array(actionSchema).default([]).describe('App-bar actions of the privacy page.'),
+  })
+  .meta({ id: 'AboutActivityDefinition', description: 'The about screen: names, version and the privacy page. Its route is "/about".' });
+
+const radiusSchema = z
+  .strictObject({
+    x: z.number().min(0).describe('Horizontal radius in logical pixels.'),
+    y: z.number().min(0).describe('Vertical radius in logical pixels.'),
+  })
+  .meta({ id: 'CornerRadius', description: 'The rounding of one corner.' });
 
 const itemBase = {
-  label: z.string(),
-  image: assetPathSchema,
-  labelStyle: textStyleSchema.optional(),
-  labelBackground: colourSchema.default('#00000000'),
+  label: z.string().describe('The caption at the bottom of the tile.'),
+  image: assetPathSchema.describe('The tile\'s picture, scaled to cover the tile.'),
+  labelStyle: textStyleSchema.optional().describe('The caption\'s style; without it the theme\'s.'),
+  labelBackground: colourSchema.default('#00000000').describe('The caption strip\'s colour (with its alpha).'),
   margin: z
-    .strictObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() })
-    .default({ left: 0, top: 0, right: 0, bottom: 0 }),
+    .strictObject({
+      left: z.number().describe('Logical pixels.'),
+      top: z.number().describe('Logical pixels.'),
+      right: z.number().describe('Logical pixels.'),
+      bottom: z.number().describe('Logical pixels.'),
+    })
+    .meta({ id: 'EdgeInsets', description: 'Space around the tile inside its cell.' })
+    .default({ left: 0, top: 0, right: 0, bottom: 0 })
+    .describe('Space around the tile inside its cell.'),
   shape: z
     .strictObject({
-      topLeft: radiusSchema,
-      topRight: radiusSchema,
-      bottomRight: radiusSchema,
-      bottomLeft: radiusSchema,
-      border: borderSideSchema,
+      topLeft: radiusSchema.describe('The top-left corner.'),
+      topRight: radiusSchema.describe('The top-right corner.'),
+      bottomRight: radiusSchema.describe('The bottom-right corner.'),
+      bottomLeft: radiusSchema.describe('The bottom-left corner.'),
+      border: borderSideSchema.describe('The outline.'),
     })
+    .meta({ id: 'TileShape', description: 'The tile\'s corners and outline.' })
     .default({
       topLeft: { x: 5, y: 5 },
       topRight: { x: 5, y: 5 },
       bottomRight: { x: 5, y: 5 },
       bottomLeft: { x: 5, y: 5 },
       border: { color: '#FF000000', width: 0, style: 'none' },
-    }),
-  columnSpan: z.number().int().min(1).default(1),
-  rowSpan: z.number().min(1).default(1),
+    })
+    .describe('The tile\'s corners and outline.'),
+  columnSpan: z.number().int().min(1).default(1).describe('Columns the tile covers (at most the grid\'s).'),
+  rowSpan: z.number().min(1).default(1).describe('Rows the tile covers; a row is as tall as a column is wide.'),
 };
 
-const itemSchema = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('button'), ...itemBase, target: nonEmpty.describe('route of the opened activity') }),
-  z.strictObject({ kind: z.literal('linkCard'), ...itemBase, url: nonEmpty }),
-]);
+const itemSchema = z
+  .discriminatedUnion('kind', [
+    z
+      .strictObject({
+        kind: z.literal('button').describe('Opens an activity.'),
+        ...itemBase,
+        target: routeSchema.describe('The route of the activity it opens.'),
+      })
+      .meta({ id: 'DashboardButtonDefinition', description: 'A tile that opens an activity.' }),
+    z
+      .strictObject({
+        kind: z.literal('linkCard').describe('Opens an address.'),
+        ...itemBase,
+        url: nonEmpty.describe('An "https:", "http:", "mailto:", "tel:", "sms:" or "market:" address; the system opens it.'),
+      })
+      .meta({ id: 'LinkCardDefinition', description: 'A tile that opens an address outside the app.' }),
+  ])
+  .meta({ id: 'DashboardItemDefinition', description: 'A dashboard tile.' });
 
-const itemsSchema = z.record(z.string(), itemSchema).default({});
+const itemsSchema = z
+  .record(z.string(), itemSchema)
+  .default({})
+  .describe('Dashboard tiles stored with this activity, by key; dashboards name them through their routeLinks.');
 
-export const entrySchema = z.discriminatedUnion('kind', [
-  z.strictObject({ kind: z.literal('dashboard'), items: itemsSchema, activity: dashboardSchema }),
-  z.strictObject({ kind: z.literal('website'), items: itemsSchema, activity: webSchema }),
-  z.strictObject({ kind: z.literal('htmlarchive'), items: itemsSchema, activity: webSchema }),
-  z.strictObject({ kind: z.literal('audioplayer'), items: itemsSchema, activity: audioSchema }),
-  z.strictObject({ kind: z.literal('qibla'), items: itemsSchema, activity: qiblaSchema }),
-  z.strictObject({ kind: z.literal('about'), items: itemsSchema, activity: aboutSchema }),
-]);
+const entryOf = <K extends string, A extends z.ZodType>(kind: K, activity: A, what: string) =>
+  z.strictObject({
+    kind: z.literal(kind).describe(what),
+    items: itemsSchema,
+    activity: activity.describe('The activity\'s own settings.'),
+  });
 
-const adUnitSchema = z.strictObject({
-  adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, {
-    message: 'an ad unit id is "ca-app-pub-", 16 digits, "/", 10 digits',
-  }),
-});
+export const entrySchema = z
+  .discriminatedUnion('kind', [
+    entryOf('dashboard', dashboardSchema, 'A dashboard of picture tiles; routes begin "/dashboard_".'),
+    entryOf('website', webSchema, 'A web site; routes begin "/website_".'),
+    entryOf('htmlarchive', webSchema, 'A packed HTML archive; routes begin "/htmlarchive_".'),
+    entryOf('audioplayer', audioSchema, 'An audio player; routes begin "/audioplayer_".'),
+    entryOf('qibla', qiblaSchema, 'A Qibla compass; routes begin "/qibla_".'),
+    entryOf('about', aboutSchema, 'The about screen; its route is "/about".'),
+  ])
+  .meta({ id: 'ActivityEntry', description: 'One activity with its kind and the tiles stored with it.' });
+
+const adUnitSchema = z
+  .strictObject({
+    adUnitId: z
+      .string()
+      .regex(/^ca-app-pub-\d{16}\/\d{10}$/, { message: 'an ad unit id is "ca-app-pub-", 16 digits, "/", 10 digits' })
+      .describe('The AdMob ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits.'),
+  })
+  .meta({ id: 'AdUnit', description: 'One ad unit.' });
+
+const uuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 export const definitionSchema = z
   .strictObject({
-    $schema: z.string().optional(),
-    appName: nonEmpty,
-    appVersion: z.string().regex(/^\d+(\.\d+)*$/, { message: 'a dotted version name such as "1.2.0"' }),
-    versionCode: z.number().int().min(1),
-    packageName: z.string().regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, {
-      message: 'a reverse-domain package id such as "com.example.app"',
-    }),
-    builderVersion: z.string().regex(/^\d+(\.\d+)*$/, { message: 'a dotted version such as "2.45.0"' }),
-    activities: z.array(entrySchema).min(1, { message: 'an app has at least one activity' }),
-    theme: themeSchema,
-    drawer: z.strictObject({
-      entries: z.array(
-        z.discriminatedUnion('kind', [
-          z.strictObject({ kind: z.literal('activity'), route: nonEmpty }),
-          z.strictObject({ kind: z.literal('divider') }),
-        ]),
-      ),
-      headerTitle: z.string(),
-      headerSubtitle: z.string().default(''),
-      colorScheme: colorSchemeSchema,
-      headerImage: assetPathSchema.optional(),
-      textTheme: textThemeSchema.default({}),
-      iconTheme: iconThemeSchema.default({ color: '#FF000000', size: 34, opacity: 1 }),
-    }),
-    interstitialAdUnits: z.array(adUnitSchema).default([]),
-    bannerAdUnits: z.array(adUnitSchema).default([]),
-    otherAdUnits: z.array(adUnitSchema).default([]),
-    interstitialIntervalMs: z.number().int().min(0).default(120000),
-    initialRoute: nonEmpty,
-    remoteControl: z.strictObject({
-      serverUrl: z.string().regex(/^https:\/\/[^/?#\s]+\/?$/, {
-        message: 'the control server is "https://" and a host name, without a path',
-      }),
-      appId: z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, {
-        message: 'a lower-case UUID',
-      }),
-      appKey: z.string().regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' }),
-      enabled: z.boolean().default(true),
-    }).optional(),
-    analyticsAndroidKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }).default(''),
-    analyticsIosKey: z.string().regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' }).default(''),
+    $schema: z.string().optional().describe('The JSON Schema that editors check this file with.'),
+    appName: nonEmpty.describe('The app\'s name, as the system shows it.'),
+    appVersion: z
+      .string()
+      .regex(/^\d+(\.\d+)*$/, { message: 'a dotted version name such as "1.2.0"' })
+      .describe('The version name users see, such as "1.4.0".'),
+    versionCode: z.number().int().min(1).describe('The store\'s build number; each upload needs a higher one.'),
+    packageName: z
+      .string()
+      .regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, { message: 'a reverse-domain package id such as "com.example.app"' })
+      .describe('The application id, such as "com.example.app".'),
+    builderVersion: z
+      .string()
+      .regex(/^\d+(\.\d+)*$/, { message: 'a dotted version such as "2.45.0"' })
+      .describe('The version of the builder that wrote the file; shown on the about screen.'),
+    activities: z
+      .array(entrySchema)
+      .min(1, { message: 'an app has at least one activity' })
+      .describe('The screens, in order: the order of the route table, of search and of push targets.'),
+    theme: themeSchema.describe('The app theme.'),
+    drawer: z
+      .strictObject({
+        entries: z
+          .array(
+            z
+              .discriminatedUnion('kind', [
+                z.strictObject({
+                  kind: z.literal('activity').describe('A row that opens an activity.'),
+                  route: routeSchema.describe('The route of the activity it opens.'),
+                }),
+                z.strictObject({ kind: z.literal('divider').describe('A dividing line.') }),
+              ])
+              .meta({ id: 'DrawerEntry', description: 'One row of the drawer.' }),
+          )
+          .describe('The rows, in order.'),
+        headerTitle: z.string().describe('The header\'s first line.'),
+        headerSubtitle: z.string().default('').describe('The header\'s second line.'),
+        colorScheme: colorSchemeSchema.describe('The drawer\'s colours.'),
+        headerImage: assetPathSchema.optional().describe('A picture over the header\'s primary colour, scaled to cover it.'),
+        textTheme: textThemeSchema.default({}).describe('The drawer\'s text styles.'),
+        iconTheme: iconThemeSchema.default({ color: '#FF000000', size: 34, opacity: 1 }).describe('The rows\' icons.'),
+      })
+      .meta({ id: 'DrawerDefinition', description: 'The navigation drawer.' })
+      .describe('The navigation drawer: its rows, header and colours.'),
+    interstitialAdUnits: z.array(adUnitSchema).default([]).describe('Full-screen ad units; empty shows no interstitials.'),
+    bannerAdUnits: z.array(adUnitSchema).default([]).describe('Banner ad units; empty shows no banners.'),
+    otherAdUnits: z.array(adUnitSchema).default([]).describe('Units of no network the app serves; kept and skipped.'),
+    interstitialIntervalMs: z
+      .number()
+      .int()
+      .min(0)
+      .default(120000)
+      .describe('The least time between two interstitials, in milliseconds; the control server may change it.'),
+    initialRoute: routeSchema.describe('The route of the activity shown first.'),
+    remoteControl: z
+      .strictObject({
+        serverUrl: z
+          .string()
+          .regex(/^https:\/\/[^/?#\s]+\/?$/, { message: 'the control server is "https://" and a host name, without a path' })
+          .describe('The control server, "https://" and a host name.'),
+        appId: z
+          .string()
+          .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, { message: 'a lower-case UUID' })
+          .describe('The app\'s id at the control server, a lower-case UUID.'),
+        appKey: z.string().regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' }).describe('The key that signs reports, 8 hexadecimal characters.'),
+        enabled: z.boolean().default(true).describe('False: the app neither pings nor reports.'),
+      })
+      .meta({ id: 'RemoteControlSettings', description: 'The builder\'s control server: pings and remote ad settings. Leave it out for an app without one.' })
+      .optional()
+      .describe('The builder\'s control server: pings and remote ad settings. Leave it out for an app without one.'),
+    analyticsAndroidKey: z
+      .string()
+      .regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' })
+      .default('')
+      .describe('The analytics key on Android; analytics runs only with both keys.'),
+    analyticsIosKey: z
+      .string()
+      .regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' })
+      .default('')
+      .describe('The analytics key on iOS; analytics runs only with both keys.'),
     storePrompt: z
       .strictObject({
-        enabled: z.boolean(),
-        thresholdA: z.number().int(),
-        thresholdB: z.number().int(),
-        androidStoreId: z.string(),
-        iosStoreId: z.string(),
+        enabled: z.boolean().describe('Whether the prompt may show.'),
+        thresholdA: z.number().int().describe('The first threshold.'),
+        thresholdB: z.number().int().describe('The second threshold.'),
+        androidStoreId: z.string().describe('The app\'s id in the Android store.'),
+        iosStoreId: z.string().describe('The app\'s id in the iOS store.'),
       })
-      .optional(),
-    pushAppId: z.string().regex(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, {
-      message: 'a UUID',
-    }).optional(),
-    crashReport: z.strictObject({
-      userId: z.string().regex(/^\d+$/, { message: 'decimal digits' }),
-      dsn: z.string().regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
-        message: 'a DSN: "https://" + 32-hex public key + "@" + host + "/" + numeric project id',
-      }),
-    }).optional(),
-    projectId: z.string().regex(/^(\d+)?$/, { message: 'decimal digits' }).default(''),
-    privacy: z.strictObject({
-      publisherId: z.string().regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' }),
-      privacyPolicyUrl: nonEmpty,
-    }).optional(),
-    storeBuild: z.strictObject({
-      iosBundleIdentifier: z.string().optional(),
-      adMobAndroidAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
-        message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits',
-      }).optional(),
-      adMobIosAppId: z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, {
-        message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits',
-      }).optional(),
-      locationUsageText: nonEmpty.optional(),
-      trackingUsageText: nonEmpty.optional(),
-      firebaseAndroidConfigFile: assetPathSchema.optional(),
-      firebaseIosConfigFile: assetPathSchema.optional(),
-      sentryOrganization: z.string().optional(),
-      sentryProject: z.string().optional(),
-    }).default({}),
+      .meta({ id: 'StorePromptSettings', description: 'A store prompt; off when left out.' })
+      .optional()
+      .describe('A store prompt; off when left out.'),
+    pushAppId: z
+      .string()
+      .regex(uuid, { message: 'a UUID' })
+      .optional()
+      .describe('The push service\'s app id, a UUID. Leave it out for an app without push notifications.'),
+    crashReport: z
+      .strictObject({
+        userId: z.string().regex(/^\d+$/, { message: 'decimal digits' }).describe('The user id every report carries, in decimal digits.'),
+        dsn: z
+          .string()
+          .regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
+            message: 'a DSN: "https://" + 32-hex public key + "@" + host + "/" + numeric project id',
+          })
+          .describe('Where reports go: "https://" + 32-hex key + "@" + host + "/" + project number.'),
+      })
+      .meta({ id: 'CrashReportSettings', description: 'Crash reports. Leave it out for an app that sends none.' })
+      .optional()
+      .describe('Crash reports. Leave it out for an app that sends none.'),
+    projectId: z.string().regex(/^(\d+)?$/, { message: 'decimal digits' }).default('').describe('The builder\'s project number, the analytics user id.'),
+    privacy: z
+      .strictObject({
+        publisherId: z.string().regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' }).describe('The ad publisher id, "pub-" and 16 digits.'),
+        privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page the consent form links to.'),
+      })
+      .meta({ id: 'PrivacySettings', description: 'The consent form\'s settings; needed with ad units.' })
+      .optional()
+      .describe('The consent form\'s settings; needed with ad units.'),
+    storeBuild: z
+      .strictObject({
+        iosBundleIdentifier: z.string().optional().describe('The iOS bundle id; without it packageName.'),
+        adMobAndroidAppId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}~\d{10}$/, { message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits' })
+          .optional()
+          .describe('The AdMob app id on Android; needed with ad units.'),
+        adMobIosAppId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}~\d{10}$/, { message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits' })
+          .optional()
+          .describe('The AdMob app id on iOS; needed with ad units.'),
+        locationUsageText: nonEmpty.optional().describe('Why the app asks for the location; needed with a Qibla activity.'),
+        trackingUsageText: nonEmpty.optional().describe('Why the app asks to track (iOS); needed with ad units.'),
+        firebaseAndroidConfigFile: assetPathSchema.optional().describe('The Firebase file for Android, beside the definition.'),
+        firebaseIosConfigFile: assetPathSchema.optional().describe('The Firebase file for iOS, beside the definition.'),
+        sentryOrganization: z.string().optional().describe('The crash-report organisation, for uploading source maps.'),
+        sentryProject: z.string().optional().describe('The crash-report project, for uploading source maps.'),
+      })
+      .meta({ id: 'StoreBuildSettings', description: 'What only a store build needs.' })
+      .default({})
+      .describe('What only a store build needs.'),
   })
-  .describe('App definition: one generated app, as the runtime reads it');
+  .meta({ title: 'App definition', description: 'One generated app, as the runtime reads it.' });
 
 export type DefinitionJson = z.input<typeof definitionSchema>;
 export type ParsedDefinitionJson = z.output<typeof definitionSchema>;
 
+/** The JSON Schema editors complete and document a definition with; committed as schema/definition.schema.json. */
 export function definitionJsonSchema(): object {
-  return z.toJSONSchema(definitionSchema, { io: 'input', unrepresentable: 'any' });
+  const schema = z.toJSONSchema(definitionSchema, { io: 'input', unrepresentable: 'any', target: 'draft-2020-12' });
+  const defs = (schema.$defs ?? {}) as Record<string, { description?: string }>;
+  // A field that is only a reference shows the record's description: editors show the field's own text only.
+  const describe = (node: unknown): void => {
+    if (Array.isArray(node)) node.forEach(describe);
+    else if (node && typeof node === 'object') {
+      const o = node as Record<string, unknown>;
+      if (typeof o.$ref === 'string' && o.description === undefined) {
+        const named = defs[o.$ref.replace('#/$defs/', '')];
+        if (named?.description) o.description = named.description;
+      }
+      Object.values(o).forEach(describe);
+    }
+  };
+  describe(schema.properties);
+  describe(defs);
+  return schema;
 }
