@@ -262,6 +262,47 @@ describe('web content and links in the browser', () => {
     app.expectClean();
   });
 
+  it('Refresh and a pull on the error page request the site again; once it answers, its page shows', async () => {
+    const app = await newPage({ hasTouch: true });
+    let online = false;
+    const requested: string[] = [];
+    await app.context.route('https://en.wikipedia.org/**', async (route) => {
+      requested.push(route.request().url());
+      if (!online) return route.abort('internetdisconnected');
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Lantern</title><h1 id="site">Lanterns, online again</h1>' });
+    });
+    await app.goto(SITE);
+    await waitForFramePath(app.page, '/assets/system_error_page.html');
+    const first = requested.length;
+    assert.ok(first >= 1, 'the site was asked for once');
+
+    // Still offline: Refresh asks the site again and the error page comes back.
+    await app.page.getByLabel('Refresh').filter({ visible: true }).first().click();
+    const deadline = Date.now() + 10_000;
+    while (requested.length === first && Date.now() < deadline) await app.page.waitForTimeout(100);
+    assert.ok(requested.length > first, 'Refresh requested the site again');
+    await waitForFramePath(app.page, '/assets/system_error_page.html');
+
+    // Online: a pull on the error page loads the site in its place.
+    online = true;
+    await topFrame(app.page)
+      .locator('body')
+      .evaluate((body) => {
+        const touch = (y: number) => new Touch({ identifier: 1, target: body, clientX: 100, clientY: y });
+        window.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(20)], changedTouches: [touch(20)] }));
+        window.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(220)] }));
+      });
+    await topFrame(app.page).locator('#site').waitFor();
+    assert.equal(await framePath(app.page), '/wiki/Lantern');
+    assert.equal(await app.page.getByLabel('Refresh').filter({ visible: true }).count(), 1);
+    await screenshot(app.page, 'web-site-after-retry');
+
+    // Neither the error page nor the failed attempt stays behind: back leaves the screen.
+    await back(app.page);
+    await app.page.waitForURL((u) => u.pathname === INITIAL);
+    app.expectClean();
+  });
+
   it('shows the about column and opens the privacy page, which falls back to its error page', async () => {
     const app = await newPage();
     await app.goto('/about');

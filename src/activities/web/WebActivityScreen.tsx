@@ -35,8 +35,8 @@ export function WebActivityScreen({ activity }: { activity: WebActivityDefinitio
         pullToRefresh={model.pullToRefresh}
         onCreated={(c) => model.onCreated(c)}
         onProgress={(p) => model.onProgress(p)}
-        onLoadStop={() => model.onLoadStop()}
-        onLoadError={() => model.onLoadError()}
+        onLoadStop={(url) => model.onLoadStop(url)}
+        onLoadError={(url) => model.onLoadError(url)}
         onNavigationRequest={(request) => decideLink(request, activity, navigator, deps)}
       />
     </ActivityScreen>

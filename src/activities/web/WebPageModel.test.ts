@@ -16,6 +16,11 @@ function fakeView(pages: string[]) {
       calls.push(`loadAsset ${path}`);
       history.record(`file:///android_asset/${path}`);
     },
+    retry: (url) => {
+      calls.push(`retry ${url}`);
+      history.beginRetry(url);
+      history.record(url);
+    },
     currentUrl: async () => history.current(),
     canGoBy: async (steps) => history.canGoBy(steps),
     goBy: (steps) => {
@@ -71,6 +76,37 @@ describe('WebPageModel', () => {
     assert.deepEqual(view.calls, ['reload', 'reload']);
   });
 
+  test('Refresh and a pull on the error page request the failed address again, in place of the error page', async () => {
+    const model = new WebPageModel();
+    const view = fakeView(['https://a.example/']);
+    model.onCreated(view.controller);
+    view.history.record('https://offline.example/');
+    model.onLoadError('https://offline.example/');
+    const errorPage = `file:///android_asset/${ERROR_PAGE_ASSET}`;
+    model.onLoadStop(errorPage);
+    model.reload();
+    // Still offline: the error page again, and again the same address is retried.
+    model.onLoadError('https://offline.example/');
+    model.onLoadStop(errorPage);
+    model.pullToRefresh.refresh();
+    assert.equal(model.pullToRefresh.isRefreshing(), true);
+    model.onLoadStop('https://offline.example/');
+    assert.equal(model.state.loadState, 'loaded');
+    assert.equal(model.pullToRefresh.isRefreshing(), false);
+    assert.deepEqual(view.calls, [
+      `loadAsset ${ERROR_PAGE_ASSET}`,
+      'retry https://offline.example/',
+      `loadAsset ${ERROR_PAGE_ASSET}`,
+      'retry https://offline.example/',
+    ]);
+    // Loaded now: a refresh is a plain reload, and back leaves no error page or failed entry behind.
+    model.reload();
+    assert.equal(view.calls.at(-1), 'reload');
+    assert.equal(await model.handleBack(), true);
+    assert.equal(view.history.current(), 'https://a.example/');
+    assert.equal(view.history.canGoBy(-1), false);
+  });
+
   const backCases: { name: string; pages: string[]; stays: boolean; moves: string[]; landsOn?: string }[] = [
     { name: 'back without history closes', pages: ['https://a.example/'], stays: false, moves: [] },
     { name: 'back with history stays and shows the previous page', pages: ['https://a.example/', 'https://a.example/2'], stays: true, moves: ['goBy -1'], landsOn: 'https://a.example/' },
@@ -113,6 +149,33 @@ describe('WebPageModel', () => {
 });
 
 describe('PageHistory', () => {
+  /** The entries from the first to the current one, read by stepping back. */
+  function entries(h: PageHistory): string[] {
+    const seen = [h.current()!];
+    for (let target = h.beginMove(-1); target !== undefined; target = h.beginMove(-1)) {
+      h.record(target);
+      seen.unshift(target);
+    }
+    return seen;
+  }
+
+  const retryCases: { name: string; pages: string[]; back?: boolean; retried: string; after: string[] }[] = [
+    { name: 'the error page after its failed entry: both give way to the retried page', pages: ['a', 'b', 'error'], retried: 'b', after: ['a', 'b'] },
+    { name: 'no failed entry before the error page: only the error page goes', pages: ['a', 'error'], retried: 'b', after: ['a', 'b'] },
+    { name: 'forward entries are dropped', pages: ['a', 'b', 'error', 'c'], back: true, retried: 'b', after: ['a', 'b'] },
+  ];
+  for (const c of retryCases) {
+    test(`retry: ${c.name}`, () => {
+      const h = new PageHistory(c.pages[0]);
+      for (const p of c.pages.slice(1)) h.record(p);
+      if (c.back) h.record(h.beginMove(-1)!);
+      h.beginRetry(c.retried);
+      h.record(c.retried);
+      assert.equal(h.canGoBy(1), false);
+      assert.deepEqual(entries(h), c.after);
+    });
+  }
+
   test('a reload of the same address adds no entry; a new page after going back drops the forward entries', () => {
     const h = new PageHistory('a');
     h.record('b');

@@ -18,6 +18,8 @@ export class WebPageModel {
   readonly store: Store<WebPageState> = createStore<WebPageState>({ loadState: 'initial', progress: 0 }, sameState);
   readonly pullToRefresh = new PullToRefresh(() => this.reload());
   private controller: WebViewController | undefined;
+  /** The address the error page stands for while it is shown: what Refresh and a pull load again. */
+  private failedAddress: string | undefined;
 
   constructor(private readonly errorPageAsset: string = ERROR_PAGE_ASSET) {}
 
@@ -35,19 +37,28 @@ export class WebPageModel {
     else this.store.setState({ loadState: 'loading', progress: percent });
   }
 
-  onLoadStop(): void {
+  onLoadStop(url?: string): void {
+    if (url !== undefined && url !== '' && !isErrorPageAddress(url)) this.failedAddress = undefined;
     this.finishLoad(100);
   }
 
-  onLoadError(): void {
+  onLoadError(url?: string): void {
+    // The error page's own failure keeps the address it stands for.
+    if (url !== undefined && url !== '' && !isErrorPageAddress(url)) this.failedAddress = url;
     // Started without waiting: the state is loaded before the error page itself has loaded.
     this.controller?.loadAsset(this.errorPageAsset);
     this.finishLoad(this.state.progress);
   }
 
-  /** Refresh action, menu entry and pull-down: nothing before the web view exists. */
+  /**
+   * Refresh action, menu entry and pull-down: nothing before the web view exists. On the error page
+   * the failed address is requested again; reloading the error page itself would change nothing.
+   */
   reload(): void {
-    this.controller?.reload();
+    const controller = this.controller;
+    if (!controller) return;
+    if (this.failedAddress !== undefined) controller.retry(this.failedAddress);
+    else controller.reload();
   }
 
   /** Asked before the screen closes by back: true when the history moved and the screen stays. */

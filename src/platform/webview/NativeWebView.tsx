@@ -42,6 +42,12 @@ export function NativeWebView(props: PlatformWebViewProps) {
         ownLoads.current.add(uri);
         setSource({ uri });
       },
+      retry(url) {
+        history.beginRetry(url);
+        ownLoads.current.add(url);
+        // Replaces the error page in the view's own history as well, as ours does.
+        ref.current?.injectJavaScript(`location.replace(${JSON.stringify(url)}); true;`);
+      },
       currentUrl: async () => history.current(),
       canGoBy: async (steps) => history.canGoBy(steps) && (steps >= 0 || canGoBack.current),
       goBy(steps) {

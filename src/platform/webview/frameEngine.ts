@@ -251,6 +251,12 @@ export class FrameEngine implements WebViewController {
     this.load(this.assetUrl(path));
   }
 
+  retry(url: string): void {
+    const target = this.absolute(url);
+    this.history.beginRetry(target);
+    this.load(target);
+  }
+
   currentUrl(): string | undefined {
     return this.history.current();
   }

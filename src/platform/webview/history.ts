@@ -34,6 +34,18 @@ export class PageHistory {
     return this.entries[this.pendingTarget];
   }
 
+  /**
+   * The next document replaces the current entry (the error page) and, when it is the entry just
+   * before, the failed one the error page stands for; entries after it are dropped.
+   */
+  beginRetry(url: string): void {
+    if (this.index < 0) return;
+    const at = this.index > 0 && this.entries[this.index - 1] === url ? this.index - 1 : this.index;
+    this.entries = this.entries.slice(0, at + 1);
+    this.index = at;
+    this.pendingTarget = at;
+  }
+
   /** A move the platform made itself (a swipe back): true when `url` is a neighbour entry. */
   followTraversal(url: string): boolean {
     if (this.entries[this.index - 1] === url) this.pendingTarget = this.index - 1;

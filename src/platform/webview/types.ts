@@ -21,6 +21,11 @@ export interface WebViewController {
   reload(): void;
   /** Loads a packed asset into the same view; not awaited by callers. */
   loadAsset(path: string): void;
+  /**
+   * Loads `url` again in place of the error page that stands for it (and of its failed entry just
+   * before it), so a retry leaves one entry in the history; not awaited by callers.
+   */
+  retry(url: string): void;
   /** The browser's view answers at once, so browser back can be decided before the address moves on. */
   currentUrl(): string | undefined | Promise<string | undefined>;
   /** Whether the history can move by `steps` (negative: back). */
