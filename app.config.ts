@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug,
     version: d.appVersion,
     orientation: 'default',
-    userInterfaceStyle: 'automatic',
+    // The app has one theme for light and dark system mode: the native window and system UI match it.
+    userInterfaceStyle: d.theme.colorScheme.brightness,
     scheme: ['vembrixv3', 'vembrixV3'],
     android: {
       package: d.packageName,

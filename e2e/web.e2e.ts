@@ -288,9 +288,10 @@ describe('web content and links in the browser', () => {
     await topFrame(app.page)
       .locator('body')
       .evaluate((body) => {
-        const touch = (y: number) => new Touch({ identifier: 1, target: body, clientX: 100, clientY: y });
-        window.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(20)], changedTouches: [touch(20)] }));
-        window.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(220)] }));
+        const top = new Touch({ identifier: 1, target: body, clientX: 100, clientY: 20 });
+        const below = new Touch({ identifier: 1, target: body, clientX: 100, clientY: 220 });
+        window.dispatchEvent(new TouchEvent('touchstart', { touches: [top], changedTouches: [top] }));
+        window.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [below] }));
       });
     await topFrame(app.page).locator('#site').waitFor();
     assert.equal(await framePath(app.page), '/wiki/Lantern');

@@ -6,6 +6,15 @@ import { ActivityScreen } from './ActivityScreen';
 import { sampleDefinition, renderStack, testServices } from './testing';
 import type { AppBarAction } from './types';
 
+// What the frame asks of the system bars, screen by screen.
+const mockBars: { statusBarIcons: string; navigationBarIcons: string; statusBarColor: string }[] = [];
+jest.mock('../../platform/system-bars', () => ({
+  SystemBars: (props: (typeof mockBars)[number]) => {
+    mockBars.push(props);
+    return null;
+  },
+}));
+
 const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
 const urlAction = (n: number): ActionDefinition => ({ kind: 'openUrl', label: `Link ${n}`, icon, url: `https://example.com/${n}` });
 
@@ -102,6 +111,19 @@ describe('ActivityScreen app bar', () => {
     stay = false;
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
     expect(screen.queryByText('framed content')).toBeNull();
+  });
+});
+
+describe('ActivityScreen system bars', () => {
+  it('follow the app bar\'s overlay style, and without one contrast with the app bar', () => {
+    const plain = sampleDefinition();
+    renderFramed(aboutOf(plain), plain);
+    expect(mockBars.at(-1)).toMatchObject({ statusBarIcons: 'light', navigationBarIcons: 'light' });
+    const styled = sampleDefinition((json) => {
+      json.theme.appBarTheme.systemOverlayStyle = { statusBarColor: '#FFF5E9D0', statusBarIconBrightness: 'dark', navigationBarIconBrightness: 'dark' };
+    });
+    renderFramed(aboutOf(styled), styled);
+    expect(mockBars.at(-1)).toEqual({ statusBarIcons: 'dark', navigationBarIcons: 'dark', statusBarColor: '#f5e9d0' });
   });
 });
 

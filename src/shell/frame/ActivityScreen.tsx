@@ -6,11 +6,13 @@ import { useServices } from '../../app/context';
 import { findEntryByRoute, type ActivityDefinition, type AnyActivityDefinition } from '../../app/definition';
 import type { Store } from '../../core/streams';
 import { useStore } from '../../core/useStore';
+import { SystemBars } from '../../platform/system-bars';
 import { BannerSlot } from '../../services/ads';
 import { DrawerHost, useDrawerControl } from '../drawer';
 import { useAppNavigator } from '../navigation';
 import { SearchField, SearchResultsView, SearchStateHolder } from '../search';
 import { themeForActivity } from '../theme/runtimeTheme';
+import { systemBarsLook } from '../theme/systemBars';
 import { RuntimeThemeProvider } from '../theme/ThemeContext';
 import type { RuntimeTheme } from '../theme/types';
 import { actionTargets, appHasSearch, definitionActions, frameActions, leadingButton, searchAction } from './actions';
@@ -93,6 +95,7 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
     </View>
   );
   const results = <SearchResultsView holder={state.search} />;
+  const bars = systemBarsLook(theme);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]} testID="activity-frame">
@@ -120,6 +123,14 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
       ) : (
         <View />
       )}
+      {/* The bars are see-through: a colour the theme gives them is painted under them. */}
+      {bars.paintStatusBar && topInset > 0 ? (
+        <View testID="status-bar-colour" pointerEvents="none" style={[styles.statusBar, { height: topInset, backgroundColor: bars.paintStatusBar }]} />
+      ) : null}
+      {bars.paintNavigationBar && insets.bottom > 0 ? (
+        <View testID="navigation-bar-colour" pointerEvents="none" style={[styles.navigationBar, { height: insets.bottom, backgroundColor: bars.paintNavigationBar }]} />
+      ) : null}
+      <SystemBars statusBarIcons={bars.statusBarIcons} navigationBarIcons={bars.navigationBarIcons} statusBarColor={bars.statusBarColor} />
     </View>
   );
 }
@@ -224,4 +235,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   // Keeps the overflow menu and the search bar above the body.
   appBarLayer: { zIndex: 1 },
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+  navigationBar: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 2 },
 });

@@ -8,4 +8,5 @@ export { paperThemeOf } from './paperTheme';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
 export { Glyph, type GlyphFont } from './Glyph';
 export { MATERIAL_ICONS } from './icons';
+export { systemBarsLook, iconsOn, type SystemBarsLook } from './systemBars';
 export type { RuntimeTheme, RuntimeIconTheme } from './types';

@@ -8,6 +8,7 @@ import { fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontL
 import { definitionFaces, fontFilesModule } from './fontSelection';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
 import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
+import { iconsOn, systemBarsLook } from './systemBars';
 import { activityThemeData, appThemeData } from './themeData';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
@@ -126,6 +127,39 @@ describe('runtime theme', () => {
     assert.equal(rt.text.body1.color, '#f0f0f0');
     assert.equal(rt.appBarOpaque, false);
     assert.equal(deriveRuntimeTheme(theme('dark')).appBarOpaque, true);
+  });
+});
+
+describe('system bars', () => {
+  const cases: { name: string; extra: Partial<ThemeDefinition>; expected: ReturnType<typeof systemBarsLook> }[] = [
+    {
+      name: 'the app bar\'s overlay style is applied as given',
+      extra: {
+        appBarTheme: {
+          systemOverlayStyle: { statusBarColor: 0xffffffff, statusBarIconBrightness: 'light', navigationBarColor: 0xff00ff00, navigationBarIconBrightness: 'dark' },
+        },
+      },
+      expected: { statusBarIcons: 'light', navigationBarIcons: 'dark', statusBarColor: '#ffffff', paintStatusBar: '#ffffff', paintNavigationBar: '#00ff00' },
+    },
+    {
+      name: 'without one, icons contrast with the dark app bar and background, and nothing is painted',
+      extra: {},
+      expected: { statusBarIcons: 'light', navigationBarIcons: 'light', statusBarColor: '#202020' },
+    },
+    {
+      name: 'a colour without a brightness: icons contrast with that colour',
+      extra: { appBarTheme: { systemOverlayStyle: { statusBarColor: 0xfff5e9d0 } } },
+      expected: { statusBarIcons: 'dark', navigationBarIcons: 'light', statusBarColor: '#f5e9d0', paintStatusBar: '#f5e9d0' },
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      assert.deepEqual(systemBarsLook(themeForActivity(theme('dark', c.extra), { theme: undefined })), c.expected);
+    });
+  }
+
+  it('estimates brightness as Material does: white and yellow are light, primary blue and black are dark', () => {
+    assert.deepEqual([0xffffffff, 0xffffeb3b, 0xff2196f3, 0xff000000].map(iconsOn), ['dark', 'dark', 'light', 'light']);
   });
 });
 
