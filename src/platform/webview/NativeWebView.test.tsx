@@ -79,16 +79,25 @@ describe('native web view requests', () => {
     { name: 'iOS script in a frame', os: 'ios', event: { url: 'tel:1', navigationType: 'other', isTopFrame: false }, origin: { isTopFrame: false, userActivated: false }, allowed: false },
     { name: 'iOS script submitting a form', os: 'ios', event: { url: 'https://example.com/a', navigationType: 'formsubmit', isTopFrame: true }, origin: { isTopFrame: true, userActivated: false }, allowed: true },
     // The library reports every Android request as the top frame's, of type "other": it tells nothing.
-    { name: 'Android, whatever happened', os: 'android', event: { url: 'tel:1', navigationType: 'other', isTopFrame: true }, origin: {}, allowed: false },
+    { name: 'Android, no touch before', os: 'android', event: { url: 'tel:1', navigationType: 'other', isTopFrame: true }, origin: { userActivated: false }, allowed: false },
   ];
   for (const c of cases) {
     it(c.name, () => {
       const { props, requests } = renderOn(c.os);
       expect(props.onShouldStartLoadWithRequest(c.event)).toBe(c.allowed);
       expect(requests).toEqual([{ url: c.event.url, fromUrl: 'https://example.com/', ...c.origin }]);
-      expect(requestOrigin(c.event as never, c.os)).toEqual(c.origin);
     });
   }
+
+  it('Android: a request counts as a tap for a moment after the finger leaves the view, no longer', () => {
+    const event = { navigationType: 'other' as const, isTopFrame: true };
+    expect(requestOrigin(event, 'android', 0)).toEqual({ userActivated: true });
+    expect(requestOrigin(event, 'android', 1000)).toEqual({ userActivated: true });
+    expect(requestOrigin(event, 'android', 1001)).toEqual({ userActivated: false });
+    expect(requestOrigin(event, 'android', Number.POSITIVE_INFINITY)).toEqual({ userActivated: false });
+    // iOS goes by the platform's word, not by touches.
+    expect(requestOrigin({ navigationType: 'other', isTopFrame: true }, 'ios', 0)).toEqual({ isTopFrame: true, userActivated: false });
+  });
 });
 
 describe('the iOS page script', () => {
@@ -134,7 +143,9 @@ describe('launches asked by pages, through the link rules', () => {
           },
         };
         const { props } = renderOn(os, { onNavigationRequest: (r) => decideLink(r, { openWebLinksExternally: true }, navigator, deps) });
-        expect(props.onShouldStartLoadWithRequest({ url: c.url, ...NATIVE_EVENTS[os][c.source] })).toBe(false);
+        const { touched, ...event } = NATIVE_EVENTS[os][c.source];
+        if (touched) props.onTouchEnd();
+        expect(props.onShouldStartLoadWithRequest({ url: c.url, ...event })).toBe(false);
         await new Promise((r) => setTimeout(r, 0));
         expect(opened).toEqual(c.launched[os] ? [c.url] : []);
         expect(logs).toHaveLength(c.launched[os] ? 0 : 1);

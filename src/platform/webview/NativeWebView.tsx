@@ -7,14 +7,22 @@ import type { NavigationRequest, PlatformWebViewProps, WebViewController } from 
 
 type ShouldStartLoadRequest = WebViewNavigation & { readonly isTopFrame?: boolean };
 
+/** How long after the user's finger leaves the view a request still counts as that tap's. */
+export const TAP_WINDOW_MS = 1000;
+
 /**
  * Who asked for a navigation. iOS tells the frame and whether a link was activated. On Android the
- * library reports every request as the top frame's and of type "other" whatever happened, so it
- * tells nothing and both stay unknown.
+ * library reports every request as the top frame's and of type "other" whatever happened, so the
+ * frame stays unknown and a tap is read from the app's own touch events on the view, which no page
+ * script can make: a request within a moment of a touch counts as the user's.
  */
-export function requestOrigin(e: Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>, os: string = Platform.OS): Pick<NavigationRequest, 'isTopFrame' | 'userActivated'> {
-  if (os !== 'ios') return {};
-  return { isTopFrame: e.isTopFrame, userActivated: e.navigationType === 'click' };
+export function requestOrigin(
+  e: Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>,
+  os: string,
+  msSinceTouch: number,
+): Pick<NavigationRequest, 'isTopFrame' | 'userActivated'> {
+  if (os === 'ios') return { isTopFrame: e.isTopFrame, userActivated: e.navigationType === 'click' };
+  return { userActivated: msSinceTouch <= TAP_WINDOW_MS };
 }
 
 function initialUri(props: PlatformWebViewProps): string {
@@ -31,6 +39,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   // Our own loads (an asset, a history move) are not the page's requests: they skip the policy once.
   const ownLoads = useRef(new Set<string>());
   const canGoBack = useRef(false);
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
   const [atTop, setAtTop] = useState(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -70,7 +79,8 @@ export function NativeWebView(props: PlatformWebViewProps) {
     if (ownLoads.current.delete(url)) return true;
     // A swipe through the history (iOS) moves our record instead of asking the policy.
     if (navigationType === 'backforward' && history.followTraversal(url)) return true;
-    return latest.current.onNavigationRequest({ url, fromUrl: history.current(), ...requestOrigin(e) }) === 'allow';
+    const origin = requestOrigin(e, Platform.OS, Date.now() - lastTouch.current);
+    return latest.current.onNavigationRequest({ url, fromUrl: history.current(), ...origin }) === 'allow';
   };
 
   const view = (
@@ -134,6 +144,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       }}
       onError={(e) => latest.current.onLoadError(e.nativeEvent.url, e.nativeEvent.code, e.nativeEvent.description)}
       onScroll={(e) => setAtTop(e.nativeEvent.contentOffset.y <= 0)}
+      onTouchEnd={() => {
+        lastTouch.current = Date.now();
+      }}
     />
   );
 
