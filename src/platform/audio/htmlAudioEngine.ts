@@ -1,33 +1,20 @@
 // The browser twin of the playback engine: one HTML audio element walking a list of sources.
-import { isAddress, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
-import { Emitter } from '../../core/streams';
 import type { Timers } from '../../core/timers';
-import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
+import { isAddress } from './pacing';
+import { QueueEngine } from './queueEngine';
+import type { EnginePhase, EngineSource, LoopMode } from './types';
 
-export class HtmlAudioEngine<T> implements AudioEngine<T> {
-  readonly events = new Emitter<EngineEvent>();
-  readonly errors = new Emitter<Error>();
-  readonly currentIndexes = new Emitter<number | undefined>();
-  readonly sequence = new Emitter<readonly EngineSource<T>[]>();
-  readonly positions = new Emitter<number>();
-  readonly durations = new Emitter<number | undefined>();
-
-  private sources: readonly EngineSource<T>[] = [];
-  private index: number | undefined;
+export class HtmlAudioEngine<T> extends QueueEngine<T> {
   private phaseValue: EnginePhase = 'idle';
-  private playingValue = false;
-  private loop: LoopMode = 'off';
-  private rate = 1;
-  private disposed = false;
-  private ticker: unknown;
   private loadingSrc = 0;
   private readonly detach: () => void;
 
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly resolve: (address: string) => string,
-    private readonly timers: Timers = globalThis,
+    timers: Timers = globalThis,
   ) {
+    super(timers);
     audio.preload = 'auto';
     const on = (name: string, fn: () => void) => {
       audio.addEventListener(name, fn);
@@ -51,7 +38,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
       on('play', () => {
         if (this.playingValue || this.disposed) return;
         this.playingValue = true;
-        this.startTicker();
+        this.startPositions();
         this.emitEvent();
       }),
       on('ended', () => void this.onEnded()),
@@ -67,20 +54,8 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.detach = () => offs.forEach((off) => off());
   }
 
-  get playing() {
-    return this.playingValue;
-  }
   get phase() {
     return this.phaseValue;
-  }
-  get loopMode() {
-    return this.loop;
-  }
-  get shuffleEnabled() {
-    return false;
-  }
-  get shuffleOrder() {
-    return this.sources.map((_, i) => i);
   }
   get positionMs() {
     return this.audio.currentTime * 1000;
@@ -89,21 +64,9 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     const b = this.audio.buffered;
     return b && b.length > 0 ? b.end(b.length - 1) * 1000 : undefined;
   }
-  get speed() {
-    return this.rate;
-  }
   get durationMs() {
     const d = this.audio.duration;
     return Number.isFinite(d) && d > 0 ? d * 1000 : undefined;
-  }
-  get currentIndex() {
-    return this.index;
-  }
-  get nextIndex() {
-    return nextQueueIndex(this.index, this.sources.length, this.loop);
-  }
-  get previousIndex() {
-    return previousQueueIndex(this.index, this.sources.length, this.loop);
   }
 
   async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {
@@ -117,7 +80,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     if (this.disposed || this.index === undefined) return;
     this.playingValue = true;
     this.emitEvent();
-    this.startTicker();
+    this.startPositions();
     try {
       await this.audio.play();
     } catch (error) {
@@ -204,8 +167,7 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
           fail(error);
           return;
         }
-        this.index = index;
-        this.currentIndexes.emit(index);
+        this.setCurrentIndex(index);
         this.durations.emit(this.durationMs);
         this.setPhase('ready');
         done();
@@ -238,18 +200,11 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.setPhase('completed');
   }
 
-  private startTicker(): void {
-    this.stopTicker();
-    const tick = () => {
+  private startPositions(): void {
+    this.startTicker(() => {
       this.positions.emit(this.positionMs);
-      this.ticker = this.timers.setTimeout(tick, positionInterval(this.durationMs));
-    };
-    this.ticker = this.timers.setTimeout(tick, positionInterval(this.durationMs));
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== undefined) this.timers.clearTimeout(this.ticker);
-    this.ticker = undefined;
+      return true;
+    });
   }
 
   private setPhase(phase: EnginePhase): void {
@@ -258,9 +213,6 @@ export class HtmlAudioEngine<T> implements AudioEngine<T> {
     this.emitEvent();
   }
 
-  private emitEvent(): void {
-    this.events.emit({ phase: this.phaseValue, playing: this.playingValue, currentIndex: this.index });
-  }
 }
 
 function mediaErrorText(audio: HTMLAudioElement): string {

@@ -1,9 +1,10 @@
 // The native twin of the playback engine over react-native-track-player, which is also the
 // background media component: its queue is the engine's concatenated source.
 import TrackPlayer, { Event, RepeatMode, State, type AddTrack } from 'react-native-track-player';
-import { ASSET_SCHEME, nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
-import { Emitter } from '../../core/streams';
-import type { AssetModuleResolver, AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
+import type { Timers } from '../../core/timers';
+import { ASSET_SCHEME } from './pacing';
+import { QueueEngine } from './queueEngine';
+import type { AssetModuleResolver, EnginePhase, EngineSource, LoopMode } from './types';
 
 const LOAD_LIMIT_MS = 15000;
 
@@ -64,29 +65,19 @@ export function playingAfter(state: State): boolean | undefined {
   }
 }
 
-export class TrackPlayerEngine<T> implements AudioEngine<T> {
-  readonly events = new Emitter<EngineEvent>();
-  readonly errors = new Emitter<Error>();
-  readonly currentIndexes = new Emitter<number | undefined>();
-  readonly sequence = new Emitter<readonly EngineSource<T>[]>();
-  readonly positions = new Emitter<number>();
-  readonly durations = new Emitter<number | undefined>();
-
-  private sources: readonly EngineSource<T>[] = [];
-  private index: number | undefined;
+export class TrackPlayerEngine<T> extends QueueEngine<T> {
   private state: State | undefined;
-  private playingValue = false;
-  private loop: LoopMode = 'off';
-  private rate = 1;
   private position = 0;
   private buffered: number | undefined;
   private duration: number | undefined;
-  private disposed = false;
   private loading = false;
-  private poll: ReturnType<typeof setTimeout> | undefined;
   private readonly subscriptions: { remove(): void }[];
 
-  constructor(private readonly resolveModule: AssetModuleResolver) {
+  constructor(
+    private readonly resolveModule: AssetModuleResolver,
+    timers: Timers = globalThis,
+  ) {
+    super(timers);
     this.subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
         this.state = e.state;
@@ -100,8 +91,7 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
         this.emitEvent();
       }),
       TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
-        this.index = e.index;
-        this.currentIndexes.emit(e.index);
+        this.setCurrentIndex(e.index);
         this.durations.emit(this.duration = e.track?.duration ? e.track.duration * 1000 : undefined);
       }),
       TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
@@ -110,20 +100,8 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
     ];
   }
 
-  get playing() {
-    return this.playingValue;
-  }
   get phase() {
     return phaseOf(this.state);
-  }
-  get loopMode() {
-    return this.loop;
-  }
-  get shuffleEnabled() {
-    return false;
-  }
-  get shuffleOrder() {
-    return this.sources.map((_, i) => i);
   }
   get positionMs() {
     return this.position;
@@ -131,20 +109,8 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
   get bufferedMs() {
     return this.buffered;
   }
-  get speed() {
-    return this.rate;
-  }
   get durationMs() {
     return this.duration;
-  }
-  get currentIndex() {
-    return this.index;
-  }
-  get nextIndex() {
-    return nextQueueIndex(this.index, this.sources.length, this.loop);
-  }
-  get previousIndex() {
-    return previousQueueIndex(this.index, this.sources.length, this.loop);
   }
 
   async load(sources: readonly EngineSource<T>[], initialIndex: number): Promise<void> {
@@ -196,7 +162,7 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
   async dispose() {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopPolling();
+    this.stopTicker();
     for (const s of this.subscriptions) s.remove();
     await TrackPlayer.reset();
   }
@@ -256,37 +222,24 @@ export class TrackPlayerEngine<T> implements AudioEngine<T> {
   private setPlaying(playing: boolean) {
     if (playing === this.playingValue) return;
     this.playingValue = playing;
-    if (playing) this.startPolling();
-    else this.stopPolling();
+    if (playing) this.startTicker(() => this.readProgress());
+    else this.stopTicker();
   }
 
-  private startPolling() {
-    this.stopPolling();
-    const tick = async () => {
-      if (this.disposed || !this.playingValue) return;
-      try {
-        const p = await TrackPlayer.getProgress();
-        this.position = p.position * 1000;
-        this.buffered = p.buffered * 1000;
-        const duration = p.duration > 0 ? p.duration * 1000 : undefined;
-        if (duration !== this.duration) this.durations.emit((this.duration = duration));
-        this.positions.emit(this.position);
-      } catch (error) {
-        this.poll = undefined;
-        this.errors.emit(error as Error);
-        return;
-      }
-      this.poll = setTimeout(() => void tick(), positionInterval(this.duration));
-    };
-    this.poll = setTimeout(() => void tick(), positionInterval(this.duration));
-  }
-
-  private stopPolling() {
-    if (this.poll !== undefined) clearTimeout(this.poll);
-    this.poll = undefined;
-  }
-
-  private emitEvent() {
-    this.events.emit({ phase: this.phase, playing: this.playingValue, currentIndex: this.index });
+  /** One reading of the player's progress; false ends the polling. */
+  private async readProgress(): Promise<boolean> {
+    if (this.disposed || !this.playingValue) return false;
+    try {
+      const p = await TrackPlayer.getProgress();
+      this.position = p.position * 1000;
+      this.buffered = p.buffered * 1000;
+      const duration = p.duration > 0 ? p.duration * 1000 : undefined;
+      if (duration !== this.duration) this.durations.emit((this.duration = duration));
+      this.positions.emit(this.position);
+      return true;
+    } catch (error) {
+      this.errors.emit(error as Error);
+      return false;
+    }
   }
 }
