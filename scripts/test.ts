@@ -133,7 +133,7 @@ async function architecture(): Promise<Counts> {
 }
 
 async function unit(): Promise<Counts | undefined> {
-  const files = [...findFiles('src', '.test.ts'), ...findFiles('scripts', '.test.ts'), ...findFiles('bench', '.test.ts')];
+  const files = ['src', 'scripts', 'bench', 'tools'].flatMap((dir) => findFiles(dir, '.test.ts'));
   if (files.length === 0) return undefined;
   return nodeTests(files, Math.max(1, availableParallelism() - 1));
 }

@@ -1,19 +1,20 @@
 // Run by bench/rows/audio.ts under jest: draws the player, starts playback on a fake engine, then
 // counts which screen parts redraw over a run of position updates. Writes the counts to AUDIO_PROBE_OUT.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
-import { loadDefinition, type AudioActivityDefinition } from '../../src/app/definition/checker';
+import type { AudioActivityDefinition } from '../../src/app/definition/checker';
 import { AudioPlayerView } from '../../src/activities/audio/AudioPlayerScreen';
-import { flush, testRuntime } from '../../src/activities/audio/testSupport';
+import { flush, testRuntime } from '../../src/activities/audio/testing';
 import { RenderProbeContext } from '../../src/core/testHooks';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../src/shell/theme';
+import { sampleDefinition } from '../../src/app/definition/testing';
 
 const UPDATES = 200;
 
 test('renders per position update', async () => {
-  const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../definitions/sample/definition.json'), 'utf8')));
+  const definition = sampleDefinition();
   const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
   const rt = testRuntime();
   const counts = new Map<string, number>();

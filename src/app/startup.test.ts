@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from './definition/checker';
 import { runStartup, type StartupDeps, type StartupServices } from './startup';
+import { sampleJson } from './definition/testing';
 
-const json = JSON.parse(readFileSync(join(__dirname, '../../definitions/sample/definition.json'), 'utf8'));
+const json = sampleJson();
 
 /** Fakes that write what happens, in order, to one journal. */
 function harness(options: { startAds?: () => Promise<void>; firebase?: () => Promise<void>; keys?: [string, string] } = {}) {

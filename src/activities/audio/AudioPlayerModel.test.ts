@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { AudioTrackDefinition, AudioTrackList } from '../../app/definition';
 import { AudioPlayerModel } from './AudioPlayerModel';
 import { createNowPlayingRouteObserver } from './nowPlaying';
-import { flush, testRuntime, type TestRuntime } from './testSupport';
+import { flush, testRuntime, type TestRuntime } from './testing';
 import type { AudioPlayerState } from './types';
 
 const ROUTE_A = '/audioplayer_1734000400_e5f6a7b8c9';

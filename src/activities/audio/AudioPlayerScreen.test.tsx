@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { TimerPicker } from 'react-native-timer-picker';
-import { loadDefinition, type AudioActivityDefinition } from '../../app/definition/checker';
+import type { AudioActivityDefinition } from '../../app/definition/checker';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../shell/theme';
 import { AudioPlayerView } from './AudioPlayerScreen';
 import type { AudioServices } from './services';
-import { flush, testRuntime, type TestRuntime } from './testSupport';
+import { flush, testRuntime, type TestRuntime } from './testing';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const definition = sampleDefinition();
 const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
 
 function setup() {

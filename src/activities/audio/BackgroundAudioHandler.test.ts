@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { BackgroundAudioHandler, mediaSessionSettings } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';
-import { FakeEngine } from './testSupport';
+import { FakeEngine } from './testing';
 import type { PlaylistItem } from './types';
 
 const items: PlaylistItem[] = ['a', 'b', 'c'].map((n) => ({ identifier: `asset:///t/${n}.mp3`, title: n.toUpperCase(), album: '', playable: true }));

@@ -4,8 +4,8 @@ import type { DashboardItemDefinition } from '../../app/definition';
 import { createFrameScrollStore, FrameScrollContext } from '../../shell/frame/FrameScroll';
 import { RuntimeThemeProvider } from '../../shell/theme/ThemeContext';
 import { deriveRuntimeTheme } from '../../shell/theme/runtimeTheme';
-import { sampleDefinition } from '../../shell/frame/testing';
 import { DashboardGrid } from './DashboardGrid';
+import { sampleDefinition } from '../../app/definition/testing';
 
 const definition = sampleDefinition();
 const base = Object.values(definition.activities[0].items)[0];

@@ -3,8 +3,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { AppDefinition } from '../../app/definition';
 import { ActivityScreen } from '../../shell/frame';
-import { renderStack, sampleDefinition, testServices } from '../../shell/frame/testing';
+import { renderStack, testServices } from '../../shell/frame/testing';
 import { DashboardScreen } from './DashboardScreen';
+import { sampleDefinition } from '../../app/definition/testing';
 
 // Banners off: the ad slot is not under test here.
 const definition = sampleDefinition((json) => json.activities.forEach((e: any) => (e.activity.showBanner = false)));

@@ -2,17 +2,17 @@
 // outside its archive folder, and a remote page never reaches a local file.
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
-import { isWebActivity, loadDefinition, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
+import { isWebActivity, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
 import type { AppNavigator } from '../../shell/navigation/types';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { LinkLauncher } from './LinkLauncher';
 import { decideLink, type ArchivePageParams, type LinkDeps } from './LinkPolicy';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const definition = sampleDefinition();
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20250607;
 const RUNS = 3000;
 const TIME_LIMIT_MS = 10_000;

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
+import { type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
 import type { AppNavigator } from '../../shell/navigation/types';
 import { isInsideArchive } from './appLink';
 import { LinkLauncher } from './LinkLauncher';
 import type { NavigationRequest } from '../../platform/webview/types';
 import { decideLink, type LinkDeps } from './LinkPolicy';
 import { openNotificationLink } from './notificationLink';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const definition = sampleDefinition();
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
 const SITE = '/website_1734000200_c3d4e5f6a7';
 const QIBLA = '/qibla_1734000500_f6a7b8c9d0';

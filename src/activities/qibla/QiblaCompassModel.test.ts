@@ -5,7 +5,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import { qiblaBearing } from './bearing';
 import { INITIAL_CALIBRATION_KEY, POINTER_GREY, POINTER_RED, QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
 import { QiblaLocationModel } from './QiblaLocationModel';
-import { fakeCompass, fakeLocation, LONDON, memoryPreferences, type FakeLocationOptions } from './testDoubles';
+import { fakeCompass, fakeLocation, LONDON, memoryPreferences, type FakeLocationOptions } from './testing';
 
 async function started(options: { location?: FakeLocationOptions; calibrated?: boolean; compassFails?: Error; preferences?: Preferences; check?: boolean } = {}) {
   const location = fakeLocation(options.location);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { QiblaLocationModel, type GeolocationStatus } from './QiblaLocationModel';
-import { fakeLocation, LONDON, type FakeLocationOptions } from './testDoubles';
+import { fakeLocation, LONDON, type FakeLocationOptions } from './testing';
 
 function run(options: FakeLocationOptions) {
   const location = fakeLocation(options);

@@ -4,7 +4,7 @@ import type { WakeLock } from '../../platform/keep-awake/types';
 import type { DialAnimator } from './dialTurn';
 import { INITIAL_CALIBRATION_KEY } from './QiblaCompassModel';
 import { createQiblaScreenController } from './QiblaScreenController';
-import { fakeCompass, fakeLocation, memoryPreferences, type FakeLocationOptions } from './testDoubles';
+import { fakeCompass, fakeLocation, memoryPreferences, type FakeLocationOptions } from './testing';
 
 const settle = () => new Promise((r) => setImmediate(r));
 

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import type { AppServices } from '../../app/services';
 import type { WebActivityDefinition } from '../../app/definition';
-import { renderStack, sampleDefinition, testServices } from '../../shell/frame/testing';
+import { renderStack, testServices } from '../../shell/frame/testing';
 import { WebActivityScreen } from './WebActivityScreen';
+import { sampleDefinition } from '../../app/definition/testing';
 
 const SITE = '/website_1734000200_c3d4e5f6a7';
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';

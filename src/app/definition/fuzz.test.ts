@@ -2,13 +2,12 @@
 // rejected with located problems; the checker never throws and never changes its input.
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { checkDefinition, findEntryByRoute, resolveDashboardItems, type DefinitionProblem } from './checker';
+import { sampleText } from './testing';
 
-const SAMPLE_TEXT = readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8');
+const SAMPLE_TEXT = sampleText();
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20241219;
 const MUTATED_RUNS = 2000;
 const RANDOM_RUNS = 1000;

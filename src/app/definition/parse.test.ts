@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './checker';
 import type { DashboardActivityDefinition } from './types';
+import { sampleJson } from './testing';
 
-const SAMPLE = join(__dirname, '../../../definitions/sample/definition.json');
-const sample = (): any => JSON.parse(readFileSync(SAMPLE, 'utf8'));
+const sample = (): any => sampleJson();
 
 function problemsOf(mutate: (d: any) => void) {
   const d = sample();

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { checkDefinition, formatProblems, servicesOff } from './checker';
+import { sampleJson } from './testing';
 
-const SAMPLE = join(__dirname, '../../../definitions/sample/definition.json');
-const sample = (): any => JSON.parse(readFileSync(SAMPLE, 'utf8'));
+const sample = (): any => sampleJson();
 const ARCHIVE = 3;
 const AUDIO = 4;
 const ABOUT = 6;

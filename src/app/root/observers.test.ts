@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition } from '../definition/checker';
 import { NavigationService } from '../../shell/navigation/NavigationService';
 import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
+import { sampleJson } from '../definition/testing';
 
-const json = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const json = sampleJson();
 const definition = loadDefinition(json);
 const D1 = '/dashboard_1734000000_a1b2c3d4e5';
 const D2 = '/dashboard_1734000100_b2c3d4e5f6';

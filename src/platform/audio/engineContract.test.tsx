@@ -2,10 +2,9 @@
 // over an audio element, and the track-player engine over the library's own JavaScript with a
 // stand-in for its native module, as Android and iOS report.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { FakeEngine } from '../../activities/audio/testSupport';
-import { AudioElementStandIn } from './audioElementStandIn';
+import { FakeEngine } from '../../activities/audio/testing';
 import { HtmlAudioEngine } from './htmlAudioEngine';
-import { TrackPlayerStandIn, type StandInPlatform } from './trackPlayerStandIn';
+import { AudioElementStandIn, TrackPlayerStandIn, type StandInPlatform } from './testing';
 import type { AudioEngine, EngineEvent, EngineSource } from './types';
 
 jest.unmock('react-native-track-player');

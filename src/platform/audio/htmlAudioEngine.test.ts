@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { AudioElementStandIn } from './audioElementStandIn';
+import { AudioElementStandIn } from './testing';
 import { HtmlAudioEngine } from './htmlAudioEngine';
 
 /** Notes every source the element is asked to fetch. */

@@ -1,7 +1,7 @@
 // One table of behaviour cases run against every compass: the Qibla tests' fake, the native twin
 // over what expo-location delivers, and the browser twin over orientation events.
 import type { LocationHeadingObject } from 'expo-location';
-import { fakeCompass } from '../../activities/qibla/testDoubles';
+import { fakeCompass } from '../../activities/qibla/testing';
 import { FIRST_READING_WAIT_MS } from './firstReading';
 import { compass as nativeCompass } from './index';
 import { compass as webCompass } from './index.web';

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import type { PlatformName } from '../../platform/env/types';
 import type { AdapterStatusInfo } from '../../platform/google-mobile-ads/types';
 import type { NavigationListener } from '../../shell/navigation/types';
 import { createConsentComponent, runConsentFlow } from '../consent';
-import { deferred, FakeClock, settle } from '../remote/testFakes';
+import { deferred, FakeClock, settle } from '../remote/testing';
 import { AdsManager, SDK_START_LIMIT_MS } from './AdsManager';
 import { BannerManager } from './BannerManager';
-import { FakeAdSdk } from './testSdk';
+import { FakeAdSdk } from './testing';
+import { sampleJson } from '../../app/definition/testing';
 
-const sample = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const sample = sampleJson();
 
 function definition(overrides: Record<string, unknown> = {}): AppDefinition {
   return loadDefinition({ ...sample, ...overrides });
@@ -106,7 +105,6 @@ describe('startAds', () => {
       assert.equal(manager.interstitials!.minInterval, expected);
     });
   }
-
 
   test('iOS with units: control client, tracking, consent, SDK, loads, then the two listeners', async () => {
     const { manager, journal, lines, banners } = setup({ platform: 'ios' });

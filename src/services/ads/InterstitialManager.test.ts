@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { AnyActivityDefinition } from '../../app/definition';
-import { FakeClock } from '../remote/testFakes';
+import { FakeClock } from '../remote/testing';
 import { BannerManager } from './BannerManager';
 import { InterstitialAdUnit, InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
-import { FakeAdSdk } from './testSdk';
+import { FakeAdSdk } from './testing';
 
 const target = (overrides: Partial<AnyActivityDefinition> = {}) =>
   ({ kind: 'website', route: '/website_1_0000000000', showInterstitial: true, interstitialAdKinds: ['adMobInterstitial'], ...overrides }) as AnyActivityDefinition;

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { sampleJson } from '../../app/definition/testing';
 
 const ROOT = join(__dirname, '../../..');
 const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
 test('the native projects carry the ad network app ids and the tracking usage text of the definition', () => {
-  const { storeBuild } = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
+  const { storeBuild } = sampleJson();
   // Introspection runs the config plugins in memory: the manifest and Info.plist prebuild would write.
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,

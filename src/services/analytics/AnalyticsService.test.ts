@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
@@ -12,8 +11,9 @@ import { NavigationService } from '../../shell/navigation/NavigationService';
 import { AppAnalyticsService, IOS_LOCATION_NOTE } from './AnalyticsService';
 import { logAdImpression } from './events';
 import { FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';
+import { sampleJson } from '../../app/definition/testing';
 
-const json = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const json = sampleJson();
 const sample = loadDefinition(json);
 const withKeys = (android: string, ios: string): AppDefinition =>
   loadDefinition({ ...json, analyticsAndroidKey: android, analyticsIosKey: ios });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition } from '../../app/definition/checker';
 import type { CrashCapture, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';
 import { configureCrashReportOptions, configureCrashReportScope, crashReportRelease, tagActivity } from './options';
 import { SentryCrashReporting, reportError } from './SentryCrashReporting';
+import { sampleJson } from '../../app/definition/testing';
 
-const json = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const json = sampleJson();
 const sample = loadDefinition(json);
 
 describe('the activity-tag rule', () => {

@@ -1,8 +1,6 @@
 // Crash reporting with the real SDK (its web build, as the preview runs it) against a local ingestion endpoint.
 import '../../../tools/crash-ingest/webResolution';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startCrashIngest, type CrashIngest, type ReceivedEvent } from '../../../tools/crash-ingest';
 import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
@@ -10,8 +8,9 @@ import { runStartup } from '../../app/startup';
 import type { UncaughtErrorHandler } from '../../platform/errors/types';
 import { createCrashSdk } from '../../platform/sentry/index.web';
 import { SentryCrashReporting } from './SentryCrashReporting';
+import { sampleJson } from '../../app/definition/testing';
 
-const json = JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
+const json = sampleJson();
 const quiet = { console: () => undefined, developer: () => undefined };
 
 /** Runs `body` with the SDK's sampling draw forced to pass, so one error gives one event. */

@@ -2,17 +2,17 @@
 // never throws, failures reach only the injected error handler, and only what the rules allow opens.
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { openNotificationLink } from '../../activities/links';
-import { loadDefinition, type AnyActivityDefinition } from '../../app/definition/checker';
+import { type AnyActivityDefinition } from '../../app/definition/checker';
 import type { OpenedNotification, PushSdk } from '../../platform/onesignal/types';
 import type { AppNavigator } from '../../shell/navigation/types';
 import { SdkPushService } from './PushService';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const definition = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const definition = sampleDefinition();
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20250607;
 const RUNS = 3000;
 const TIME_LIMIT_MS = 10_000;

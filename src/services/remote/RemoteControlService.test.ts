@@ -5,7 +5,7 @@ import { hmacSha1 } from '../../platform/hmac';
 import { base64UrlUnpadded, eventSignature } from './signature';
 import { DEFAULT_REQUEST_TIMEOUT_MS, REFRESH_INTERVAL_MS, RemoteControlService } from './RemoteControlService';
 import { AppStateFilter } from '../../platform/lifecycle/appStateFilter';
-import { deferred, FakeClock, FakeLifecycle, FakeTransport, settle } from './testFakes';
+import { deferred, FakeClock, FakeLifecycle, FakeTransport, settle } from './testing';
 import type { LifecycleSource } from './types';
 
 const SETTINGS = {

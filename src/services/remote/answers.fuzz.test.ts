@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import fc from 'fast-check';
 import { hmacSha1 } from '../../platform/hmac';
 import { REFRESH_INTERVAL_MS, RemoteControlService } from './RemoteControlService';
-import { FakeClock, FakeLifecycle, FakeTransport, settle } from './testFakes';
+import { FakeClock, FakeLifecycle, FakeTransport, settle } from './testing';
 
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20250607;
 const RUNS = 1000;

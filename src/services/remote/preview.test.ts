@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { hmacSha1 } from '../../platform/hmac';
 import { previewTransport } from './preview';
 import { RemoteControlService } from './RemoteControlService';
-import { FakeClock, FakeLifecycle, settle } from './testFakes';
+import { FakeClock, FakeLifecycle, settle } from './testing';
 
 test('the preview answers its own pings with the definition’s settings and logs what it would have sent', async () => {
   const realFetch = globalThis.fetch;

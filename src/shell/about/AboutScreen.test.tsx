@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AboutActivityDefinition, AppDefinition } from '../../app/definition';
 import type { AppServices } from '../../app/services';
-import { renderStack, sampleDefinition, testServices } from '../frame/testing';
+import { renderStack, testServices } from '../frame/testing';
 import { AboutScreen } from './AboutScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
+import { sampleDefinition } from '../../app/definition/testing';
 
 function renderAbout(definition: AppDefinition, launcher?: { openExternal: (url: string) => Promise<void> }) {
   const t = testServices(definition);

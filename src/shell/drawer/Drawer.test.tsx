@@ -1,19 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { StyleSheet, Text } from 'react-native';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AppDefinition, type DrawerDefinition } from '../../app/definition/checker';
+import { type AppDefinition, type DrawerDefinition } from '../../app/definition/checker';
 import type { AppServices } from '../../app/services';
 import { appThemeData, deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';
 import { DrawerPanel } from './DrawerPanel';
 import { drawerTheme } from './drawerTheme';
 import { DrawerScrollMemory } from './scrollMemory';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const sample = sampleDefinition();
 const Stack = createNativeStackNavigator();
 
 function renderHost(enabled: boolean, definition: AppDefinition = sample) {

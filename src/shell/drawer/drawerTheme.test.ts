@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { loadDefinition, type ColorScheme, type DrawerDefinition } from '../../app/definition/checker';
+import { type ColorScheme, type DrawerDefinition } from '../../app/definition/checker';
 import { appThemeData } from '../theme/themeData';
 import { drawerTheme, drawerThemeData } from './drawerTheme';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const sample = sampleDefinition();
 const app = appThemeData(sample.theme);
 const scheme: ColorScheme = { ...sample.drawer.colorScheme, brightness: 'light', onBackground: 0xff112233, onPrimary: 0xffeeddcc, onSurface: 0xff445566 };
 const drawer = (changes: Partial<DrawerDefinition>): DrawerDefinition => ({ ...sample.drawer, colorScheme: scheme, ...changes });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { copyActivityWith, type ActionDefinition, type AnyActivityDefinition, type AppDefinition } from '../../app/definition';
 import { ActivityScreen } from './ActivityScreen';
-import { sampleDefinition, renderStack, testServices } from './testing';
+import { renderStack, testServices } from './testing';
 import type { AppBarAction } from './types';
+import { sampleDefinition } from '../../app/definition/testing';
 
 // What the frame asks of the system bars, screen by screen.
 const mockBars: { statusBarIcons: string; navigationBarIcons: string; statusBarColor: string }[] = [];

@@ -2,27 +2,15 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
+import type { AppDefinition } from '../../app/definition';
 import type { AppServices } from '../../app/services';
 import { StorePromptHolder } from '../../app/storePrompt';
 import { NavigationService } from '../navigation/NavigationService';
 import { paperThemeOf } from '../theme/paperTheme';
 import { deriveRuntimeTheme } from '../theme/runtimeTheme';
-
-export function sampleJson(): any {
-  return JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8'));
-}
-
-export const sampleDefinition = (edit: (json: any) => void = () => undefined): AppDefinition => {
-  const json = sampleJson();
-  edit(json);
-  return loadDefinition(json);
-};
 
 export interface TestServices {
   services: AppServices;

@@ -1,19 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { AppServicesProvider } from '../../app/context';
-import { loadDefinition, type AnyActivityDefinition } from '../../app/definition/checker';
+import { type AnyActivityDefinition } from '../../app/definition/checker';
 import type { AppServices } from '../../app/services';
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultsView } from './SearchResultsView';
 import { SearchField } from './SearchField';
 import { SearchStateHolder, type SearchState } from './SearchStateHolder';
 import { definitionOf, searchableActivity } from './testing';
+import { sampleDefinition } from '../../app/definition/testing';
 
-const sample = loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+const sample = sampleDefinition();
 const theme = deriveRuntimeTheme(sample.theme);
 const Stack = createNativeStackNavigator();
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { loadDefinition, TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
+import { TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
 import { FONT_FACES } from './fontFaces';
 import { fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
 import { definitionFaces, fontFilesModule } from './fontSelection';
@@ -10,6 +10,7 @@ import { resolveFace, UnknownFontFamilyError } from './fontProvider';
 import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
 import { iconsOn, systemBarsLook } from './systemBars';
 import { activityThemeData, appThemeData } from './themeData';
+import { sampleDefinition } from '../../app/definition/testing';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
   brightness,
@@ -119,7 +120,6 @@ describe('runtime theme', () => {
     assert.equal(themeForActivity(app, { theme: { colorScheme: scheme('light') } }).appBarTitle.fontSize, 20);
   });
 
-
   it('draws roles with the bundled face and marks a translucent app bar', () => {
     const rt = deriveRuntimeTheme(theme('dark', { appBarTheme: { backgroundColor: 0x80202020 } }));
     assert.equal(rt.text.headline6.fontFamily, 'OpenSans_500Medium');
@@ -184,7 +184,7 @@ describe('font provider', () => {
     assert.throws(() => resolveFace('Comic Sans', 400), (e: unknown) => e instanceof UnknownFontFamilyError && /"Comic Sans".*"Roboto", "Open Sans", "Lato"/.test(e.message));
   });
 
-  const sample = () => loadDefinition(JSON.parse(readFileSync(join(__dirname, '../../../definitions/sample/definition.json'), 'utf8')));
+  const sample = () => sampleDefinition();
   const allFiles = (): Record<string, () => number> =>
     Object.fromEntries(Object.values(FONT_FACES).flatMap((faces) => faces.map((f, i) => [f.name, () => i + 1])));
 
