@@ -5,4 +5,17 @@ const config = getDefaultConfig(__dirname);
 // a test build (EXPO_PUBLIC_TEST_HOOKS=1) must not reuse modules transformed for a production build.
 config.cacheVersion = `${config.cacheVersion ?? ''}|test-hooks=${process.env.EXPO_PUBLIC_TEST_HOOKS ?? ''}`;
 
+// Paper looks for an icon font to draw icons given by name; every icon the app draws is a glyph of its own
+// (icon render functions), so Paper's icon set and its 52 KB glyph map stay out of the bundle.
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) return { type: 'empty' };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
