@@ -1,9 +1,13 @@
-// The same package: it detects react-native-web and runs its browser client (fetch transport, window
-// error handlers), so the preview reports crashes the way the app does, minus the native layer.
-// Named imports, not the namespace: a namespace object keeps every export (replay, feedback, profiling) in the bundle.
-import { captureException, flush, init, reactNavigationIntegration, setExtra, setUser } from '@sentry/react-native';
-import { createCrashSdkOver } from './adapter';
+import { deferredCrashSdk } from './deferred';
 import type { CreateCrashSdk } from './types';
 
-export const createCrashSdk = (() => createCrashSdkOver({ init, captureException, setUser, setExtra, flush, reactNavigationIntegration })) satisfies CreateCrashSdk;
+// The SDK is a third of the preview's start-up script: it loads after the first screen, and what is
+// captured before is sent once it has.
+export const createCrashSdk = (() =>
+  deferredCrashSdk({
+    load: async () => (await import('./browserSdk')).createBrowserCrashSdk(),
+    fallbackMs: 5000,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    log: (text) => console.warn(text),
+  })) satisfies CreateCrashSdk;
 export type { CrashSdk, CrashSdkOptions, CrashScope, CrashEvent } from './types';
