@@ -1,18 +1,15 @@
-import { createAudioServices } from '../activities/audio/compose';
 import { NowPlayingOwner } from '../activities/audio/nowPlaying';
 import { LinkLauncher, openNotificationLink } from '../activities/links';
 import { assetBundle } from '../platform/file-system';
-import { compass } from '../platform/compass';
 import { installGlobalErrorHandler } from '../platform/errors';
 import { PLATFORM } from '../platform/env';
 import { firebaseCore } from '../platform/firebase';
 import { flurryAgent } from '../platform/flurry';
-import { wakeLock } from '../platform/keep-awake';
-import { locationService } from '../platform/location';
 import { pushSdk } from '../platform/onesignal';
 import { preferences } from '../platform/preferences';
 import { createCrashSdk } from '../platform/sentry';
-import { appSettings, urlOpener } from '../platform/url-opener';
+import { orientationControl } from '../platform/screen-orientation';
+import { urlOpener } from '../platform/url-opener';
 import { createAdServices, createAdsManager } from '../services/ads/compose';
 import { AppAnalyticsService } from '../services/analytics';
 import { SentryCrashReporting } from '../services/crash';
@@ -23,9 +20,14 @@ import { buildDefinition, type AppDefinition } from './definition';
 import { consoleLog, developerLog } from './logs';
 import { definitionData } from './definitionSource';
 import type { AppServices } from './services';
+import { onDemand } from './onDemand';
 import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';
 import { StorePromptHolder } from './storePrompt';
+
+// What only audio and Qibla screens use: fetched on first use or when idle after the first screen.
+const audioCode = () => import('../activities/audio/compose');
+const qiblaCode = () => import('./qiblaPlatform');
 
 /** The composition root: the process-wide instances over the platform's twins. Nothing starts here. */
 export function createAppServices(definition: AppDefinition): AppServices {
@@ -64,8 +66,14 @@ export function createAppServices(definition: AppDefinition): AppServices {
     }),
     storePrompt: new StorePromptHolder(),
     nowPlaying,
-    audio: createAudioServices(definition, nowPlaying, developerLog),
-    qibla: { location: locationService, compass, wakeLock, appSettings },
+    audio: onDemand(async () => (await audioCode()).createAudioServices(definition, nowPlaying, developerLog)),
+    qibla: onDemand(async () => (await qiblaCode()).qiblaPlatform),
+    orientation: orientationControl,
+    prefetch: () => {
+      const kinds = new Set(definition.activities.map((e) => e.kind));
+      if (kinds.has('audioplayer')) void audioCode().catch(() => undefined);
+      if (kinds.has('qibla')) void qiblaCode().catch(() => undefined);
+    },
     ads,
     adsManager,
     closeRoot: () => adsManager.close(),

@@ -13,7 +13,7 @@ export interface RuntimeCounts {
 }
 
 export function runtimeCounts(services: AppServices): RuntimeCounts {
-  const handler = services.audio.slot.handler;
+  const handler = services.audio.peek()?.slot.handler;
   return {
     listeners: liveListenerCount(),
     navigationListeners: services.navigation.listenerList.length,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { use, useEffect, useMemo, useState } from 'react';
 import { copyActivityWith, type AudioActivityDefinition } from '../../app/definition';
 import { useServices } from '../../app/context';
 import { ActivityScreen } from '../../shell/frame';
@@ -35,7 +35,8 @@ export function AudioPlayerView({ activity, audio }: { activity: AudioActivityDe
 }
 
 export function AudioPlayerScreen({ activity }: { activity: AudioActivityDefinition }) {
-  const { audio } = useServices();
+  // Built with the first audio screen; the route's suspense boundary waits for it.
+  const audio = use(useServices().audio.get());
   // The frame gets a copy whose actions are the definition's own.
   const framed = useMemo(() => copyActivityWith(activity, { actions: activity.actions }), [activity]);
   return (

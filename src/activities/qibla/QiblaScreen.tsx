@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { QiblaActivityDefinition } from '../../app/definition';
 import { useServices } from '../../app/context';
@@ -20,7 +20,10 @@ interface ScreenParts {
 
 /** One controller per screen, made when the screen mounts and closed when it goes. */
 function useQiblaScreen(): ScreenParts | null {
-  const { qibla, preferences } = useServices();
+  const services = useServices();
+  // Loaded with the first Qibla screen; the route's suspense boundary waits for it.
+  const qibla = use(services.qibla.get());
+  const { preferences } = services;
   const [parts, setParts] = useState<ScreenParts | null>(null);
   useEffect(() => {
     const animator = new AnimatedDialAnimator();

@@ -11,17 +11,16 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying';
-import { ArchivePageScreen } from '../../activities/web';
-import { PrivacyPolicyScreen } from '../../shell/about';
 import type { AppNavigator } from '../../shell/navigation';
 import { deriveRuntimeTheme, FontGate, paperThemeOf } from '../../shell/theme';
 import { AppServicesProvider, useAppDefinition } from '../context';
 import { developerLog } from '../logs';
+import { whenIdle } from '../onDemand';
 import type { ActivityEntry } from '../definition';
 import type { AppServices } from '../services';
 import { ActivityRouteObserver, createRouteObserverHub } from './observers';
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens, PAGE_SCREENS } from './routes';
-import { screenForEntry } from './screens';
+import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -58,7 +57,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     // The crash-report SDK watches the container itself (registered when the container is ready).
     const hub = createRouteObserverHub(
       [
-        createNowPlayingRouteObserver(services.nowPlaying, services.audio.orientation, developerLog),
+        createNowPlayingRouteObserver(services.nowPlaying, services.orientation, developerLog),
         new ActivityRouteObserver(routeToActivity, services.navigation),
       ],
       (screen) => (routeToActivity.has(screen) ? screen : undefined),
@@ -97,6 +96,11 @@ export function AppRoot({ services }: { services: AppServices }) {
                 // Push handling waits for the navigator: a notification opened before it (a cold start) would
                 // navigate nowhere. The SDK keeps such a notification until its handler is installed.
                 services.push.startPush(rootNavigator(navigationRef), definition.activities);
+                // The first screen is built: what other screens load on demand is fetched when the app is idle.
+                whenIdle(() => {
+                  prefetchScreens(definition.activities);
+                  services.prefetch?.();
+                });
               }}
               onStateChange={(state) => routing.hub.onState(state)}
             >

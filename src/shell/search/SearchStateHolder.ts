@@ -1,9 +1,13 @@
 import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
 import { developerLog } from '../../app/logs';
 import { createStore, type Store } from '../../core/streams';
-import { createFuzzyMatcher } from '../../platform/fuse';
+import { onDemand } from '../../app/onDemand';
 import { SearchEngine, type SearchEngineApi } from './searchEngine';
 import { errorText } from '../../core/errors';
+
+// The fuzzy matcher's code comes with the first search of the process.
+const sharedEngine = onDemand(async () => new SearchEngine((await import('../../platform/fuse')).createFuzzyMatcher));
+const onDemandEngine: SearchEngineApi = { search: async (query, definition) => (await sharedEngine.get()).search(query, definition) };
 
 export type SearchState =
   | { readonly kind: 'empty' }
@@ -37,7 +41,7 @@ export class SearchStateHolder {
 
   constructor(
     readonly definition: AppDefinition,
-    private readonly engine: SearchEngineApi = new SearchEngine(createFuzzyMatcher),
+    private readonly engine: SearchEngineApi = onDemandEngine,
     private readonly onError: SearchErrorSink = (error) => developerLog(`Search failed: ${errorText(error)}`),
   ) {}
 
