@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText, type AppPage } from './harness';
 import { differ, markedFixture, placementRect, placementScores, pngSize, type Rect } from './pixels';
 
@@ -31,6 +31,22 @@ async function fixturePage(viewport = PHONE): Promise<AppPage> {
     await route.fulfill({ status: 200, contentType: 'image/png', body: await fixtures.get(key)! });
   });
   return app;
+}
+
+/**
+ * The frame the app draws in: the page itself, or the frame a wider window shows the app in. Found by the
+ * activity frame, so web-view frames (which never hold one) are passed over.
+ */
+async function appFrame(page: Page, text: string): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      const shown = frame.getByText(text, { exact: true }).filter({ visible: true });
+      if ((await shown.count().catch(() => 0)) > 0) return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame of the page shows ${text}`);
 }
 
 async function rectOf(locator: Locator): Promise<Rect> {
@@ -108,17 +124,19 @@ describe('pictures cover their boxes', () => {
       const app = await fixturePage(viewport);
       const { page } = app;
       await app.goto('/');
-      await waitForText(page, 'Lantern history');
+      const ui = await appFrame(page, 'Lantern history');
       await settle(page);
-      const tiles = page.locator('[data-testid^="tile-image-"]').filter({ visible: true });
+      const tiles = ui.locator('[data-testid^="tile-image-"]').filter({ visible: true });
       const count = await tiles.count();
       assert.ok(count >= 4, `${count} tiles`);
+      const screen = await rectOf(ui.getByTestId('activity-frame').filter({ visible: true }).first());
+      const frameBottom = screen.y + screen.height;
       let judged = 0;
       for (let i = 0; i < count; i++) {
         const image = tiles.nth(i);
         const box = await rectOf(image);
         // Only tiles wholly above the banner area can be photographed as drawn.
-        if (box.y + box.height > viewport.height - 100) continue;
+        if (box.y + box.height > frameBottom - 100) continue;
         // The caption strip lies over the picture's lower part: judge the part above it.
         const captionTop = await image.evaluate((el) => (el.nextElementSibling as HTMLElement).getBoundingClientRect().top);
         await assertCovered(page, `tile ${i}`, image, (b) => ({ ...b, height: Math.floor(captionTop) - b.y }));
@@ -133,12 +151,12 @@ describe('pictures cover their boxes', () => {
       const app = await fixturePage(viewport);
       const { page } = app;
       await app.goto('/');
-      await waitForText(page, 'Lantern history');
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      const image = page.getByTestId('drawer-header-image');
+      const ui = await appFrame(page, 'Lantern history');
+      await ui.getByRole('button', { name: 'Open navigation menu' }).click();
+      const image = ui.getByTestId('drawer-header-image');
       await image.waitFor({ state: 'visible' });
-      // The panel slides in: wait until it rests at the window's edge.
-      await page.waitForFunction(() => {
+      // The panel slides in: wait until it rests at the app's edge.
+      await ui.waitForFunction(() => {
         const el = document.querySelector('[data-testid="drawer-header-image"]');
         return el !== null && Math.abs(el.getBoundingClientRect().left) < 0.5;
       });
@@ -153,8 +171,8 @@ describe('pictures cover their boxes', () => {
       const app = await fixturePage(viewport);
       const { page } = app;
       await app.goto('/about');
-      await waitForText(page, "DEVELOPER'S PAGE (AD)");
-      const image = page.getByTestId('activity-background').filter({ visible: true });
+      const ui = await appFrame(page, "DEVELOPER'S PAGE (AD)");
+      const image = ui.getByTestId('activity-background').filter({ visible: true });
       // Below the app bar, where only the veil and the about texts lie over the picture.
       await assertCovered(page, 'about background', image, (b) => ({ ...b, y: b.y + 56, height: b.height - 56 }));
       await screenshot(page, `pictures-about-${viewport.width}`);
