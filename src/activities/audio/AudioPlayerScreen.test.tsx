@@ -11,8 +11,7 @@ import { sampleDefinition } from '../../app/definition/testing';
 const definition = sampleDefinition();
 const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
 
-function setup() {
-  const rt: TestRuntime = testRuntime();
+function setup(rt: TestRuntime = testRuntime()) {
   const audio: AudioServices = { ...rt, pictureUri: () => ({ uri: 'data:image/png;base64,AA==', release() {} }), orientation: { allow: async () => undefined } };
   render(
     <PaperProvider>
@@ -166,6 +165,25 @@ describe('AudioPlayerScreen', () => {
     await act(async () => handler.errors.emit({ title: 'Track Error', message: 'third problem' }));
     expect(screen.getByText('third problem')).toBeTruthy();
     expect(screen.queryByText('first problem')).toBeNull();
+  });
+
+  test('the artwork area shows the default artwork until a picture is read, and keeps the square inside its margins', async () => {
+    const first = activity.trackSource.tracks[0].location;
+    const rt = setup(testRuntime({ pictures: { [first]: new Uint8Array([1, 2, 3]) } }));
+    await settle();
+    expect(screen.getByTestId('audio-artwork-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('audio-artwork')).toBeNull();
+    await play(rt);
+    await act(async () => {
+      rt.timers.advance(1000);
+      await flush();
+    });
+    expect(screen.getByTestId('audio-artwork')).toBeTruthy();
+    expect(screen.queryByTestId('audio-artwork-placeholder')).toBeNull();
+    // A short area: the square shrinks to the height left inside the 48-pixel margins.
+    // The layout event reaches the area's handler from the picture inside it.
+    fireEvent(screen.getByTestId('audio-artwork'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } } });
+    expect(screen.getByTestId('audio-artwork')).toHaveStyle({ width: 154, height: 154 });
   });
 
   test('no tracks: the panel with its texts and "Try again"', async () => {
