@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from './definition/checker';
 import { runStartup, type StartupDeps, type StartupServices } from './startup';

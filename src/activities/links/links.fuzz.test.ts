@@ -2,7 +2,6 @@
 // outside its archive folder, and a remote page never reaches a local file.
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { isWebActivity, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';

@@ -12,7 +12,6 @@ export function sampleText(): string {
 }
 
 /** The sample's parsed JSON, after `edit` has changed it in place. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests reach into any part of the JSON
 export function sampleJson(edit: (json: any) => void = () => undefined): any {
   const json = JSON.parse(sampleText());
   edit(json);
@@ -20,7 +19,6 @@ export function sampleJson(edit: (json: any) => void = () => undefined): any {
 }
 
 /** The sample built into its records, after `edit` has changed its JSON. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
 export function sampleDefinition(edit: (json: any) => void = () => undefined): AppDefinition {
   return loadDefinition(sampleJson(edit));
 }

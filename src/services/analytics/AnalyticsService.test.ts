@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
 import { runStartup } from '../../app/startup';

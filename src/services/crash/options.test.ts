@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { loadDefinition } from '../../app/definition/checker';
 import type { CrashCapture, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';

@@ -2,7 +2,6 @@
 // never throws, failures reach only the injected error handler, and only what the rules allow opens.
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import fc from 'fast-check';
 import { openNotificationLink } from '../../activities/links';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
 import { FONT_FACES } from './fontFaces';
