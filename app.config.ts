@@ -9,6 +9,8 @@ import { register } from 'tsx/cjs/api';
 register();
 const { checkDefinition, formatProblems } = require('./src/app/definition/checker') as typeof import('./src/app/definition/checker');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
+const { withNavigationBarIcons } = require('./plugins/withNavigationBarIcons') as typeof import('./plugins/withNavigationBarIcons');
+const { iconsOn } = require('./src/shell/theme/systemBars') as typeof import('./src/shell/theme/systemBars');
 const { withPackedPages, archiveStartPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 const { withOutsideLinks } = require('./plugins/withOutsideLinks') as typeof import('./plugins/withOutsideLinks');
 const { withPushLaunchUrls } = require('./plugins/withPushLaunchUrls') as typeof import('./plugins/withPushLaunchUrls');
@@ -121,7 +123,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { builderVersion: d.builderVersion },
   };
   // Archives and the error pages go into the native projects' assets.
-  return withPackedPages(withPushLaunchUrls(withOutsideLinks(expo)), {
+  // As on screen: the overlay style's brightness, else icons that contrast with the background.
+  const navigationIcons = d.theme.appBarTheme?.systemOverlayStyle?.navigationBarIconBrightness ?? iconsOn(d.theme.colorScheme.background);
+  return withPackedPages(withNavigationBarIcons(withPushLaunchUrls(withOutsideLinks(expo)), navigationIcons), {
     definitionFolder: dirname(definitionFile()),
     archivePages: archiveStartPages(d.activities),
     runtimeAssets: resolve(__dirname, 'assets'),

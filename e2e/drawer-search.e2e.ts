@@ -143,6 +143,29 @@ describe('in-app search', () => {
     app.expectClean([/\.html?(\?|$)/]);
   });
 
+  it('a result row shows a title of 72 characters as its first 69 and "...", wrapped, not clipped', async () => {
+    const app = await home();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await searchBar(page).getByPlaceholder('Search').pressSequentially('notes');
+    const title = page.getByTestId('search-results').getByTestId('search-result-title').first();
+    await title.waitFor();
+    // The row as drawn, holding the text a 72-character title is cut to.
+    const cut = `${'Lantern festival night walk through the old harbour and the river bank'.slice(0, 69)}...`;
+    const box = await title.evaluate((el, text) => {
+      el.textContent = text;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return { clipped: el.scrollWidth > el.clientWidth + 1, lines, right: el.getBoundingClientRect().right };
+    }, cut);
+    await screenshot(page, 'search-long-title');
+    assert.equal(box.clipped, false, 'no part of the title is hidden');
+    assert.ok(box.lines >= 2, `a phone shows it on ${box.lines} line(s)`);
+    assert.ok(box.right <= 390, 'the row stays inside the screen');
+    app.expectClean([/\.html?(\?|$)/]);
+  });
+
   it('a typo is still found; a nonsense word shows "No matches found"', async () => {
     const app = await home();
     const { page } = app;

@@ -66,6 +66,12 @@ describe('expo prebuild of the sample app', () => {
     assert.match(pbx, /\/\* packed in Resources \*\//);
   });
 
+  test('the native window takes the theme: dark system UI, light navigation-bar buttons for the dark sample', () => {
+    const styles = readFileSync(join(project, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    assert.match(styles, /<item name="android:windowLightNavigationBar"[^>]*>false<\/item>/);
+    assert.match(readFileSync(join(project, 'ios/LanternGuide/Info.plist'), 'utf8'), /<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
+  });
+
   test('the iOS project carries the push entitlement, background mode and notification extension', () => {
     const entitlements = readFileSync(join(project, 'ios/LanternGuide/LanternGuide.entitlements'), 'utf8');
     assert.match(entitlements, /<key>aps-environment<\/key>\s*<string>production<\/string>/);

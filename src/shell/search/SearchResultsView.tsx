@@ -21,7 +21,8 @@ const ResultRow = memo(function ResultRow({ activity, theme, onOpen }: { activit
       onPress={() => onOpen(activity)}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.divider } : null]}
     >
-      <Text style={theme.text.subtitle1} numberOfLines={1}>
+      {/* Wraps: the title is already cut to 69 characters and "...", and a phone shows about 40 on a line. */}
+      <Text style={theme.text.subtitle1} testID="search-result-title">
         {cutTitle(activity.title)}
       </Text>
     </Pressable>
