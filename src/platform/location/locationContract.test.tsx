@@ -1,6 +1,6 @@
 // One table of behaviour cases run against every location service: the Qibla tests' fake, the native
 // twin over what expo-location answers, and the browser twin over the Permissions and Geolocation APIs.
-import { fakeLocation } from '../../activities/qibla/testDoubles';
+import { fakeLocation } from '../../activities/qibla/testing';
 import { locationService as nativeLocation } from './index';
 import { locationService as webLocation } from './index.web';
 import type { LocationService } from './types';
