@@ -207,6 +207,11 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
   await page.getByTestId('audio-artwork').waitFor({ state: 'visible', timeout: 15_000 });
+  // The picture fades in over half a second: take it once it is whole.
+  await page.waitForFunction(() => {
+    const picture = document.querySelector('[data-testid="audio-artwork"]');
+    return picture?.parentElement ? getComputedStyle(picture.parentElement).opacity === '1' : false;
+  });
   await screenshot(page, 'tour-10-audio-playing');
   await audit(page, 'audio player');
   await page.getByRole('button', { name: 'Track list' }).click();
