@@ -1,9 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
 import { startApp } from './src/app/main';
+import { runPreviewHost } from './src/app/preview/host';
 import { registerPlaybackService } from './src/platform/audio';
 
-registerRootComponent(App);
-// The media notification's controls reach the player through this service, also with no screen mounted.
-registerPlaybackService();
-void startApp();
+// On a desktop browser this window only hosts the preview: the app runs in its device frame.
+if (!runPreviewHost()) {
+  registerRootComponent(App);
+  // The media notification's controls reach the player through this service, also with no screen mounted.
+  registerPlaybackService();
+  void startApp();
+}

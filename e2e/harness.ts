@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type FrameLocator, type Locator, type Page } from 'playwright-core';
 import { buildWeb } from '../scripts/build-web';
 import { serve, type Served } from '../scripts/serve';
 
@@ -162,12 +162,12 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<AppP
 }
 
 /** The visible element showing exactly `text` (hidden screens further down the stack are skipped). */
-export function visibleText(page: Page, text: string | RegExp): Locator {
+export function visibleText(page: Page | FrameLocator, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
 }
 
 /** Waits until `text` shows; fails with the page's visible text when it does not come. */
-export async function waitForText(page: Page, text: string | RegExp, timeout = 20_000): Promise<Locator> {
+export async function waitForText(page: Page | FrameLocator, text: string | RegExp, timeout = 20_000): Promise<Locator> {
   const locator = visibleText(page, text);
   try {
     await locator.waitFor({ state: 'visible', timeout });

@@ -53,7 +53,9 @@ describe('the preview follows the definition file', () => {
     save((d) => (d.activities[0].activity.title = 'Lanterns, saved'));
     assert.equal((await update).kind, 'good');
     await waitForText(phone.page, 'Lanterns, saved', 10_000);
-    await waitForText(desktop.page, 'Lanterns, saved', 10_000);
+    // On a desktop the app runs in the preview's device frame.
+    const desktopApp = desktop.page.frameLocator('[data-testid="preview-frame"]');
+    await waitForText(desktopApp, 'Lanterns, saved', 10_000);
 
     update = preview.nextUpdate();
     save((d) => {
@@ -67,7 +69,7 @@ describe('the preview follows the definition file', () => {
       const text = await panel.innerText();
       assert.ok(text.includes(`${file}: $.theme.colorScheme.primary: a colour is`), text);
       assert.ok(text.includes('(found "orange")'), text);
-      await waitForText(view.page, 'Lanterns, saved');
+      await waitForText(name === 'desktop' ? desktopApp : view.page, 'Lanterns, saved');
       await screenshot(view.page, `preview-problems-${name}`);
     }
 

@@ -119,6 +119,59 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
+  it('an archive page cannot reach the app: no storage of its origin, no page, no eval; script links do nothing', async () => {
+    const app = await openArchive();
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('app.own', 'kept'));
+    const storageBefore = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const titleBefore = await page.title();
+    // What a script in the archive page tries, run inside the page itself.
+    // What a script in the archive page tries, run inside the page itself (as text: nothing of this file goes in).
+    const attempts = await topFrame(page)
+      .locator('html')
+      .evaluate(`(() => {
+        function tryIt(f) {
+          try {
+            return 'reached: ' + String(f()).slice(0, 40);
+          } catch (error) {
+            return 'refused: ' + error.name;
+          }
+        }
+        return {
+          ownStorage: tryIt(() => localStorage.setItem('app.own', 'overwritten')),
+          appStorage: tryIt(() => parent.localStorage.getItem('app.own')),
+          appPage: tryIt(() => parent.document.title),
+          appEval: tryIt(() => parent.eval('document.title = "taken"')),
+          origin: self.origin === 'null' ? 'opaque' : self.origin,
+        };
+      })()`);
+    assert.deepEqual(attempts, {
+      ownStorage: 'refused: SecurityError',
+      appStorage: 'refused: SecurityError',
+      appPage: 'refused: SecurityError',
+      appEval: 'refused: SecurityError',
+      origin: 'opaque',
+    });
+    assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), storageBefore);
+    assert.equal(await page.title(), titleBefore);
+
+    await topFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const a = document.createElement('a');
+        a.id = 'script-link';
+        a.href = 'javascript:document.body.dataset.ran = "yes"';
+        a.textContent = 'A script link';
+        body.prepend(a);
+      });
+    await topFrame(page).locator('#script-link').click();
+    await page.waitForTimeout(500);
+    assert.equal(await framePath(page), `/downloaded_assets${ARCHIVE}/index.html`);
+    assert.equal(await topFrame(page).locator('body').getAttribute('data-ran'), null);
+    assert.equal(await openedUrls(page).then((u) => u.length), 0);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
   it('opens an app link with a page path as a new screen, and back returns to the archive', async () => {
     const app = await openArchive();
     await topFrame(app.page)

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { definitionSchema } from '../src/app/definition/checker';
+import { withFrameBridge } from './serve';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 
@@ -65,15 +66,16 @@ export function prepareDefinition(file = definitionFile()): void {
 
   // The preview serves archives, tracks and pictures from the build's own origin, and the
   // runtime's own pages (the error pages) under /assets/.
-  syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true);
-  syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'));
+  // Pages get the frame bridge: the preview shows them without the app's origin (native copies stay as they are).
+  syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true, withFrameBridge);
+  syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'), withFrameBridge);
 }
 
 /**
  * Makes `dest` hold exactly the files of `src` that pass `keep`, touching only what differs and
  * replacing each file by a rename, so a build running at the same time never sees a half copy.
  */
-function syncTree(src: string, dest: string, keep: (path: string) => boolean): void {
+function syncTree(src: string, dest: string, keep: (path: string) => boolean, transform = (_path: string, bytes: Buffer) => bytes): void {
   const wanted = new Set<string>();
   const walk = (dir: string, rel: string) => {
     if (!existsSync(dir)) return;
@@ -83,7 +85,7 @@ function syncTree(src: string, dest: string, keep: (path: string) => boolean): v
       if (statSync(abs).isDirectory()) walk(abs, relPath);
       else if (keep(relPath)) {
         wanted.add(relPath);
-        writeIfChanged(join(dest, relPath), readFileSync(abs));
+        writeIfChanged(join(dest, relPath), transform(relPath, readFileSync(abs)));
       }
     }
   };

@@ -5,6 +5,7 @@ import { watch, type FSWatcher } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { definitionSchema } from '../src/app/definition/checker';
+import { FRAME_NAME_PREFIX } from '../src/app/preview/devices';
 import { PREVIEW_DEFINITION_GLOBAL } from '../src/app/previewGlobal';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
@@ -31,6 +32,8 @@ export function scriptJson(value: unknown): string {
 /** The page's script: reloads when the server has a newer good definition, shows the problems of a bad save. */
 export function clientScript(version: number): string {
   return `(function () {
+  // The app in the desktop preview's device frame: the window around it reloads and shows problems.
+  if (window.parent !== window && String(window.name).indexOf(${JSON.stringify(FRAME_NAME_PREFIX)}) === 0) return;
   var version = ${version};
   var panel;
   function hide() { if (panel) { panel.remove(); panel = undefined; } }

@@ -5,6 +5,7 @@ import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { injectFrameBridge } from '../src/platform/webview/frameBridge';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,6 +71,11 @@ function fileStat(path: string): Stats | undefined {
   }
 }
 
+/** HTML pages carry the frame bridge the preview's web view talks to; every other file is as it is. */
+export function withFrameBridge(path: string, bytes: Buffer): Buffer {
+  return /\.html?$/i.test(path) ? Buffer.from(injectFrameBridge(bytes.toString('utf8'))) : bytes;
+}
+
 export interface ServeOptions {
   /** Answers a request itself when it returns true (the preview's event stream). */
   handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
@@ -120,6 +126,13 @@ function handler(root: string, options: ServeOptions) {
     }
     if (!stat) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Not found');
+      return;
+    }
+    if (fromAssets && /\.html?$/i.test(file)) {
+      // Pages straight from the definition's folder get the frame bridge the build adds to its copies.
+      const page = withFrameBridge(file, readFileSync(file));
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', 'Content-Length': page.length });
+      res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
     if (file === index && options.transformPage) {

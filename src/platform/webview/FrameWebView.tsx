@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetBundle } from '../file-system';
-import { FrameEngine } from './frameEngine';
+import { FrameEngine, SANDBOX_OWN_ORIGIN } from './frameEngine';
 import type { PlatformWebViewProps } from './types';
 
 /** A remote page answers an opaque probe when it can be reached at all; its content stays unread. */
@@ -44,7 +44,7 @@ export function FrameWebView(props: PlatformWebViewProps) {
         title="page"
         data-testid="web-frame"
         // No popups: a page cannot open a second window. No top navigation: it cannot replace the app.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-downloads allow-modals"
+        sandbox={SANDBOX_OWN_ORIGIN}
         // Media may start without a gesture, as in the native views; pages never get the location.
         allow="autoplay; fullscreen; geolocation 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, background: 'transparent' }}

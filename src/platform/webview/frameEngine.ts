@@ -1,3 +1,4 @@
+import { readBridgeMessage, type BridgeMessage } from './frameBridge';
 import { PageHistory } from './history';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
 import { errorText } from '../../core/errors';
@@ -6,27 +7,24 @@ type Events = Pick<PlatformWebViewProps, 'onProgress' | 'onLoadStop' | 'onLoadEr
 
 /** Packed assets are served beside the build; a missing one answers 404, which a native view reports as a load error. */
 const PACKED = /^\/(downloaded_assets|assets)\//;
-const PULL_DISTANCE = 72;
-
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
-  readonly hashChange: boolean;
-  readonly userInitiated: boolean;
-  readonly downloadRequest: string | null;
-  readonly formData: FormData | null;
-}
 
 /**
- * Drives an iframe as a web view. Same-origin pages (archives, our error pages) are watched from inside:
- * every navigation they start is put to the navigation request first, and followed by replacing the
- * frame's location, so the browser's own history never fills with frame entries; the history is ours.
- * Remote pages cannot be watched; a probe request tells whether they can be reached at all.
+ * Pages of the app's own origin run without it: no storage, no reach into the app. Outside sites keep
+ * their own origin (their cookies and storage are theirs). Neither may open windows or move the app.
+ */
+export const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-downloads allow-modals';
+export const SANDBOX_OUTSIDE = `${SANDBOX_OWN_ORIGIN} allow-same-origin`;
+
+/**
+ * Drives an iframe as a web view. Every load is ours, by replacing the frame's location, so the browser's
+ * history never fills with frame entries; the history is ours. Packed pages carry a small script that
+ * reports the navigations they start (see frameBridge); each is put to the navigation request first.
+ * Outside pages cannot be watched; a probe request tells whether they can be reached at all.
  */
 export class FrameEngine implements WebViewController {
   readonly history = new PageHistory();
   private frame: HTMLIFrameElement | undefined;
-  /** The address of the load we started and wait for (remote pages cannot tell us theirs). */
+  /** The address of the load we started and wait for (the frame cannot tell us its own). */
   private expected: string | undefined;
   private remote = false;
   private readonly remoteListeners = new Set<(remote: boolean) => void>();
@@ -36,14 +34,19 @@ export class FrameEngine implements WebViewController {
     private readonly origin: string,
     private readonly probe: (url: string) => Promise<void>,
     private readonly assetUrl: (path: string) => string,
+    private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   ) {}
 
   attach(frame: HTMLIFrameElement): () => void {
     this.frame = frame;
+    frame.setAttribute('sandbox', SANDBOX_OWN_ORIGIN);
     const onLoad = () => this.onFrameLoad();
+    const onMessage = (event: MessageEvent) => this.onMessage(event);
     frame.addEventListener('load', onLoad);
+    this.host.addEventListener('message', onMessage as EventListener);
     return () => {
       frame.removeEventListener('load', onLoad);
+      this.host.removeEventListener('message', onMessage as EventListener);
       this.frame = undefined;
     };
   }
@@ -57,9 +60,9 @@ export class FrameEngine implements WebViewController {
     return () => this.remoteListeners.delete(listener);
   }
 
-  absolute(url: string): string {
+  absolute(url: string, base = this.origin + '/'): string {
     try {
-      return new URL(url, this.origin + '/').href;
+      return new URL(url, base).href;
     } catch {
       return url;
     }
@@ -73,9 +76,20 @@ export class FrameEngine implements WebViewController {
     }
   }
 
+  private packed(url: string): boolean {
+    try {
+      const parsed = new URL(url, this.origin + '/');
+      return parsed.origin === this.origin && PACKED.test(parsed.pathname);
+    } catch {
+      return false;
+    }
+  }
+
   /** Shows `url` in the frame without a browser history entry. */
   load(url: string): void {
     const target = this.absolute(url);
+    // Script addresses never load: on a device they do nothing either.
+    if (/^\s*javascript:/i.test(target)) return;
     this.expected = target;
     this.events().onProgress(10);
     if (this.sameOrigin(target)) {
@@ -98,8 +112,11 @@ export class FrameEngine implements WebViewController {
   }
 
   private replaceLocation(url: string): void {
-    const win = this.frame?.contentWindow;
-    win?.location.replace(url);
+    const frame = this.frame;
+    if (!frame) return;
+    // The sandbox is read when a navigation starts: set it for the page about to load.
+    frame.setAttribute('sandbox', this.sameOrigin(url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OUTSIDE);
+    frame.contentWindow?.location.replace(url);
   }
 
   private setRemote(remote: boolean): void {
@@ -108,30 +125,20 @@ export class FrameEngine implements WebViewController {
     for (const l of this.remoteListeners) l(remote);
   }
 
-  private sameOriginWindow(): Window | undefined {
-    const win = this.frame?.contentWindow ?? undefined;
-    try {
-      // Reading the address throws for a cross-origin document.
-      return win && typeof win.location.href === 'string' ? win : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
   private onFrameLoad(): void {
-    const win = this.sameOriginWindow();
-    const url = win ? win.location.href : (this.expected ?? this.history.current() ?? '');
-    if (url === 'about:blank' && this.expected !== 'about:blank') return;
+    const url = this.expected ?? this.history.current();
+    // The frame's first, empty document.
+    if (url === undefined) return;
     this.expected = undefined;
     this.history.record(url);
-    this.setRemote(!win);
-    if (!win) {
+    const own = this.sameOrigin(url);
+    this.setRemote(!own);
+    if (!this.packed(url)) {
       this.events().onProgress(100);
       this.events().onLoadStop(url);
       return;
     }
-    this.watch(win);
-    void this.statusOf(win, url).then((status) => {
+    void this.statusOf(url).then((status) => {
       if (this.history.current() !== url) return;
       if (status >= 400) {
         this.events().onLoadError(url, status, status === 404 ? 'Not found' : `HTTP ${status}`);
@@ -142,12 +149,42 @@ export class FrameEngine implements WebViewController {
     });
   }
 
-  private async statusOf(win: Window, url: string): Promise<number> {
-    if (!PACKED.test(new URL(url).pathname)) return 200;
-    const entry = win.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    if (typeof entry?.responseStatus === 'number' && entry.responseStatus > 0) return entry.responseStatus;
-    const response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return response.status;
+  /** The page itself cannot be read; the same address asked again tells how it was answered. */
+  private async statusOf(url: string): Promise<number> {
+    try {
+      return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * A packed page's report. Only the frame's current page may speak, only while it is one of ours
+   * (an outside site in the same frame has a real origin, not the sandbox's "null"), only in the
+   * bridge's shape; what it asks for goes through the navigation request like any tap.
+   */
+  private onMessage(event: MessageEvent): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow || event.source !== frameWindow || event.origin !== 'null' || this.remote) return;
+    const message = readBridgeMessage(event.data);
+    if (message) this.onBridge(message);
+  }
+
+  private onBridge(message: BridgeMessage): void {
+    const current = this.history.current();
+    if (message.type === 'pull') {
+      const pull = this.events().pullToRefresh;
+      if (pull?.enabled) pull.refresh();
+      return;
+    }
+    const url = this.absolute(message.url, current ?? this.origin + '/');
+    if (message.type === 'ready') {
+      // A page the frame moved to by itself (a redirect, a reload): the entry takes its address.
+      if (this.expected === undefined && this.packed(url)) this.history.settle(url);
+      return;
+    }
+    if (/^\s*javascript:/i.test(url)) return;
+    if (this.request(url) === 'allow') this.load(url);
   }
 
   /**
@@ -165,81 +202,9 @@ export class FrameEngine implements WebViewController {
     return url;
   }
 
-  /** Only the frame's own document is watched, so every request is the top frame's. */
-  private request(url: string, userActivated: boolean): 'allow' | 'cancel' {
-    const request: NavigationRequest = {
-      url: this.platformAddress(url) ?? url,
-      fromUrl: this.platformAddress(this.history.current()),
-      isTopFrame: true,
-      userActivated,
-    };
+  private request(url: string): 'allow' | 'cancel' {
+    const request: NavigationRequest = { url: this.platformAddress(url) ?? url, fromUrl: this.platformAddress(this.history.current()) };
     return this.events().onNavigationRequest(request);
-  }
-
-  /** Hooks a same-origin page: its navigations, its window opening, the pull-down gesture. */
-  private watch(win: Window): void {
-    const doc = win.document;
-    // Scripts may not open windows; links that ask for one open in this view.
-    (win as { open: unknown }).open = () => null;
-    doc.addEventListener(
-      'click',
-      (event) => {
-        if (event.defaultPrevented || event.button !== 0) return;
-        const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-        if (!anchor || anchor.hasAttribute('download')) return;
-        const href = anchor.href;
-        if (href === '' || isHashMove(win.location.href, href)) return;
-        event.preventDefault();
-        if (this.request(href, event.isTrusted) === 'allow') this.load(href);
-      },
-      true,
-    );
-    const navigation = (win as { navigation?: EventTarget }).navigation;
-    if (navigation) {
-      navigation.addEventListener('navigate', (event) => {
-        const e = event as NavigateEventLike;
-        // Our own replacement of the location passes here too: it was decided already.
-        if (e.destination.url === this.expected || e.hashChange || e.downloadRequest !== null || e.navigationType === 'traverse' || !e.cancelable) return;
-        const url = e.destination.url;
-        if (this.request(url, e.userInitiated === true) === 'cancel') {
-          e.preventDefault();
-          return;
-        }
-        if (e.formData) {
-          // A posted form keeps its body: it goes ahead as the browser does it.
-          this.expected = url;
-          this.events().onProgress(10);
-          return;
-        }
-        e.preventDefault();
-        // Followed once this navigation has been dropped, as a replacement.
-        setTimeout(() => this.load(url), 0);
-      });
-    } else {
-      doc.addEventListener(
-        'submit',
-        (event) => {
-          const form = event.target as HTMLFormElement;
-          if (this.request(new URL(form.action || win.location.href, win.location.href).href, event.isTrusted) === 'cancel') event.preventDefault();
-        },
-        true,
-      );
-    }
-    this.watchPull(win);
-  }
-
-  private watchPull(win: Window): void {
-    const pull = this.events().pullToRefresh;
-    if (!pull?.enabled) return;
-    let startY: number | undefined;
-    win.addEventListener('touchstart', (e) => {
-      startY = win.scrollY <= 0 ? e.touches[0]?.clientY : undefined;
-    });
-    win.addEventListener('touchend', (e) => {
-      const endY = e.changedTouches[0]?.clientY;
-      if (startY !== undefined && endY !== undefined && endY - startY > PULL_DISTANCE) pull.refresh();
-      startY = undefined;
-    });
   }
 
   reload(): void {
@@ -271,8 +236,3 @@ export class FrameEngine implements WebViewController {
   }
 }
 
-function isHashMove(current: string, next: string): boolean {
-  const a = new URL(current);
-  const b = new URL(next, current);
-  return b.hash !== '' && a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;
-}

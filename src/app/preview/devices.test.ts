@@ -1,0 +1,24 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { directionOfFrame, frameName, frameSize, PREVIEW_DEVICES } from './devices';
+
+const device = (id: string) => PREVIEW_DEVICES.find((d) => d.id === id)!;
+
+test('the frame keeps a device’s width and takes the window’s height when the device is taller', () => {
+  const cases: [string, { width: number; height: number }, { width: number; height: number }][] = [
+    ['large', { width: 1280, height: 800 }, { width: 412, height: 768 }],
+    ['small', { width: 1280, height: 800 }, { width: 360, height: 640 }],
+    ['tablet', { width: 1280, height: 800 }, { width: 800, height: 768 }],
+    // A window too narrow for a tablet beside the bar narrows the frame, not the bar.
+    ['tablet', { width: 1024, height: 768 }, { width: 688, height: 736 }],
+    ['large', { width: 1920, height: 1080 }, { width: 412, height: 915 }],
+  ];
+  for (const [id, window, size] of cases) assert.deepEqual(frameSize(device(id), window), size, `${id} in ${window.width}x${window.height}`);
+});
+
+test('a frame’s name carries its direction; other windows are no app frame', () => {
+  assert.equal(directionOfFrame(frameName('rtl')), 'rtl');
+  assert.equal(directionOfFrame(frameName('ltr')), 'ltr');
+  assert.equal(directionOfFrame('app-preview:bogus'), 'ltr');
+  for (const other of ['', 'page', 'preview']) assert.equal(directionOfFrame(other), undefined);
+});

@@ -1,0 +1,47 @@
+/** The sizes the preview offers, in logical pixels. */
+export interface PreviewDevice {
+  readonly id: string;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PREVIEW_DEVICES: readonly PreviewDevice[] = [
+  { id: 'small', label: 'Small phone', width: 360, height: 640 },
+  { id: 'large', label: 'Large phone', width: 412, height: 915 },
+  { id: 'tablet', label: 'Tablet', width: 800, height: 1280 },
+];
+export const DEFAULT_DEVICE = 'large';
+
+/** Windows at least this wide are a builder's desktop: the app is drawn in a device frame there. */
+export const FRAMED_MIN_WIDTH = 700;
+export const BAR_WIDTH = 264;
+const GAP = 24;
+const MARGIN = 16;
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** The name of the frame the app runs in; it carries the text direction, which outlives the frame's navigations. */
+export const FRAME_NAME_PREFIX = 'app-preview:';
+
+export function frameName(direction: TextDirection): string {
+  return FRAME_NAME_PREFIX + direction;
+}
+
+/** The direction an app frame was opened with, or undefined when this window is not one. */
+export function directionOfFrame(name: string): TextDirection | undefined {
+  if (!name.startsWith(FRAME_NAME_PREFIX)) return undefined;
+  return name.slice(FRAME_NAME_PREFIX.length) === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/**
+ * The frame's size in a window: the device's width (narrowed only when the window cannot hold it beside
+ * the bar), and the device's height or the window's, whichever is smaller.
+ */
+export function frameSize(device: PreviewDevice, window: { width: number; height: number }): { width: number; height: number } {
+  const roomForWidth = window.width - BAR_WIDTH - 3 * GAP;
+  return {
+    width: Math.max(320, Math.min(device.width, roomForWidth)),
+    height: Math.max(480, Math.min(device.height, window.height - 2 * MARGIN)),
+  };
+}
