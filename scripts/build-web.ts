@@ -33,6 +33,31 @@ export interface ExportOptions {
   env?: Record<string, string | undefined>;
 }
 
+/**
+ * Lines of expo's output that say something untrue of this project: it has no Expo Router, and its
+ * `src/app` folder is the composition root, not a routes folder.
+ */
+export const MISLEADING_OUTPUT: readonly RegExp[] = [/^Using src\/app as the root directory for Expo Router\.?$/];
+
+/** Expo's output as it comes, without the misleading lines; a partial line waits for its end. */
+export function outputFilter(write: (text: string) => void): { push(chunk: string): void; end(): void } {
+  let pending = '';
+  const emit = (line: string) => {
+    if (!MISLEADING_OUTPUT.some((m) => m.test(line.trim()))) write(`${line}\n`);
+  };
+  return {
+    push(chunk) {
+      const lines = (pending + chunk).split('\n');
+      pending = lines.pop() ?? '';
+      lines.forEach(emit);
+    },
+    end() {
+      if (pending) emit(pending);
+      pending = '';
+    },
+  };
+}
+
 /** Runs `expo export --platform web` for one project folder; rejects with expo's output on failure. */
 export function expoExportWeb({ cwd = ROOT, outDir, quiet = false, env = {} }: ExportOptions): Promise<void> {
   const expoBin = resolve(ROOT, 'node_modules/expo/bin/cli');
@@ -41,13 +66,23 @@ export function expoExportWeb({ cwd = ROOT, outDir, quiet = false, env = {} }: E
     const child = spawn(process.execPath, args, {
       cwd,
       env: { ...process.env, ...EXPO_ENV, ...webExportEnv(), ...env },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    const out = outputFilter((t) => process.stdout.write(t));
+    const err = outputFilter((t) => process.stderr.write(t));
+    child.stdout?.on('data', (d: Buffer) => {
+      output += d.toString();
+      if (!quiet) out.push(d.toString());
+    });
+    child.stderr?.on('data', (d: Buffer) => {
+      output += d.toString();
+      if (!quiet) err.push(d.toString());
+    });
     child.on('error', fail);
     child.on('close', (code, signal) => {
+      out.end();
+      err.end();
       if (code === 0) done();
       else fail(new Error(`expo export failed (${signal ?? `exit ${code}`}) in ${cwd}${output ? `:\n${output.slice(-8000)}` : ''}`));
     });

@@ -22,3 +22,13 @@ test('without a saved definition the page carries only the reload script, which 
   assert.ok(!html.includes('__PREVIEW_DEFINITION__'));
   assert.match(html, /var version = 7;/);
 });
+
+test("the build's output loses the lines that are untrue of this project and keeps the rest, across chunks", () => {
+  const { outputFilter } = require('./build-web') as typeof import('./build-web');
+  let shown = '';
+  const filter = outputFilter((t) => (shown += t));
+  filter.push('Starting Metro Bundler\nUsing src/app as the root directory ');
+  filter.push('for Expo Router.\nWeb Bundled 100ms index.ts');
+  filter.end();
+  assert.equal(shown, 'Starting Metro Bundler\nWeb Bundled 100ms index.ts\n');
+});

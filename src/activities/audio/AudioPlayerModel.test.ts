@@ -9,8 +9,9 @@ import type { AudioPlayerState } from './types';
 const ROUTE_A = '/audioplayer_1734000400_e5f6a7b8c9';
 const ROUTE_B = '/audioplayer_1734000999_0a0b0c0d0e';
 
+// Other source types than the schema's reach the model only from tests: it must not trust the form.
 const track = (location: string, title: string, sourceType = 'assets'): AudioTrackDefinition => ({
-  sourceType,
+  sourceType: sourceType as AudioTrackDefinition['sourceType'],
   location,
   info: { title, subtitle: `${title} artist` },
 });

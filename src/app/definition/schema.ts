@@ -1,6 +1,7 @@
 // The JSON form in which a builder emits a definition. Field names are the records' own;
 // colours are "#RRGGBB" or "#AARRGGBB" texts; an activity is referenced by its route.
 import { z } from 'zod';
+import { parseColour } from './colour';
 import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, SHIPPED_ICON_FONTS, TEXT_ROLES } from './types';
 
 const COLOUR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
@@ -10,18 +11,19 @@ export const ROUTE_PATTERN = '^/(about|(dashboard|website|htmlarchive|audioplaye
 export const colourSchema = z
   .string()
   .regex(COLOUR, { message: 'a colour is "#RRGGBB" or "#AARRGGBB"' })
+  .transform(parseColour)
   .meta({ id: 'Colour', description: 'A colour as "#RRGGBB" (opaque) or "#AARRGGBB" (alpha first).' });
 
 const nonEmpty = z.string().min(1, { message: 'must not be empty' });
 
-const routeSchema = nonEmpty.meta({
+export const routeSchema = nonEmpty.meta({
   id: 'Route',
   description:
     'An activity\'s route path: "/about", or "/" + kind word + "_" + a lower-case name (the builder writes the creation time in seconds, "_" and ten hexadecimal digits). Lower-case, without "/", "..", white space or control characters after the first "/".',
   pattern: ROUTE_PATTERN,
 });
 
-const assetPathSchema = nonEmpty.meta({
+export const assetPathSchema = nonEmpty.meta({
   id: 'AssetPath',
   description:
     'A packed file, as a path relative to the definition\'s folder such as "downloaded_assets/<id>/file_<ms>.png". It must exist there and may not leave the folder.',
@@ -29,7 +31,7 @@ const assetPathSchema = nonEmpty.meta({
 
 const brightnessSchema = z.enum(['light', 'dark']).meta({ id: 'Brightness', description: 'Whether a colour scheme is light or dark.' });
 
-const colorSchemeSchema = z
+export const colorSchemeSchema = z
   .strictObject({
     brightness: brightnessSchema.describe('Light or dark: picks the toolkit\'s base theme and the status bar\'s icons.'),
     primary: colourSchema.describe('The main colour: app bar, drawer header, active controls.'),
@@ -62,12 +64,12 @@ const fontWeightSchema = z
   .meta({ id: 'FontWeight', description: 'One of the nine weights, 100 (thin) to 900 (black); 400 is regular, 700 bold.' });
 
 const fontFamilySchema = z
-  .enum(FONT_FAMILIES as [string, ...string[]], {
+  .enum(FONT_FAMILIES, {
     message: `unknown font family; the font provider serves ${FONT_FAMILIES.map((f) => `"${f}"`).join(', ')}`,
   })
   .meta({ id: 'FontFamily', description: 'A font family the app carries.' });
 
-const textStyleSchema = z
+export const textStyleSchema = z
   .strictObject({
     fontFamily: fontFamilySchema.optional().describe('The family; without it the role\'s default family.'),
     fontSize: z.number().min(0).optional().describe('Size in logical pixels.'),
@@ -95,7 +97,7 @@ const ROLE_USE: Record<(typeof TEXT_ROLES)[number], string> = {
   overline: 'Small upper-case labels above content.',
 };
 
-const textThemeSchema = z
+export const textThemeSchema = z
   .strictObject(
     Object.fromEntries(TEXT_ROLES.map((r) => [r, textStyleSchema.optional().describe(ROLE_USE[r])])) as Record<
       (typeof TEXT_ROLES)[number],
@@ -104,7 +106,7 @@ const textThemeSchema = z
   )
   .meta({ id: 'TextTheme', description: 'Styles of the thirteen text roles; a role left out takes the default style.' });
 
-const iconThemeSchema = z
+export const iconThemeSchema = z
   .strictObject({
     color: colourSchema.optional().describe('The icons\' colour.'),
     size: z.number().min(0).optional().describe('The icons\' size in logical pixels.'),
@@ -112,7 +114,7 @@ const iconThemeSchema = z
   })
   .meta({ id: 'IconTheme', description: 'How icons are drawn.' });
 
-const borderSideSchema = z
+export const borderSideSchema = z
   .strictObject({
     color: colourSchema.describe('The line\'s colour.'),
     width: z.number().min(0).describe('The line\'s width in logical pixels.'),
@@ -120,7 +122,7 @@ const borderSideSchema = z
   })
   .meta({ id: 'BorderSide', description: 'One border line.' });
 
-const themeSchema = z
+export const themeSchema = z
   .strictObject({
     colorScheme: colorSchemeSchema.describe('The app\'s colours.'),
     textTheme: textThemeSchema.describe('Text on the background and surface colours.'),
@@ -157,7 +159,7 @@ const themeSchema = z
   })
   .meta({ id: 'Theme', description: 'The app theme; screens and the drawer are drawn with it.' });
 
-const iconSchema = z
+export const iconSchema = z
   .strictObject({
     codePoint: z.number().int().min(0).max(0x10ffff).describe('The glyph\'s code point in its icon font (e.g. 61461 for Font Awesome\'s "home").'),
     fontFamily: z
@@ -169,7 +171,7 @@ const iconSchema = z
   })
   .meta({ id: 'IconGlyph', description: 'One glyph of an icon font.' });
 
-const actionSchema = z
+export const actionSchema = z
   .discriminatedUnion('kind', [
     z.strictObject({
       kind: z.literal('openActivity').describe('Opens an activity of the app.'),
@@ -186,7 +188,7 @@ const actionSchema = z
   ])
   .meta({ id: 'ActionDefinition', description: 'An app-bar action of an activity.' });
 
-const adKindSchema = z.enum(AD_KINDS as [string, ...string[]]).meta({ id: 'AdKind', description: 'A kind of ad.' });
+const adKindSchema = z.enum(AD_KINDS).meta({ id: 'AdKind', description: 'A kind of ad.' });
 
 const activityBase = {
   route: routeSchema.describe('The activity\'s unique route: its key everywhere and its address in the preview.'),
@@ -211,14 +213,17 @@ const activityBase = {
   interstitialAdKinds: z.array(adKindSchema).default([]).describe('Ad kinds allowed for interstitials; empty shows none.'),
 };
 
-const routeLinkSchema = z
+/** The fields every activity has; a record of its own for the derived types only. */
+export const activityBaseSchema = z.strictObject({ ...activityBase });
+
+export const routeLinkSchema = z
   .strictObject({
     ownerRoute: routeSchema.describe('The route of the activity whose entry holds the tile.'),
     itemKey: nonEmpty.describe('The tile\'s key in that entry\'s items.'),
   })
   .meta({ id: 'RouteLink', description: 'A tile of a dashboard, by where it is stored.' });
 
-const dashboardSchema = z
+export const dashboardSchema = z
   .strictObject({
     ...activityBase,
     routeLinks: z.array(routeLinkSchema).describe('The tiles, in order.'),
@@ -226,7 +231,7 @@ const dashboardSchema = z
   })
   .meta({ id: 'DashboardActivityDefinition', description: 'A grid of picture tiles.' });
 
-const webSchema = z
+export const webSchema = z
   .strictObject({
     ...activityBase,
     pageLocation: nonEmpty.describe('A web site\'s "https://" address, or a packed archive\'s start page (an asset path).'),
@@ -236,7 +241,7 @@ const webSchema = z
   })
   .meta({ id: 'WebActivityDefinition', description: 'A web site or a packed HTML archive shown in a web view.' });
 
-const trackSchema = z
+export const trackSchema = z
   .strictObject({
     sourceType: z.enum(['assets', 'network']).describe('"assets": a packed file; "network": a streamed "https://" address.'),
     location: nonEmpty.describe('The asset path or the address.'),
@@ -249,10 +254,14 @@ const trackSchema = z
   })
   .meta({ id: 'AudioTrack', description: 'One track of an audio player.' });
 
-const audioSchema = z
+export const audioSchema = z
   .strictObject({
     ...activityBase,
-    trackSource: z.array(trackSchema).describe('The tracks, in order.'),
+    // The player keys its state on the list's identity, so the tracks come wrapped in one record.
+    trackSource: z
+      .array(trackSchema)
+      .transform((tracks) => ({ tracks }))
+      .describe('The tracks, in order.'),
     playerOptions: z
       .array(z.boolean())
       .length(10)
@@ -261,11 +270,11 @@ const audioSchema = z
   })
   .meta({ id: 'AudioActivityDefinition', description: 'An audio player with a track list.' });
 
-const qiblaSchema = z
+export const qiblaSchema = z
   .strictObject({ ...activityBase })
   .meta({ id: 'QiblaActivityDefinition', description: 'A compass pointing towards the Qibla from the device\'s location.' });
 
-const aboutSchema = z
+export const aboutSchema = z
   .strictObject({
     ...activityBase,
     companyName: z.string().describe('The publisher\'s name.'),
@@ -276,7 +285,7 @@ const aboutSchema = z
   })
   .meta({ id: 'AboutActivityDefinition', description: 'The about screen: names, version and the privacy page. Its route is "/about".' });
 
-const radiusSchema = z
+export const radiusSchema = z
   .strictObject({
     x: z.number().min(0).describe('Horizontal radius in logical pixels.'),
     y: z.number().min(0).describe('Vertical radius in logical pixels.'),
@@ -287,7 +296,7 @@ const itemBase = {
   label: z.string().describe('The caption at the bottom of the tile.'),
   image: assetPathSchema.describe('The tile\'s picture, scaled to cover the tile.'),
   labelStyle: textStyleSchema.optional().describe('The caption\'s style; without it the theme\'s.'),
-  labelBackground: colourSchema.default('#00000000').describe('The caption strip\'s colour (with its alpha).'),
+  labelBackground: colourSchema.prefault('#00000000').describe('The caption strip\'s colour (with its alpha).'),
   margin: z
     .strictObject({
       left: z.number().describe('Logical pixels.'),
@@ -307,7 +316,7 @@ const itemBase = {
       border: borderSideSchema.describe('The outline.'),
     })
     .meta({ id: 'TileShape', description: 'The tile\'s corners and outline.' })
-    .default({
+    .prefault({
       topLeft: { x: 5, y: 5 },
       topRight: { x: 5, y: 5 },
       bottomRight: { x: 5, y: 5 },
@@ -319,7 +328,7 @@ const itemBase = {
   rowSpan: z.number().min(1).default(1).describe('Rows the tile covers; a row is as tall as a column is wide.'),
 };
 
-const itemSchema = z
+export const itemSchema = z
   .discriminatedUnion('kind', [
     z
       .strictObject({
@@ -340,7 +349,7 @@ const itemSchema = z
 
 const itemsSchema = z
   .record(z.string(), itemSchema)
-  .default({})
+  .prefault({})
   .describe('Dashboard tiles stored with this activity, by key; dashboards name them through their routeLinks.');
 
 const entryOf = <K extends string, A extends z.ZodType>(kind: K, activity: A, what: string) =>
@@ -361,7 +370,7 @@ export const entrySchema = z
   ])
   .meta({ id: 'ActivityEntry', description: 'One activity with its kind and the tiles stored with it.' });
 
-const adUnitSchema = z
+export const adUnitSchema = z
   .strictObject({
     adUnitId: z
       .string()
@@ -413,8 +422,8 @@ export const definitionSchema = z
         headerSubtitle: z.string().default('').describe('The header\'s second line.'),
         colorScheme: colorSchemeSchema.describe('The drawer\'s colours.'),
         headerImage: assetPathSchema.optional().describe('A picture over the header\'s primary colour, scaled to cover it.'),
-        textTheme: textThemeSchema.default({}).describe('The drawer\'s text styles.'),
-        iconTheme: iconThemeSchema.default({ color: '#FF000000', size: 34, opacity: 1 }).describe('The rows\' icons.'),
+        textTheme: textThemeSchema.prefault({}).describe('The drawer\'s text styles.'),
+        iconTheme: iconThemeSchema.prefault({ color: '#FF000000', size: 34, opacity: 1 }).describe('The rows\' icons.'),
       })
       .meta({ id: 'DrawerDefinition', description: 'The navigation drawer.' })
       .describe('The navigation drawer: its rows, header and colours.'),

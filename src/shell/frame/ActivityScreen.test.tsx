@@ -16,7 +16,7 @@ jest.mock('../../platform/system-bars', () => ({
   },
 }));
 
-const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
+const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid' as const, matchTextDirection: false };
 const urlAction = (n: number): ActionDefinition => ({ kind: 'openUrl', label: `Link ${n}`, icon, url: `https://example.com/${n}` });
 
 /** The about activity with its banner off (the ad slot is not under test here). */

@@ -40,7 +40,7 @@ describe('leadingButton', () => {
 
 describe('definition actions', () => {
   const definition = { activities: [{ kind: 'about', items: {}, activity: { route: '/about' } }] } as unknown as AppDefinition;
-  const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid', matchTextDirection: false };
+  const icon = { codePoint: 0xf05a, fontFamily: 'FontAwesome5_Solid' as const, matchTextDirection: false };
   const defs: ActionDefinition[] = [
     { kind: 'openActivity', label: 'About', icon, route: '/about' },
     { kind: 'openUrl', label: 'Site', icon, url: 'https://example.com' },
