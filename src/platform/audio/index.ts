@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { Linking } from 'react-native';
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event } from 'react-native-track-player';
 import { cacheFiles } from '../file-system';
 import { createId3Kit, readPictureFrom } from './id3';
@@ -32,11 +33,26 @@ export const registerPlaybackService: RegisterPlaybackService = () => {
   TrackPlayer.registerPlaybackService(() => playbackService);
 };
 
+// A tap on the media notification opens the app with this address (the library's intent data, Android).
+export const NOTIFICATION_CLICK_URL = 'trackplayer://notification.click';
+let notificationClicks: { remove(): void } | undefined;
+
+/** Resumes paused playback when the notification is tapped, as the player's settings ask. */
+function resumeOnNotificationClick(enabled: boolean): void {
+  notificationClicks?.remove();
+  notificationClicks = enabled
+    ? Linking.addEventListener('url', ({ url }) => {
+        if (url === NOTIFICATION_CLICK_URL && remoteTarget && !remoteTarget.playbackState.value.playing) forward('resume on click', (h) => h.play())();
+      })
+    : undefined;
+}
+
 const mediaComponent: MediaComponent = {
   async start(settings, factory) {
     await ensurePlayerSetup();
-    // Notification channel id, name, description, badge, "ongoing" and the small-icon resource name
-    // are fixed inside the library; these are the settings it lets us choose.
+    // Notification channel id, name, description, badge and "ongoing" are fixed inside the library.
+    // Its small icon stays the library's monochrome one: the launcher icon is adaptive on Android 8+,
+    // which a notification cannot show. These are the settings it lets us choose.
     await TrackPlayer.updateOptions({
       capabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext, Capability.SeekTo],
       notificationCapabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext],
@@ -52,6 +68,7 @@ const mediaComponent: MediaComponent = {
     });
     const handler = factory();
     remoteTarget = handler;
+    resumeOnNotificationClick(settings.resumeOnClick);
     let wasActive = false;
     handler.playbackState.subscribe((state) => {
       // Back to idle after playing: the handler was stopped, so the notification goes.
