@@ -24,7 +24,8 @@ async function fixturePage(viewport = PHONE): Promise<AppPage> {
     // The export names each file with its content hash before the extension.
     const rest = decodeURIComponent(new URL(route.request().url()).pathname.split('/downloaded_assets/')[1]).replace(/\.[0-9a-f]{32}(?=\.png$)/, '');
     const original = join(SAMPLE_ASSETS, rest);
-    if (!existsSync(original)) throw new Error(`no sample picture for ${route.request().url()}`);
+    // A picture the sample does not have is answered 404, which expectClean reports.
+    if (!existsSync(original)) return route.fulfill({ status: 404, body: '' });
     const { width, height } = pngSize(original);
     const key = `${width}x${height}`;
     if (!fixtures.has(key)) fixtures.set(key, markedFixture(app.page, width, height));
