@@ -24,7 +24,8 @@ describe('the frame bridge in packed pages', () => {
 
   test('only the bridge’s own shapes are read; anything else a page posts is dropped', () => {
     const ok = (m: object) => ({ ...m, [BRIDGE_TAG]: 1 });
-    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html' })), { type: 'navigate', url: 'page2.html' });
+    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: true })), { type: 'navigate', url: 'page2.html', tap: true });
+    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: 'yes' })), { type: 'navigate', url: 'page2.html', tap: false });
     assert.deepEqual(readBridgeMessage(ok({ type: 'pull', url: 3 })), { type: 'pull' });
     for (const bad of [
       null,
@@ -43,7 +44,7 @@ describe('the frame bridge in packed pages', () => {
 });
 
 /** An iframe and a window just big enough for the engine: loads are recorded, messages are sent by hand. */
-function setup() {
+function setup(active = false) {
   const frameWindow = { location: { replace: (url: string) => loads.push(url) } };
   const loads: string[] = [];
   const attrs: Record<string, string> = {};
@@ -73,6 +74,7 @@ function setup() {
     async () => undefined,
     (path) => `${ORIGIN}/${path}`,
     host as unknown as Window,
+    () => active,
   );
   engine.attach(frame as unknown as HTMLIFrameElement);
   engine.load(ARCHIVE);
@@ -87,9 +89,30 @@ describe('the engine listens to its own packed page only', () => {
     assert.deepEqual(loads, [ARCHIVE]);
     assert.doesNotMatch(attrs.sandbox, /allow-same-origin/);
     assert.doesNotMatch(attrs.sandbox, /allow-top-navigation|allow-popups/);
-    post({ [BRIDGE_TAG]: 1, type: 'navigate', url: 'page2.html' });
-    assert.deepEqual(requests, [{ url: 'file:///downloaded_assets/htmlarchive_1_a/page2.html', fromUrl: 'file:///downloaded_assets/htmlarchive_1_a/index.html' }]);
+    post({ [BRIDGE_TAG]: 1, type: 'navigate', url: 'page2.html', tap: true });
+    assert.deepEqual(requests, [
+      {
+        url: 'file:///downloaded_assets/htmlarchive_1_a/page2.html',
+        fromUrl: 'file:///downloaded_assets/htmlarchive_1_a/index.html',
+        isTopFrame: true,
+        // The page says "tap", but the browser saw no person's activation: not a tap.
+        userActivated: false,
+      },
+    ]);
     assert.deepEqual(loads, [ARCHIVE, `${ORIGIN}/downloaded_assets/htmlarchive_1_a/page2.html`]);
+  });
+
+  test('a tap counts only when the page reports one and the browser saw the person’s activation', () => {
+    const cases: [boolean, boolean, boolean][] = [
+      [true, true, true],
+      [true, false, false],
+      [false, true, false],
+    ];
+    for (const [claimed, active, counted] of cases) {
+      const { requests, post } = setup(active);
+      post({ [BRIDGE_TAG]: 1, type: 'navigate', url: 'mailto:a@example.com', tap: claimed });
+      assert.equal(requests[0]?.userActivated, counted, `claimed ${claimed}, active ${active}`);
+    }
   });
 
   test('messages from another window, a real origin, an outside page or in another shape do nothing', () => {

@@ -11,7 +11,8 @@ const MAX_URL_CHARS = 8192;
 export const PULL_DISTANCE = 72;
 
 export type BridgeMessage =
-  | { readonly type: 'navigate'; readonly url: string }
+  /** `tap`: the page says a person's tap started it; the app checks that against the browser's own record. */
+  | { readonly type: 'navigate'; readonly url: string; readonly tap: boolean }
   | { readonly type: 'ready'; readonly url: string }
   | { readonly type: 'pull' };
 
@@ -20,7 +21,9 @@ export function readBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[BRIDGE_TAG] !== 1) return undefined;
   const { type, url } = data as Record<string, unknown>;
   if (type === 'pull') return { type };
-  if ((type === 'navigate' || type === 'ready') && typeof url === 'string' && url.length > 0 && url.length <= MAX_URL_CHARS) return { type, url };
+  if (typeof url !== 'string' || url.length === 0 || url.length > MAX_URL_CHARS) return undefined;
+  if (type === 'navigate') return { type, url, tap: (data as Record<string, unknown>).tap === true };
+  if (type === 'ready') return { type, url };
   return undefined;
 }
 
@@ -48,14 +51,14 @@ export const FRAME_BRIDGE_SCRIPT = `(function () {
     event.preventDefault();
     // As on a device, a script address does nothing.
     if (/^\\s*javascript:/i.test(href)) return;
-    post({ type: 'navigate', url: href });
+    post({ type: 'navigate', url: href, tap: event.isTrusted });
   }, true);
   var navigation = window.navigation;
   if (navigation && navigation.addEventListener) {
     navigation.addEventListener('navigate', function (event) {
       if (event.hashChange || event.downloadRequest !== null || event.navigationType === 'traverse' || event.navigationType === 'reload' || !event.cancelable) return;
       event.preventDefault();
-      post({ type: 'navigate', url: event.destination.url });
+      post({ type: 'navigate', url: event.destination.url, tap: event.userInitiated === true });
     });
   }
   var startY;

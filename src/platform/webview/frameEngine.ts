@@ -35,6 +35,8 @@ export class FrameEngine implements WebViewController {
     private readonly probe: (url: string) => Promise<void>,
     private readonly assetUrl: (path: string) => string,
     private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    /** A tap inside the frame activates the app's window too: a page cannot forge that. */
+    private readonly userActive: () => boolean = () => (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation?.isActive === true,
   ) {}
 
   attach(frame: HTMLIFrameElement): () => void {
@@ -183,8 +185,8 @@ export class FrameEngine implements WebViewController {
       if (this.expected === undefined && this.packed(url)) this.history.settle(url);
       return;
     }
-    if (/^\s*javascript:/i.test(url)) return;
-    if (this.request(url) === 'allow') this.load(url);
+    if (/^\s*javascript:/i.test(url) || url === this.expected) return;
+    if (this.request(url, message.tap && this.userActive()) === 'allow') this.load(url);
   }
 
   /**
@@ -202,8 +204,14 @@ export class FrameEngine implements WebViewController {
     return url;
   }
 
-  private request(url: string): 'allow' | 'cancel' {
-    const request: NavigationRequest = { url: this.platformAddress(url) ?? url, fromUrl: this.platformAddress(this.history.current()) };
+  /** Only the frame's own document reports, so every request is the top frame's. */
+  private request(url: string, userActivated: boolean): 'allow' | 'cancel' {
+    const request: NavigationRequest = {
+      url: this.platformAddress(url) ?? url,
+      fromUrl: this.platformAddress(this.history.current()),
+      isTopFrame: true,
+      userActivated,
+    };
     return this.events().onNavigationRequest(request);
   }
 
