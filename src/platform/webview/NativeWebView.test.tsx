@@ -4,7 +4,7 @@ import { decideLink, LinkLauncher, type LinkDeps } from '../../activities/links'
 import type { AppNavigator } from '../../shell/navigation/types';
 import { LAUNCH_CASES, NATIVE_EVENTS } from './launchCases';
 import { iosPageScript, NativeWebView, requestOrigin } from './NativeWebView';
-import type { NavigationRequest, PlatformWebViewProps } from './types';
+import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
 
 type Os = 'ios' | 'android';
 
@@ -152,4 +152,43 @@ describe('launches asked by pages, through the link rules', () => {
       });
     }
   }
+});
+
+describe('a retry from the error page', () => {
+  it('replaces the error page by the failed address, in the view and in the history, without asking the link rules again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const injected: string[] = [];
+    const requests: NavigationRequest[] = [];
+    let controller: WebViewController | undefined;
+    render(
+      <NativeWebView
+        testID="native-web-view"
+        initialPage={{ kind: 'url', url: 'https://a.example/' }}
+        zoomEnabled={false}
+        onCreated={(c) => (controller = c)}
+        onProgress={() => undefined}
+        onLoadStop={() => undefined}
+        onLoadError={() => undefined}
+        onNavigationRequest={(r) => (requests.push(r), 'allow')}
+      />,
+    );
+    // The stand-in view takes the ref: it gets the one method this needs.
+    let node: { parent: unknown; instance: unknown } | null = screen.getByTestId('native-web-view') as never;
+    while (node && !(node.instance && typeof node.instance === 'object')) node = node.parent as typeof node;
+    Object.assign(node!.instance as object, { injectJavaScript: (js: string) => injected.push(js) });
+    const view = () => screen.getByTestId('native-web-view').props as Record<string, any>;
+    const load = (url: string) => view().onLoadStart({ nativeEvent: { url } });
+    load('https://a.example/');
+    load('https://offline.example/');
+    load('file:///android_asset/packed/assets/system_error_page.html');
+    controller!.retry('https://offline.example/');
+    expect(injected).toEqual(['location.replace("https://offline.example/"); true;']);
+    expect(view().onShouldStartLoadWithRequest({ url: 'https://offline.example/', navigationType: 'other' })).toBe(true);
+    expect(requests).toEqual([]);
+    load('https://offline.example/');
+    expect(await controller!.currentUrl()).toBe('https://offline.example/');
+    view().onNavigationStateChange({ canGoBack: true });
+    expect(await controller!.canGoBy(-1)).toBe(true);
+    expect(await controller!.canGoBy(-2)).toBe(false);
+  });
 });
