@@ -173,8 +173,9 @@ describe('a retry from the error page', () => {
       />,
     );
     // The stand-in view takes the ref: it gets the one method this needs.
-    let node: { parent: unknown; instance: unknown } | null = screen.getByTestId('native-web-view') as never;
-    while (node && !(node.instance && typeof node.instance === 'object')) node = node.parent as typeof node;
+    type Node = { readonly parent: Node | null; readonly instance: unknown };
+    let node: Node | null = screen.getByTestId('native-web-view') as unknown as Node;
+    while (node && !(node.instance && typeof node.instance === 'object')) node = node.parent;
     Object.assign(node!.instance as object, { injectJavaScript: (js: string) => injected.push(js) });
     const view = () => screen.getByTestId('native-web-view').props as Record<string, any>;
     const load = (url: string) => view().onLoadStart({ nativeEvent: { url } });
