@@ -1,11 +1,13 @@
 // Embeds one app definition into the build: checks it, writes src/app/generated/ and places its
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { definitionSchema } from '../src/app/definition/checker';
 import { withFrameBridge } from './serve';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
+import { iconCodePoints, iconSubsetsPresent } from './icon-fonts';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -63,6 +65,16 @@ export function prepareDefinition(file = definitionFile()): void {
 
   // Only the text faces this definition draws with are required, so the build carries no other font file.
   writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
+
+  // Icon fonts hold only the glyphs drawn; cut again only when those change.
+  const points = JSON.stringify(iconCodePoints(result.definition));
+  const iconDir = join(outDir, 'icons');
+  const stamp = join(iconDir, 'code-points.json');
+  if (!iconSubsetsPresent(iconDir) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== points) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'icon-fonts.ts'), points, iconDir], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`Subsetting the icon fonts failed:\n${run.stderr || run.stdout}`);
+    writeIfChanged(stamp, points);
+  }
 
   // The preview serves archives, tracks and pictures from the build's own origin, and the
   // runtime's own pages (the error pages) under /assets/.

@@ -9,6 +9,7 @@ import { RenderProbeContext } from '../../core/testHooks';
 import { useStore } from '../../core/useStore';
 import type { PictureUri } from '../../platform/audio/types';
 import { Glyph, useRuntimeTheme } from '../../shell/theme';
+import { MATERIAL_ICONS } from '../../shell/theme/icons';
 import type { AudioPlayerModel } from './AudioPlayerModel';
 import { rowText, sleepLabel, SPEEDS, speedLabel, timeText } from './format';
 import type { SleepTimer } from './SleepTimer';
@@ -56,18 +57,8 @@ function useFields<K extends keyof AudioPlayerState>(model: AudioPlayerModel, pi
 }
 
 const MATERIAL = 'MaterialIcons';
-// The player's icons by meaning, at their code points in the Material Icons font the app ships.
-const ICONS = {
-  repeat: 0xe040,
-  repeatOne: 0xe041,
-  previous: 0xe045,
-  next: 0xe044,
-  list: 0xe03d,
-  play: 0xe037,
-  pause: 0xe034,
-  timerIdle: 0xef44,
-  timerRunning: 0xe425,
-};
+// The player's icons by meaning, in the Material Icons font the app ships (subset to the runtime's glyphs).
+const ICONS = MATERIAL_ICONS;
 
 const ARTWORK_MARGIN = 48;
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -9,8 +9,9 @@ import { errorText } from '../../core/errors';
 const expoFontLoader: FontLoader = (fonts) => loadAsync(fonts);
 
 /**
- * Holds the first screen back until the fonts the definition draws with are loaded, so no text
- * or glyph flashes in a fallback face. A failed load is logged and the app draws on with system faces.
+ * Holds the first screen back until the icon fonts and the faces it draws are loaded, so none of its text
+ * or glyphs flashes in a fallback face; the other faces load behind it. A failed load is logged and the
+ * app draws on with system faces.
  */
 export function FontGate({
   definition,
@@ -26,7 +27,8 @@ export function FontGate({
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadDefinitionFonts(definition, load).then(
+    const logFailure = (error: unknown) => developerLog(`Font loading failed: ${error instanceof Error ? error.message : String(error)}`);
+    loadDefinitionFonts(definition, load, undefined, undefined, (later) => void later.catch(logFailure)).then(
       () => live && setReady(true),
       (error: unknown) => {
         developerLog(`Font loading failed: ${errorText(error)}`);

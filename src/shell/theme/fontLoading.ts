@@ -1,6 +1,6 @@
 import type { AppDefinition } from '../../app/definition';
 import { fontFiles } from '../../app/generated/fonts';
-import { definitionFaces } from './fontSelection';
+import { definitionFaces, firstScreenFaces } from './fontSelection';
 
 /** Loads fonts under the names they are drawn with (expo-font's loadAsync on the app). */
 export type FontLoader = (fonts: Record<string, number>) => Promise<void>;
@@ -8,10 +8,10 @@ export type FontLoader = (fonts: Record<string, number>) => Promise<void>;
 /** Bundled face files by face name (the build writes the definition's own list). */
 export type FontFiles = Readonly<Record<string, () => number>>;
 
-/** The icon fonts, loaded under the family names `Glyph` draws with. */
+/** The icon fonts, loaded under the family names `Glyph` draws with: cut by the build to the glyphs drawn. */
 export const ICON_FONTS: FontFiles = {
-  FontAwesome5_Solid: () => require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  MaterialIcons: () => require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  FontAwesome5_Solid: () => require('../../app/generated/icons/FontAwesome5_Solid.ttf'),
+  MaterialIcons: () => require('../../app/generated/icons/MaterialIcons.ttf'),
 };
 
 /** A face the definition draws with has no bundled file: the build embedded another definition. */
@@ -35,15 +35,32 @@ export function fontsToLoad(definition: AppDefinition, files: FontFiles = fontFi
   return { ...icons, ...Object.fromEntries(faces) };
 }
 
-/** Loads every bundled font the definition needs; then rejects if some face had no file, so the gap is logged. */
+/** What the first screen waits for (the icon fonts and the faces it draws) and the faces that follow it. */
+export function fontLoadPlan(definition: AppDefinition, files: FontFiles = fontFiles, icons: FontFiles = ICON_FONTS) {
+  const all = fontsToLoad(definition, files, icons);
+  const firstNames = new Set([...Object.keys(icons), ...firstScreenFaces(definition).map((f) => f.name)]);
+  const first: Record<string, () => number> = {};
+  const later: Record<string, () => number> = {};
+  for (const [name, file] of Object.entries(all)) (firstNames.has(name) ? first : later)[name] = file;
+  return { first, later };
+}
+
+const modulesOf = (fonts: Record<string, () => number>) => Object.fromEntries(Object.entries(fonts).map(([name, file]) => [name, file()]));
+
+/**
+ * Loads what the first screen draws with; then starts the other faces without waiting for them (handed to
+ * `later`, whose failures are the caller's to log); then rejects if some face had no file, so the gap is logged.
+ */
 export async function loadDefinitionFonts(
   definition: AppDefinition,
   load: FontLoader,
   files: FontFiles = fontFiles,
   icons: FontFiles = ICON_FONTS,
+  later: (loading: Promise<void>) => void = (loading) => void loading.catch(() => undefined),
 ): Promise<void> {
-  const wanted = fontsToLoad(definition, files, icons);
-  await load(Object.fromEntries(Object.entries(wanted).map(([name, file]) => [name, file()])));
+  const plan = fontLoadPlan(definition, files, icons);
+  await load(modulesOf(plan.first));
+  if (Object.keys(plan.later).length > 0) later(Promise.resolve().then(() => load(modulesOf(plan.later))));
   const missing = missingFontFiles(definition, files);
   if (missing.length > 0) throw new MissingFontFilesError(missing);
 }

@@ -1,7 +1,7 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
-import type { AppDefinition } from '../../app/definition';
+import type { AppDefinition, TextStyleDefinition } from '../../app/definition';
 import type { FontFace } from './fontFaces';
-import { facesUsedBy } from './fontProvider';
+import { facesUsedBy, resolveFace } from './fontProvider';
 import { appThemeData } from './themeData';
 
 /** The definition's faces, the type-scale roles it leaves out and Paper's four font slots. */
@@ -13,6 +13,29 @@ export function definitionFaces(definition: AppDefinition): FontFace[] {
     ...Object.values(app.primaryTextTheme),
     ...([100, 300, 400, 500] as const).map((fontWeight) => ({ fontFamily: family, fontWeight })),
   ]);
+}
+
+/**
+ * The faces the initial screen draws as it first shows: its app bar title, body text and, on a dashboard,
+ * its tile labels. The drawer, search and other screens come later.
+ */
+export function firstScreenFaces(definition: AppDefinition): FontFace[] {
+  const app = appThemeData(definition.theme);
+  const defined = (style: TextStyleDefinition | undefined) =>
+    Object.fromEntries(Object.entries(style ?? {}).filter(([, v]) => v !== undefined)) as TextStyleDefinition;
+  const initial = definition.activities.find((e) => e.activity.route === definition.initialRoute);
+  const styles: TextStyleDefinition[] = [
+    { ...defined(app.primaryTextTheme.headline6), ...defined(definition.theme.appBarTheme?.titleTextStyle) },
+    app.textTheme.body1,
+    ...Object.values(initial?.items ?? {}).flatMap((item) => (item.labelStyle ? [item.labelStyle] : [])),
+  ];
+  const faces = new Map<string, FontFace>();
+  for (const style of styles) {
+    if (!style.fontFamily) continue;
+    const face = resolveFace(style.fontFamily, style.fontWeight ?? 400, style.fontStyle === 'italic');
+    faces.set(face.name, face);
+  }
+  return [...faces.values()];
 }
 
 /** The module src/app/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
 import { FONT_FACES } from './fontFaces';
-import { fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
+import { fontLoadPlan, fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
 import { definitionFaces, fontFilesModule } from './fontSelection';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
 import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
@@ -215,6 +215,27 @@ describe('font provider', () => {
     for (const family of drawn) assert.ok(required.some(([, name]) => name === family), `${family} is bundled`);
     assert.equal(required.length, new Set(required.map(([, n]) => n)).size, 'each face once');
     assert.ok(required.length < 20, `only a few faces: ${required.map(([, n]) => n).join(', ')}`);
+  });
+
+  it('holds the first screen only for the icon fonts and the faces it draws; the others follow without holding it', async () => {
+    const plan = fontLoadPlan(sample(), allFiles());
+    // The sample's first screen: an Open Sans 600 app bar title, Lato 700 and Roboto tile labels, Roboto body text.
+    assert.deepEqual(Object.keys(plan.first).sort(), ['FontAwesome5_Solid', 'Lato_700Bold', 'MaterialIcons', 'OpenSans_600SemiBold', 'Roboto_400Regular']);
+    assert.ok(Object.keys(plan.later).length > 0);
+    assert.deepEqual(Object.keys({ ...plan.first, ...plan.later }).sort(), Object.keys(fontsToLoad(sample(), allFiles())).sort());
+
+    const batches: string[][] = [];
+    let releaseLater!: () => void;
+    let laterLoading: Promise<void> | undefined;
+    const load = (fonts: Record<string, number>) => {
+      batches.push(Object.keys(fonts));
+      return batches.length === 1 ? Promise.resolve() : new Promise<void>((r) => (releaseLater = r));
+    };
+    await loadDefinitionFonts(sample(), load, allFiles(), { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }, (loading) => (laterLoading = loading));
+    // Resolved while the later faces are still loading.
+    assert.deepEqual(batches.map((b) => b.length), [5, Object.keys(plan.later).length]);
+    releaseLater();
+    await laterLoading;
   });
 
   it('loads the faces it has when one has no bundled file, then names the missing one', async () => {
