@@ -164,3 +164,23 @@ jest.mock(
   },
   { virtual: false },
 );
+
+// Animations step on animation frames, which fire outside any act() of a test; each frame runs inside
+// act, so what it changes is applied like any other update. Reanimated installs its own frame function
+// when it loads, so the wrapping applies to whichever one is in place.
+{
+  const { act } = require('react') as typeof import('react');
+  let frame: typeof requestAnimationFrame = globalThis.requestAnimationFrame;
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (step: FrameRequestCallback) =>
+      frame((time) =>
+        act(() => {
+          step(time);
+        }),
+      ),
+    set: (next: typeof requestAnimationFrame) => {
+      frame = next;
+    },
+  });
+}

@@ -32,10 +32,15 @@ async function settle() {
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
 
-async function press(name: string) {
-  fireEvent.press(button(name));
-  await settle();
+/** A press and what it sets off (menus close on a later tick), inside one act. */
+async function tap(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+    await flush();
+  });
 }
+
+const press = (name: string) => tap(button(name));
 
 async function play(rt: TestRuntime) {
   await press('Play');
@@ -43,8 +48,7 @@ async function play(rt: TestRuntime) {
 }
 
 async function openSheet() {
-  fireEvent.press(screen.getByText('Sleep timer'));
-  await settle();
+  await tap(screen.getByText('Sleep timer'));
   return screen.UNSAFE_getByType(TimerPicker);
 }
 
@@ -59,8 +63,7 @@ describe('AudioPlayerScreen', () => {
     for (const name of ['Repeat off', 'Previous', 'Next']) expect(disabled(name)).toBe(true);
     expect(screen.getByText('Sleep timer')).toBeDisabled();
     expect(disabled('Play')).toBe(false);
-    fireEvent.press(screen.getByLabelText('Change playback speed, 1.0x'));
-    await settle();
+    await tap(screen.getByLabelText('Change playback speed, 1.0x'));
     expect(screen.getByText('2x')).toBeDisabled();
     expect(screen.getByText('0.25x')).toBeDisabled();
     await press('Track list');
@@ -97,10 +100,8 @@ describe('AudioPlayerScreen', () => {
     const rt = setup();
     await settle();
     const engine = await play(rt);
-    fireEvent.press(screen.getByLabelText('Change playback speed, 1.0x'));
-    await settle();
-    fireEvent.press(screen.getByText('2x'));
-    await settle();
+    await tap(screen.getByLabelText('Change playback speed, 1.0x'));
+    await tap(screen.getByText('2x'));
     expect(screen.getByLabelText('Change playback speed, 2.0x')).toHaveTextContent('2.0x');
     expect(engine.speed).toBe(2);
   });
@@ -199,8 +200,7 @@ describe('AudioPlayerScreen', () => {
     await settle();
     expect(screen.getByText('No audio tracks found')).toBeTruthy();
     expect(screen.getByText('No audio tracks have been added yet. Please, contact the developer.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Try again'));
-    await settle();
+    await tap(screen.getByText('Try again'));
     expect(within(screen.root).getByText('No audio tracks found')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { copyActivityWith, type ActionDefinition, type AnyActivityDefinition, type AppDefinition } from '../../app/definition';
 import { ActivityScreen } from './ActivityScreen';
@@ -76,6 +76,7 @@ describe('ActivityScreen app bar', () => {
     expect(screen.getByTestId('menu-definition-3')).toBeTruthy();
     fireEvent.press(screen.getByText('Link 4'));
     expect(t.opened).toEqual(['https://example.com/4']);
+    await waitForElementToBeRemoved(() => screen.queryByTestId('menu-definition-2'));
   });
 
   it('puts the screen-reader named "Search" action first when some activity has keywords', () => {
