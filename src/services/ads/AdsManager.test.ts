@@ -139,6 +139,21 @@ describe('startAds', () => {
     assert.ok(manager.remoteControl);
   });
 
+  test('no control-server settings: no control client, the ads still start with the definition\'s own settings', async () => {
+    const { manager, journal } = setup({ platform: 'ios' });
+    await manager.startAds(definition({ remoteControl: undefined }));
+    assert.equal(manager.remoteControl, undefined);
+    assert.ok(!journal.includes('remote'));
+    assert.deepEqual(journal.slice(0, 3), ['tracking', 'consent.status', 'consent.form']);
+    assert.ok(journal.includes('sdk.initialize') && journal.includes(`load ${INTERSTITIAL}`));
+  });
+
+  test('no service settings at all: nothing is started, not even the control client', async () => {
+    const { manager, journal } = setup({ platform: 'ios' });
+    await manager.startAds(definition({ ...NO_UNITS, remoteControl: undefined, privacy: undefined }));
+    assert.deepEqual(journal, []);
+  });
+
   test('a consent component that throws still lets the SDK start', async () => {
     const { manager, journal, lines } = setup({ platform: 'ios', consentThrows: true });
     await manager.startAds(definition());
