@@ -92,3 +92,35 @@ test('the sleep timer takes the time chosen by scrolling the picker, counts down
   assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1, 'still playing');
   app.expectClean();
 });
+
+test('a pause the browser makes itself (not the player) shows Play, and its resume Pause', async () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    const app = await newPage({ viewport });
+    const { page } = app;
+    // The player's audio element is not in the document: keep the one that plays.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (globalThis as { __playing?: HTMLMediaElement }).__playing = this;
+        return play.call(this);
+      };
+    });
+    await app.goto(ROUTE);
+    await waitForText(page, 'Dusk chime');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+
+    // What headphones unplugged or another tab's audio do: the element pauses under the player.
+    await page.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.pause());
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5_000 });
+    const stopped = await page.getByTestId('audio-position').innerText();
+    await page.waitForTimeout(1200);
+    assert.equal(await page.getByTestId('audio-position').innerText(), stopped, 'the position stands still');
+    await screenshot(page, `audio-paused-by-browser-${viewport.width}`);
+
+    await page.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.play());
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 5_000 });
+    await app.page.context().close();
+  }
+});
