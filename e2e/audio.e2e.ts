@@ -2,6 +2,7 @@
 // the Media Session, the track list panel.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
 import { closeAll, newPage, screenshot, waitForText } from './harness';
 
 const ROUTE = '/audioplayer_1734000400_e5f6a7b8c9';
@@ -93,6 +94,18 @@ test('the sleep timer takes the time chosen by scrolling the picker, counts down
   app.expectClean();
 });
 
+/** The frame the app draws in: the page itself, or the device frame a wide window shows it in. */
+async function appFrame(page: Page, text: string): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    for (const frame of page.frames()) {
+      if ((await frame.getByText(text, { exact: true }).filter({ visible: true }).count().catch(() => 0)) > 0) return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no frame of the page shows ${text}`);
+}
+
 test('a pause the browser makes itself (not the player) shows Play, and its resume Pause', async () => {
   for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     const app = await newPage({ viewport });
@@ -106,21 +119,21 @@ test('a pause the browser makes itself (not the player) shows Play, and its resu
       };
     });
     await app.goto(ROUTE);
-    await waitForText(page, 'Dusk chime');
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+    const ui = await appFrame(page, 'Dusk chime');
+    await ui.getByRole('button', { name: 'Play', exact: true }).click();
+    await ui.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await ui.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
 
     // What headphones unplugged or another tab's audio do: the element pauses under the player.
-    await page.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.pause());
-    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5_000 });
-    const stopped = await page.getByTestId('audio-position').innerText();
+    await ui.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.pause());
+    await ui.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5_000 });
+    const stopped = await ui.getByTestId('audio-position').innerText();
     await page.waitForTimeout(1200);
-    assert.equal(await page.getByTestId('audio-position').innerText(), stopped, 'the position stands still');
+    assert.equal(await ui.getByTestId('audio-position').innerText(), stopped, 'the position stands still');
     await screenshot(page, `audio-paused-by-browser-${viewport.width}`);
 
-    await page.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.play());
-    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 5_000 });
-    await app.page.context().close();
+    await ui.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.play());
+    await ui.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 5_000 });
+    await page.context().close();
   }
 });
