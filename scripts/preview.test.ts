@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import { previewPage } from './preview';
 
@@ -31,4 +31,75 @@ test("the build's output loses the lines that are untrue of this project and kee
   filter.push('for Expo Router.\nWeb Bundled 100ms index.ts');
   filter.end();
   assert.equal(shown, 'Starting Metro Bundler\nWeb Bundled 100ms index.ts\n');
+});
+
+describe('the preview server', () => {
+  const { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs') as typeof import('node:fs');
+  const { tmpdir } = require('node:os') as typeof import('node:os');
+  const { join } = require('node:path') as typeof import('node:path');
+  const { startPreview } = require('./preview') as typeof import('./preview');
+  const SAMPLE = join(__dirname, '../definitions/sample');
+  const folder = mkdtempSync(join(tmpdir(), 'preview-unit-'));
+  const build = mkdtempSync(join(tmpdir(), 'preview-build-'));
+  cpSync(SAMPLE, folder, { recursive: true });
+  writeFileSync(join(build, 'index.html'), PAGE);
+  const file = join(folder, 'definition.json');
+  const original = readFileSync(file, 'utf8');
+  const save = (change: (d: any) => void) => {
+    const d = JSON.parse(original);
+    change(d);
+    writeFileSync(file, JSON.stringify(d));
+  };
+  after(() => {
+    rmSync(folder, { recursive: true, force: true });
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  test('a save is checked: text changes reload, new icons rebuild first, problems keep the last good definition', async () => {
+    let rebuilds = 0;
+    const preview = await startPreview({ dir: build, definition: file, rebuild: async () => void rebuilds++ });
+    try {
+      let next = preview.nextUpdate();
+      save((d) => (d.activities[0].activity.title = 'Saved'));
+      assert.deepEqual(await next, { kind: 'good', version: 1 });
+      const page = await (await fetch(preview.url)).text();
+      assert.match(page, /"title":"Saved"/);
+      assert.match(page, /var version = 1;/);
+
+      next = preview.nextUpdate();
+      save((d) => (d.theme.colorScheme.primary = 'orange'));
+      const bad = await next;
+      assert.equal(bad.kind, 'problems');
+      assert.ok(bad.kind === 'problems' && bad.text.includes(`${file}: $.theme.colorScheme.primary`), JSON.stringify(bad));
+      assert.match(await (await fetch(preview.url)).text(), /"title":"Saved"/);
+
+      next = preview.nextUpdate();
+      save((d) => (d.activities[0].activity.icon.codePoint = 0xf0c9));
+      assert.deepEqual(await next, { kind: 'good', version: 2 });
+      assert.equal(rebuilds, 1);
+      // The new build embeds the definition itself: the page carries none.
+      assert.doesNotMatch(await (await fetch(preview.url)).text(), /__PREVIEW_DEFINITION__/);
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test('the assets are served from the definition folder, and nothing outside it', async () => {
+    const preview = await startPreview({ dir: build, definition: file });
+    try {
+      const picture = 'downloaded_assets/file_1734000000700.png';
+      const served = Buffer.from(await (await fetch(new URL(picture, preview.url))).arrayBuffer());
+      assert.ok(served.equals(readFileSync(join(folder, picture))));
+      // Raw paths: a client would resolve the dots itself; the server must not depend on it.
+      const { get } = require('node:http') as typeof import('node:http');
+      const status = (path: string) =>
+        new Promise<number | undefined>((done, fail) => get({ host: '127.0.0.1', port: preview.port, path }, (res) => (res.resume(), done(res.statusCode))).on('error', fail));
+      // (Plain dots are resolved by the server's URL parsing first, to a path of the build.)
+      for (const path of ['/downloaded_assets/..%2fdefinition.json', '/downloaded_assets/..%2f..%2f..%2fetc%2fpasswd']) {
+        assert.equal(await status(path), 403, path);
+      }
+    } finally {
+      await preview.close();
+    }
+  });
 });

@@ -4,11 +4,12 @@
 import { watch, type FSWatcher } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
-import { definitionSchema } from '../src/app/definition/checker';
+import { definitionSchema, type AppDefinition } from '../src/app/definition/checker';
 import { FRAME_NAME_PREFIX } from '../src/app/preview/devices';
 import { PREVIEW_DEFINITION_GLOBAL } from '../src/app/previewGlobal';
 import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
+import { iconCodePoints } from './icon-fonts';
 import { serveOnFreePort, type Served } from './serve';
 
 export const EVENTS_PATH = '/__preview/events';
@@ -58,7 +59,7 @@ export function clientScript(version: number): string {
     var state = JSON.parse(message.data);
     if (state.kind === 'good') { if (state.version !== version) location.reload(); else hide(); }
     else if (state.kind === 'problems') show('The definition has problems; the preview shows the last good app.', state.text);
-    else if (state.kind === 'rebuilding') show('The definition uses other fonts: the preview is being built again...', '');
+    else if (state.kind === 'rebuilding') show('The definition uses other fonts or icons: the preview is being built again...', '');
   };
 })();`;
 }
@@ -69,6 +70,11 @@ export function previewPage(html: string, definition: unknown, version: number):
   const scripts = `${data}<script>${clientScript(version)}</script>`;
   const at = html.indexOf('<script');
   return at === -1 ? html.replace('</body>', `${scripts}</body>`) : `${html.slice(0, at)}${scripts}${html.slice(at)}`;
+}
+
+/** What of the fonts a build bundles for a definition: its text faces and the icon glyphs it draws. */
+function bundledFonts(definition: AppDefinition): string {
+  return `${fontFilesModule(definitionFaces(definition))}\n${JSON.stringify(iconCodePoints(definition))}`;
 }
 
 export interface PreviewOptions {
@@ -84,7 +90,7 @@ export interface PreviewOptions {
 }
 
 export interface Preview extends Served {
-  /** Resolves after the next save has been checked and announced. */
+  /** Resolves after the next save has been checked and announced (after its rebuild, when it needs one). */
   nextUpdate(): Promise<PreviewState>;
 }
 
@@ -96,12 +102,13 @@ export async function startPreview({ dir, definition, port = 0, rebuild, fresh =
   const clients = new Set<ServerResponse>();
   let waiting: ((s: PreviewState) => void)[] = [];
   const first = checkDefinitionFile(file);
-  let fonts = first.ok ? fontFilesModule(definitionFaces(first.definition)) : undefined;
+  let fonts = first.ok ? bundledFonts(first.definition) : undefined;
   if (!fresh && first.ok) saved = definitionSchema.parse(first.json);
 
   const publish = (next: PreviewState) => {
     state = next;
     for (const res of clients) res.write(`data: ${JSON.stringify(state)}\n\n`);
+    if (next.kind === 'rebuilding') return;
     const done = waiting;
     waiting = [];
     for (const w of done) w(state);
@@ -116,12 +123,12 @@ export async function startPreview({ dir, definition, port = 0, rebuild, fresh =
       publish({ kind: 'problems', version, text });
       return;
     }
-    const needed = fontFilesModule(definitionFaces(result.definition));
+    const needed = bundledFonts(result.definition);
     if (needed !== fonts && rebuild) {
-      // Fonts are bundled by the build: a definition drawing with others needs a new one.
+      // Text faces and icon glyphs are cut and bundled by the build: a definition drawing others needs a new one.
       rebuilding = true;
       publish({ kind: 'rebuilding', version });
-      log('The definition uses other fonts: building the preview again');
+      log('The definition uses other fonts or icons: building the preview again');
       try {
         await rebuild();
         fonts = needed;

@@ -92,7 +92,8 @@ function inside(root: string, target: string): boolean {
 
 function handler(root: string, options: ServeOptions) {
   const index = join(root, 'index.html');
-  const assets = options.assetsFolder ? resolve(options.assetsFolder) : undefined;
+  // Only the folder's downloaded_assets/ is served: the definition and anything else beside it stay private.
+  const assets = options.assetsFolder ? resolve(options.assetsFolder, 'downloaded_assets') : undefined;
   return (req: IncomingMessage, res: ServerResponse) => {
     if (options.handle?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -108,7 +109,7 @@ function handler(root: string, options: ServeOptions) {
     }
     const fromAssets = assets !== undefined && pathname.startsWith('/downloaded_assets/');
     const base = fromAssets ? assets : root;
-    const target = resolve(base, '.' + pathname);
+    const target = resolve(base, '.' + (fromAssets ? pathname.slice('/downloaded_assets'.length) : pathname));
     if (!inside(base, target)) {
       res.writeHead(403).end('Forbidden');
       return;
