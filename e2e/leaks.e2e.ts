@@ -215,7 +215,8 @@ test(`${CYCLES} cycles of opening and closing every activity kind leave no growi
   await context.addInitScript(() => {
     // No interstitial may hold a move here; the first calibration is done.
     (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: Number.MAX_SAFE_INTEGER };
-    localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
+    // Init scripts also run in the web view's packed pages, which have no storage of their own.
+    if (window.top === window) localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
   });
   // As text: the test runner's compiler wraps named functions in a helper the page does not have.
   await context.addInitScript({ content: `var __name = (f) => f; (${installCounters.toString()})();` });

@@ -107,7 +107,8 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   // The second move shows the test interstitial; the first calibration is already done.
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: 2 };
-    localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
+    // Init scripts also run in the web view's packed pages, which have no storage of their own.
+    if (window.top === window) localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
   });
   await routeControlHost(page, server);
   await page.goto(new URL(`${INITIAL.slice(1)}?control=live`, await baseUrl()).href, { waitUntil: 'commit' });
