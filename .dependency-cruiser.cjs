@@ -51,6 +51,8 @@ const packagePath = (names) => {
   return `(^|/)node_modules/(${alt})(/|$)|^(${alt})(/|$)`;
 };
 
+/** The definition checker: the one part of src/ that runs the schema library. */
+const CHECKER = '^src/app/definition/(schema|parse|checker|rules)\\.ts$';
 const web = process.env.ARCH_RESOLVE === 'web';
 const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json'];
 const extensions = web ? [...['.web.ts', '.web.tsx', '.web.js'], ...sourceExtensions] : sourceExtensions;
@@ -90,6 +92,14 @@ module.exports = {
         'No import cycles among the modules that exist at run time; a cycle through an `import type` is erased by the compiler and allowed.',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'schema-library-in-app',
+      severity: 'error',
+      comment:
+        'The app bundle carries no schema library: only the checker (the build, builder commands and tests) runs zod; the records take its types only.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: [CHECKER, '(^|/)testing\\.tsx?$'] },
+      to: { path: [packagePath(['zod']), CHECKER], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-tooling-in-app',
