@@ -23,7 +23,6 @@ const SDKS = [
   'expo-device',
   'fuse\\.js',
   '@noble/hashes',
-  'shaka-player',
 ];
 
 /**
