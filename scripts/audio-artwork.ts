@@ -2,7 +2,7 @@
 // assets/audio_utilities/music-icon.png. Run with `npx tsx scripts/audio-artwork.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodePng } from './assets/png';
+import { PNG } from 'pngjs';
 
 const SIZE = 256;
 
@@ -15,7 +15,9 @@ function inNote(x: number, y: number): boolean {
 }
 
 export function drawMusicIcon(): Buffer {
-  const rgba = new Uint8Array(SIZE * SIZE * 4);
+  const png = new PNG({ width: SIZE, height: SIZE });
+  const rgba = png.data;
+  rgba.fill(0);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       const i = (y * SIZE + x) * 4;
@@ -27,7 +29,7 @@ export function drawMusicIcon(): Buffer {
       rgba.set([r, g, b, 255], i);
     }
   }
-  return encodePng(SIZE, SIZE, rgba);
+  return PNG.sync.write(png);
 }
 
 if (require.main === module) {

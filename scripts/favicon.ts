@@ -2,12 +2,14 @@
 // Run with `npx tsx scripts/favicon.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodePng } from './assets/png';
+import { PNG } from 'pngjs';
 
 const SIZE = 64;
 
 export function drawFavicon(): Buffer {
-  const rgba = new Uint8Array(SIZE * SIZE * 4);
+  const png = new PNG({ width: SIZE, height: SIZE });
+  const rgba = png.data;
+  rgba.fill(0);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       const i = (y * SIZE + x) * 4;
@@ -23,7 +25,7 @@ export function drawFavicon(): Buffer {
       }
     }
   }
-  return encodePng(SIZE, SIZE, rgba);
+  return PNG.sync.write(png);
 }
 
 if (require.main === module) writeFileSync(join(__dirname, '../assets/favicon.png'), drawFavicon());

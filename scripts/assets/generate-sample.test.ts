@@ -1,15 +1,13 @@
-// Checks the generated sample assets and the encoders that make them.
+// Checks the sample's assets: the kept pictures and what the generator makes.
 // Run: node --import tsx --test scripts/assets/generate-sample.test.ts
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { test } from 'node:test';
-import { inflateSync } from 'node:zlib';
-import { DEFINITION_FILE, MAX_PNG_BYTES, SAMPLE_DIR, buildAssets, collectAssetPaths } from './generate-sample';
+import { PNG } from 'pngjs';
+import { DEFINITION_FILE, MAX_PNG_BYTES, SAMPLE_DIR, buildAssets, collectAssetPaths, picturePaths, verifyAssets } from './generate-sample';
 import { frameText, id3v2, pictureFrame, readId3v2, readPicture, scanMpeg, textFrame } from './mp3';
 import { ARCHIVE_DIR } from './pages';
-import { drawGenericPicture } from './pictures';
-import { PNG_SIGNATURE, encodePng, readPngInfo } from './png';
 
 const definition = JSON.parse(readFileSync(DEFINITION_FILE, 'utf8'));
 const named = collectAssetPaths(definition);
@@ -67,89 +65,22 @@ test('the PNGs are valid, sized for their place and small', () => {
   const pngs = [...named.filter((p) => p.endsWith('.png')), `${ARCHIVE_DIR}/lanterns.png`];
   for (const path of pngs) {
     const bytes = read(path);
-    assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), `${path} signature`);
-    const info = readPngInfo(bytes);
+    const info = PNG.sync.read(bytes);
     assert.deepEqual([info.width, info.height], sizes[posix.basename(path)] ?? [600, 600], `${path} size`);
-    assert.deepEqual([info.bitDepth, info.colourType], [8, 6], `${path} is 8-bit RGBA`);
+    // IHDR's bit depth and colour type.
+    assert.deepEqual([bytes[24], bytes[25]], [8, 6], `${path} is 8-bit RGBA`);
     assert.ok(bytes.length < MAX_PNG_BYTES, `${path} is ${bytes.length} bytes`);
   }
 });
 
-/** Reverses PNG row filters; a decoder independent of the encoder's own loop. */
-function unfilter(raw: Buffer, width: number, height: number): Uint8Array {
-  const stride = width * 4;
-  const out = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const type = raw[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const a = i >= 4 ? out[y * stride + i - 4] : 0;
-      const b = y > 0 ? out[(y - 1) * stride + i] : 0;
-      const c = i >= 4 && y > 0 ? out[(y - 1) * stride + i - 4] : 0;
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][type];
-      assert.notEqual(predicted, undefined, `bad filter type ${type}`);
-      out[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff;
-    }
-  }
-  return out;
-}
-
-function paethOf(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  if (Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)) return a;
-  return Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-}
-
-test('encodePng round-trips pixels through every row filter', () => {
-  const width = 9;
-  const height = 12;
-  const stride = width * 4;
-  const px = new Uint8Array(width * height * 4);
-  let seed = 12345;
-  const noise = (): number => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 255;
-  // each kind of row is built so that one filter predicts it best; ties in the Paeth choice come up often
-  const kinds = ['noise', 'zero', 'noise', 'flat', 'noise', 'same', 'avg', 'noise', 'paeth', 'paeth', 'noise', 'avg'];
-  kinds.forEach((kind, y) => {
-    for (let i = 0; i < stride; i++) {
-      const a = i >= 4 ? px[y * stride + i - 4] : 0;
-      const b = y > 0 ? px[(y - 1) * stride + i] : 0;
-      const c = i >= 4 && y > 0 ? px[(y - 1) * stride + i - 4] : 0;
-      const values: Record<string, number> = {
-        noise: noise() & 0xf0,
-        zero: 0,
-        flat: 200,
-        same: b,
-        avg: (a + b) >> 1,
-        paeth: i < 4 ? 255 - b : paethOf(a, b, c),
-      };
-      px[y * stride + i] = values[kind];
-    }
-  });
-  const png = encodePng(width, height, px);
-  const info = readPngInfo(png);
-  assert.deepEqual(info.chunks, ['IHDR', 'IDAT', 'IEND']);
-  const idatLength = png.readUInt32BE(33);
-  const raw = inflateSync(png.subarray(41, 41 + idatLength));
-  assert.equal(raw.length, height * (stride + 1));
-  const used = new Set(kinds.map((_, y) => raw[y * (stride + 1)]));
-  assert.deepEqual([...used].sort(), [0, 1, 2, 3, 4], 'the fixture exercises every filter');
-  assert.deepEqual(unfilter(raw, width, height), px);
-});
-
-test('encodePng round-trips a drawn picture, where filter ties are common', () => {
-  const canvas = drawGenericPicture('round-trip', 160, 160);
-  const pixels = canvas.toRgba();
-  const png = encodePng(canvas.width, canvas.height, pixels);
-  const raw = inflateSync(png.subarray(41, 41 + png.readUInt32BE(33)));
-  assert.ok(unfilter(raw, canvas.width, canvas.height).every((v, i) => v === pixels[i]), 'decoded pixels match');
-});
-
-test('readPngInfo catches a corrupted chunk', () => {
-  const png = Buffer.from(encodePng(2, 2, new Uint8Array(16).fill(90)));
-  png[20] ^= 0xff; // inside IHDR
-  assert.throws(() => readPngInfo(png), /bad CRC/);
-  assert.throws(() => readPngInfo(Buffer.from('not a png at all')), /bad signature/);
+test('a named picture that is missing or is not a PNG is reported with its path', () => {
+  const cases: Array<[string, RegExp]> = [
+    ['downloaded_assets/nowhere/file_1.png', /nowhere\/file_1\.png: missing; draw it/],
+    // A track stands in for a broken picture: bytes on disk that are not a PNG.
+    [`${AUDIO}/file_1734000402000.mp3`, /file_1734000402000\.mp3: (?!missing)/],
+  ];
+  for (const [path, message] of cases) assert.throws(() => verifyAssets(new Map(), [path]), message, path);
+  assert.doesNotThrow(() => verifyAssets(new Map(), picturePaths(definition)));
 });
 
 test('the tracks carry the right tags and decode to the expected length', () => {
@@ -174,7 +105,7 @@ test('the tracks carry the right tags and decode to the expected length', () => 
       if (apic) {
         const pic = readPicture(apic.body);
         assert.equal(pic.mime, 'image/png');
-        const info = readPngInfo(pic.data);
+        const info = PNG.sync.read(pic.data);
         assert.deepEqual([info.width, info.height], [300, 300]);
       }
     } else {

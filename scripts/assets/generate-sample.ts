@@ -1,10 +1,10 @@
-// Makes every asset the sample app's definition names (pictures, the Field notes pages, three tracks)
-// under definitions/sample/downloaded_assets/, drawn and synthesised by code, the same bytes each run.
+// Makes the sample app's tracks and the Field notes pages under definitions/sample/downloaded_assets/,
+// synthesised and written by code, the same bytes each run. Its pictures are our own drawings, kept as
+// files beside the definition: the run checks that each one the definition names is there and sound.
 // Run: npx tsx scripts/assets/generate-sample.ts
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
-import { readPngInfo } from './png';
-import { PICTURES, chimeCoverPng, drawGenericPicture, pageLanternsPng, toPng } from './pictures';
+import { PNG } from 'pngjs';
 import { ARCHIVE_DIR, INDEX_HTML, PAGE2_HTML, PAGE_PICTURE, STYLE_CSS } from './pages';
 import {
   SAMPLE_RATE,
@@ -22,6 +22,8 @@ import {
 export const SAMPLE_DIR = join(__dirname, '..', '..', 'definitions', 'sample');
 export const DEFINITION_FILE = join(SAMPLE_DIR, 'definition.json');
 export const MAX_PNG_BYTES = 150 * 1024;
+/** The first track's cover, embedded in its ID3 tag. */
+const CHIME_COVER = join(__dirname, 'chime-cover.png');
 const MARKER = 'downloaded_assets/';
 const AUDIO_DIR = 'downloaded_assets/audioplayer_1734000400_e5f6a7b8c9';
 
@@ -48,7 +50,7 @@ export const TRACKS: Record<string, Track> = {
   [`${AUDIO_DIR}/file_1734000401000.mp3`]: {
     seconds: 8,
     make: duskChime,
-    tag: () => id3v2(3, [textFrame('TIT2', 'Dusk chime', 3), textFrame('TPE1', 'Part one', 3), pictureFrame('image/png', chimeCoverPng(), 'Cover')]),
+    tag: () => id3v2(3, [textFrame('TIT2', 'Dusk chime', 3), textFrame('TPE1', 'Part one', 3), pictureFrame('image/png', readFileSync(CHIME_COVER), 'Cover')]),
   },
   [`${AUDIO_DIR}/file_1734000402000.mp3`]: { seconds: 9, make: lowDrone, tag: null },
   [`${AUDIO_DIR}/file_1734000403000.mp3`]: {
@@ -60,12 +62,6 @@ export const TRACKS: Record<string, Track> = {
 
 export type Outputs = Map<string, Buffer>;
 
-function addPicture(out: Outputs, path: string): void {
-  const make = PICTURES[path];
-  if (!make) process.stderr.write(`note: no drawing is set aside for ${path}; drawing a generic lantern\n`);
-  out.set(path, toPng(make ? make() : drawGenericPicture(path)));
-}
-
 async function addTrack(out: Outputs, path: string): Promise<void> {
   const track = TRACKS[path];
   if (!track) throw new Error(`${path}: no tone is defined for this track`);
@@ -75,18 +71,23 @@ async function addTrack(out: Outputs, path: string): Promise<void> {
 
 function addArchive(out: Outputs, path: string): void {
   if (posix.dirname(path) !== ARCHIVE_DIR) throw new Error(`${path}: no pages are written for this archive`);
-  const pages: Record<string, string | Buffer> = {
+  const pages: Record<string, string> = {
     'index.html': INDEX_HTML,
     'page2.html': PAGE2_HTML,
     'style.css': STYLE_CSS,
-    [PAGE_PICTURE]: pageLanternsPng(),
   };
   const name = posix.basename(path);
-  if (!(name in pages)) throw new Error(`${path}: no such page in the archive`);
-  for (const [file, body] of Object.entries(pages)) out.set(`${ARCHIVE_DIR}/${file}`, Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8'));
+  if (!(name in pages) && name !== PAGE_PICTURE) throw new Error(`${path}: no such page in the archive`);
+  for (const [file, body] of Object.entries(pages)) out.set(`${ARCHIVE_DIR}/${file}`, Buffer.from(body, 'utf8'));
 }
 
-/** Builds every asset the definition names (plus the pages the archive needs), in memory. */
+/** The pictures the definition names (and the archive's own), which are kept as files, not made. */
+export function picturePaths(definition: unknown): string[] {
+  const named = collectAssetPaths(definition).filter((p) => posix.extname(p).toLowerCase() === '.png');
+  return [...named, `${ARCHIVE_DIR}/${PAGE_PICTURE}`];
+}
+
+/** Builds the tracks and pages the definition names (plus the pages the archive needs), in memory. */
 export async function buildAssets(definition: unknown): Promise<Outputs> {
   const paths = collectAssetPaths(definition);
   for (const path of paths) {
@@ -99,22 +100,33 @@ export async function buildAssets(definition: unknown): Promise<Outputs> {
   const out: Outputs = new Map();
   for (const path of paths) {
     const ext = posix.extname(path).toLowerCase();
-    if (ext === '.png') addPicture(out, path);
-    else if (ext === '.mp3') await addTrack(out, path);
+    if (ext === '.png') continue;
+    if (ext === '.mp3') await addTrack(out, path);
     else addArchive(out, path);
   }
   return out;
 }
 
-/** Checks the built assets decode as intended; throws with every problem found. */
-export function verifyAssets(out: Outputs): void {
+/** Checks the built assets and the kept pictures decode as intended; throws with every problem found. */
+export function verifyAssets(out: Outputs, pictures: readonly string[] = []): void {
   const problems: string[] = [];
+  for (const path of pictures) {
+    const file = join(SAMPLE_DIR, path);
+    if (!existsSync(file)) {
+      problems.push(`${path}: missing; draw it and put it there (a PNG of at most ${MAX_PNG_BYTES} bytes)`);
+      continue;
+    }
+    const bytes = readFileSync(file);
+    try {
+      PNG.sync.read(bytes);
+      if (bytes.length > MAX_PNG_BYTES) problems.push(`${path}: ${bytes.length} bytes, over ${MAX_PNG_BYTES}`);
+    } catch (error) {
+      problems.push(`${path}: ${(error as Error).message}`);
+    }
+  }
   for (const [path, bytes] of out) {
     try {
-      if (path.endsWith('.png')) {
-        readPngInfo(bytes);
-        if (bytes.length > MAX_PNG_BYTES) problems.push(`${path}: ${bytes.length} bytes, over ${MAX_PNG_BYTES}`);
-      } else if (path.endsWith('.mp3')) {
+      if (path.endsWith('.mp3')) {
         const stream = scanMpeg(bytes);
         const track = TRACKS[path];
         const tag = readId3v2(bytes);
@@ -133,8 +145,7 @@ export function verifyAssets(out: Outputs): void {
 export async function main(): Promise<void> {
   const definition = JSON.parse(readFileSync(DEFINITION_FILE, 'utf8'));
   const out = await buildAssets(definition);
-  verifyAssets(out);
-  rmSync(join(SAMPLE_DIR, 'downloaded_assets'), { recursive: true, force: true });
+  verifyAssets(out, picturePaths(definition));
   for (const [path, bytes] of out) {
     const file = join(SAMPLE_DIR, path);
     mkdirSync(dirname(file), { recursive: true });
