@@ -59,6 +59,24 @@ describe('web content and links in the browser', () => {
   it('follows an archive link in the same view and steps back through its history', async () => {
     const app = await openArchive();
     const historyBefore = await app.page.evaluate(() => history.length);
+    // A move within the page scrolls it and takes no entry either.
+    await topFrame(app.page)
+      .locator('body')
+      .evaluate((body) => {
+        const a = document.createElement('a');
+        a.id = 'to-end';
+        a.href = '#end';
+        a.textContent = 'To the end';
+        body.prepend(a);
+        const end = document.createElement('p');
+        end.id = 'end';
+        end.textContent = 'The end';
+        body.append(end);
+      });
+    await topFrame(app.page).locator('#to-end').click();
+    await app.page.waitForTimeout(200);
+    assert.equal(await topFrame(app.page).locator('html').evaluate(() => location.hash), '#end');
+    assert.equal(await app.page.evaluate(() => history.length), historyBefore);
     await topFrame(app.page).locator('#to-page2').click();
     await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/page2.html`);
     await screenshot(app.page, 'web-archive-page2');

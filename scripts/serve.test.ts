@@ -157,3 +157,26 @@ describe('parseRange', () => {
     });
   }
 });
+
+describe('packed pages served straight from a definition folder', () => {
+  it('carry the frame bridge; other files pass unchanged', async () => {
+    const build = mkdtempSync(join(tmpdir(), 'serve-build-'));
+    const assets = mkdtempSync(join(tmpdir(), 'serve-assets-'));
+    writeFileSync(join(build, 'index.html'), '<html>app</html>');
+    mkdirSync(join(assets, 'downloaded_assets/archive'), { recursive: true });
+    writeFileSync(join(assets, 'downloaded_assets/archive/index.html'), '<!doctype html><html><head><title>p</title></head><body>page</body></html>');
+    writeFileSync(join(assets, 'downloaded_assets/archive/notes.txt'), '<head>not a page</head>');
+    const served = await serve(build, 0, { assetsFolder: assets });
+    try {
+      const page = (await get(served.url + 'downloaded_assets/archive/index.html')).body.toString();
+      assert.match(page, /^<!doctype html><html><head><script data-frame-bridge>.*postMessage.*<\/script><title>p<\/title>/s);
+      const head = await get(served.url + 'downloaded_assets/archive/index.html', {}, 'HEAD');
+      assert.equal(head.status, 200);
+      assert.equal((await get(served.url + 'downloaded_assets/archive/notes.txt')).body.toString(), '<head>not a page</head>');
+    } finally {
+      await served.close();
+      rmSync(build, { recursive: true, force: true });
+      rmSync(assets, { recursive: true, force: true });
+    }
+  });
+});

@@ -47,8 +47,13 @@ export const FRAME_BRIDGE_SCRIPT = `(function () {
     var anchor = target && target.closest ? target.closest('a[href], area[href]') : null;
     if (!anchor || anchor.hasAttribute('download')) return;
     var href = anchor.href;
-    if (!href || sameDocument(href)) return;
+    if (!href) return;
     event.preventDefault();
+    // A move within the page takes no entry in the browser's history, which the app's screens own.
+    if (sameDocument(href)) {
+      location.replace(href);
+      return;
+    }
     // As on a device, a script address does nothing.
     if (/^\\s*javascript:/i.test(href)) return;
     post({ type: 'navigate', url: href, tap: event.isTrusted });
