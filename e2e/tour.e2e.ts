@@ -70,7 +70,8 @@ async function audit(page: Page, screen: string): Promise<void> {
   const foreign = await page.$$eval('iframe', (frames) =>
     frames.map((f, i) => ({ i, src: (f as HTMLIFrameElement).src })).filter((f) => f.src !== '' && new URL(f.src, location.href).origin !== location.origin).map((f) => f.i),
   );
-  let builder = new AxeBuilder({ page });
+  // No preloading of style sheets: axe fetches them by XHR, which a packed page's opaque origin refuses.
+  let builder = new AxeBuilder({ page }).options({ preload: false });
   for (const i of foreign) builder = builder.exclude(`iframe:nth-of-type(${i + 1})`);
   const result = await builder.analyze();
   const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
@@ -106,6 +107,8 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   const { page, context } = app;
   // The second move shows the test interstitial; the first calibration is already done.
   await context.addInitScript(() => {
+    // Init scripts run in every frame; the packed pages' frames have an opaque origin and no storage.
+    if (window !== window.top) return;
     (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: 2 };
     // Init scripts also run in the web view's packed pages, which have no storage of their own.
     if (window.top === window) localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
@@ -234,7 +237,10 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await page.getByTestId('search-bar').filter({ visible: true }).getByRole('button', { name: 'Close search' }).click();
   await page.getByTestId('search-bar').filter({ visible: true }).waitFor({ state: 'detached' });
 
-  // The Qibla compass on the emulated position and heading: the Kaaba in the red ring.
+  // The Qibla compass on the emulated position and heading: the Kaaba in the red ring. The emulated position
+  // is set again: Chromium drops it when the packed pages' frames (a process of their own, being of an opaque
+  // origin) go away, and the position request then never answers.
+  await context.setGeolocation(LONDON);
   await visibleText(page, 'Qibla').click();
   await onPath(page, QIBLA);
   await page.getByTestId('qibla-compass').waitFor({ state: 'visible', timeout: 20_000 });
