@@ -3,6 +3,7 @@ import type { UncaughtErrorHandler } from '../platform/errors/types';
 import type { AdsManager } from '../services/ads/types';
 import type { AnalyticsService } from '../services/analytics/types';
 import type { CrashReporting } from '../services/crash/types';
+import { errorText } from '../core/errors';
 
 /** What the ordered start runs over: built before it, started by it. */
 export interface StartupServices {
@@ -64,7 +65,7 @@ export async function runStartup<S extends StartupServices>(deps: StartupDeps<S>
     await crash.start(definition, appRunner);
   } catch (error) {
     // Crash reporting that cannot start must not keep the app from starting.
-    console.warn(`Crash reporting did not start: ${(error as Error)?.message ?? String(error)}`);
+    console.warn(`Crash reporting did not start: ${errorText(error)}`);
     appRunner();
   }
   crash.configureScope(definition);

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { hmacSha1 } from '../../src/platform/hmac';
 import { REFRESH_INTERVAL_MS, RemoteControlService } from '../../src/services/remote';
 import { FakeLifecycle } from '../../src/services/remote/testing';
-import type { Timers } from '../../src/services/remote/types';
+import type { Timers } from '../../src/core/timers';
 import { nodeHttpsTransport } from './client';
 import { FAULT_MODES, startControlServer, type ControlServer } from './server';
 

@@ -1,18 +1,16 @@
+import { addTestHook } from '../../core/testHooks';
 import type { OpenedNotification, PushSdk } from './types';
 
 let openedHandler: ((opened: OpenedNotification) => void) | undefined;
 let early: OpenedNotification[] = [];
 
 // The preview has no push service and asks for no permission. Test builds can deliver an opened
-// notification through a page hook; production builds leave the hook out. Like the native SDK, a
-// notification opened before the handler is installed (a cold start) is kept and handed over once.
-if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-  const hooks = ((globalThis as { __appTestHooks?: Record<string, unknown> }).__appTestHooks ??= {});
-  hooks.openNotification = (opened: OpenedNotification) => {
-    if (openedHandler) openedHandler(opened);
-    else early.push(opened);
-  };
-}
+// notification through a page hook. Like the native SDK, a notification opened before the handler
+// is installed (a cold start) is kept and handed over once.
+addTestHook('openNotification', (opened: OpenedNotification) => {
+  if (openedHandler) openedHandler(opened);
+  else early.push(opened);
+});
 
 export const pushSdk: PushSdk = {
   setAppId: () => undefined,

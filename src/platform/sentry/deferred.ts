@@ -1,4 +1,5 @@
 import type { CrashSdk } from './types';
+import { errorText } from '../../core/errors';
 
 export interface DeferredOptions {
   /** Fetches the SDK's code and builds it. */
@@ -33,7 +34,7 @@ export function deferredCrashSdk(options: DeferredOptions): CrashSdk {
           try {
             run(loaded);
           } catch (error) {
-            options.log(`A crash-report call failed when replayed: ${error instanceof Error ? error.message : String(error)}`);
+            options.log(`A crash-report call failed when replayed: ${errorText(error)}`);
           }
         }
         sdk = loaded;
@@ -41,7 +42,7 @@ export function deferredCrashSdk(options: DeferredOptions): CrashSdk {
       (error: unknown) => {
         failed = true;
         kept = [];
-        options.log(`The crash-report SDK did not load: ${error instanceof Error ? error.message : String(error)}`);
+        options.log(`The crash-report SDK did not load: ${errorText(error)}`);
       },
     ));
 

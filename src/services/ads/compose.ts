@@ -1,6 +1,7 @@
 // Builds the ads over the platform's twins; called from the composition root only.
 import type { AppServices } from '../../app/services';
 import { consoleLog, developerLog } from '../../app/logs';
+import { systemClock, systemTimers } from '../../core/timers';
 import { deviceInfo } from '../../platform/device';
 import { CONTROL_LIVE, PLATFORM } from '../../platform/env';
 import { mobileAdsSdk } from '../../platform/google-mobile-ads';
@@ -11,16 +12,10 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { trackingTransparency } from '../../platform/tracking-transparency';
 import { createConsentComponent, runConsentFlow } from '../consent';
 import { fetchTransport, previewTransport, RemoteControlService } from '../remote';
-import type { Timers } from '../remote/types';
 import { AdsManager } from './AdsManager';
 import { BannerManager } from './BannerManager';
 import type { AdServices } from './types';
 
-const timers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-const clock = { now: () => Date.now() };
 
 export function createAdServices(): AdServices {
   return { banners: new BannerManager(), BannerView: mobileAdsSdk.BannerView, developerLog };
@@ -42,8 +37,8 @@ export function createAdsManager(app: Pick<AppServices, 'ads' | 'navigation' | '
         settings,
         interstitials,
         http: CONTROL_LIVE ? fetchTransport(streamingFetch) : previewTransport(interstitials, consoleLog),
-        clock,
-        timers,
+        clock: systemClock,
+        timers: systemTimers,
         random: Math.random,
         lifecycle: appLifecycle,
         hmacSha1,
@@ -52,8 +47,8 @@ export function createAdsManager(app: Pick<AppServices, 'ads' | 'navigation' | '
     logAnalyticsEvent: (name, params) => app.analytics.logAnalyticsEvent(name, params),
     consoleLog,
     developerLog,
-    clock,
-    timers,
+    clock: systemClock,
+    timers: systemTimers,
     random: Math.random,
     firstShowThreshold: adTestSwitches().firstShowThreshold,
   });

@@ -1,6 +1,4 @@
 import type { LifecycleState } from '../../platform/lifecycle/types';
-// Kept for callers that import it from here; the type lives in core/timers.
-export type { Timers } from '../../core/timers';
 
 /** Sends one HTTPS GET and resolves with the body text; rejects on any failure or when `signal` aborts. */
 export type HttpTransport = (url: string, signal: AbortSignal) => Promise<string>;

@@ -27,7 +27,7 @@ export function FontGate({
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    const logFailure = (error: unknown) => developerLog(`Font loading failed: ${error instanceof Error ? error.message : String(error)}`);
+    const logFailure = (error: unknown) => developerLog(`Font loading failed: ${errorText(error)}`);
     loadDefinitionFonts(definition, load, undefined, undefined, (later) => void later.catch(logFailure)).then(
       () => live && setReady(true),
       (error: unknown) => {
