@@ -3,7 +3,7 @@ import { copyActivityWith, type AudioActivityDefinition } from '../../app/defini
 import { useServices } from '../../app/context';
 import { ActivityScreen } from '../../shell/frame';
 import { AudioPlayerModel } from './AudioPlayerModel';
-import { PlayerBody, PlayerProvider, type PlayerDeps } from './PlayerParts';
+import { PlayerBody, PlayerProvider, type PlayerDeps } from './player';
 import type { AudioServices } from './services';
 import { SleepTimer } from './SleepTimer';
 

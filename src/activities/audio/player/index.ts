@@ -1,0 +1,2 @@
+export { type PlayerDeps, PlayerProvider } from './context';
+export { PlayerBody } from './PlayerBody';
