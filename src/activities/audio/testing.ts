@@ -1,20 +1,14 @@
 // Fakes for the audio tests: an engine driven by hand, a manual clock, in-memory artwork ports.
 import { isAddress, nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
-import { Emitter } from '../../core/streams';
-import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
+import { EngineStreams } from '../../platform/audio/queueEngine';
+import type { AudioEngine, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
 import type { ArtworkPorts } from './artwork';
 import type { Timers } from '../../core/timers';
 import type { AudioRuntime } from './AudioPlayerModel';
 import { AudioHandlerSlot, audioHandlerStarter } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';
 
-export class FakeEngine<T> implements AudioEngine<T> {
-  readonly events = new Emitter<EngineEvent>();
-  readonly errors = new Emitter<Error>();
-  readonly currentIndexes = new Emitter<number | undefined>();
-  readonly sequence = new Emitter<readonly EngineSource<T>[]>();
-  readonly positions = new Emitter<number>();
-  readonly durations = new Emitter<number | undefined>();
+export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
   readonly calls: string[] = [];
   sources: readonly EngineSource<T>[] = [];
   playing = false;
@@ -29,7 +23,9 @@ export class FakeEngine<T> implements AudioEngine<T> {
   currentIndex: number | undefined = undefined;
   disposed = false;
 
-  constructor(private readonly failing: ReadonlySet<number> = new Set()) {}
+  constructor(private readonly failing: ReadonlySet<number> = new Set()) {
+    super();
+  }
 
   get nextIndex() {
     return nextQueueIndex(this.currentIndex, this.sources.length, this.loopMode);

@@ -5,13 +5,17 @@ import type { TimerHandle, Timers } from '../../core/timers';
 import { nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
-export abstract class QueueEngine<T> implements AudioEngine<T> {
+/** The streams every engine publishes, the test fake's included. */
+export abstract class EngineStreams<T> {
   readonly events = new Emitter<EngineEvent>();
   readonly errors = new Emitter<Error>();
   readonly currentIndexes = new Emitter<number | undefined>();
   readonly sequence = new Emitter<readonly EngineSource<T>[]>();
   readonly positions = new Emitter<number>();
   readonly durations = new Emitter<number | undefined>();
+}
+
+export abstract class QueueEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
 
   protected sources: readonly EngineSource<T>[] = [];
   protected index: number | undefined;
@@ -23,7 +27,9 @@ export abstract class QueueEngine<T> implements AudioEngine<T> {
   /** Bumped by every stop, so a tick still awaiting its reading does not start a new round. */
   private tickerRun = 0;
 
-  constructor(private readonly timers: Timers) {}
+  constructor(private readonly timers: Timers) {
+    super();
+  }
 
   abstract get phase(): EnginePhase;
   abstract get positionMs(): number;

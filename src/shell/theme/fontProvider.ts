@@ -53,6 +53,11 @@ export function facesUsedBy(definition: AppDefinition, fallbacks: readonly TextS
     ...definition.activities.flatMap((e) => Object.values(e.items).flatMap((item) => (item.labelStyle ? [item.labelStyle] : []))),
     ...fallbacks,
   ];
+  return facesForStyles(styles);
+}
+
+/** The faces that draw `styles`, each once; styles without a family take none. */
+export function facesForStyles(styles: readonly TextStyleDefinition[]): FontFace[] {
   const faces = new Map<string, FontFace>();
   for (const style of styles) {
     if (!style.fontFamily) continue;

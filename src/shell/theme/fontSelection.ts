@@ -1,7 +1,7 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
 import type { AppDefinition, TextStyleDefinition } from '../../app/definition';
 import type { FontFace } from './fontFaces';
-import { facesUsedBy, resolveFace } from './fontProvider';
+import { facesForStyles, facesUsedBy } from './fontProvider';
 import { appThemeData } from './themeData';
 
 /** The definition's faces, the type-scale roles it leaves out and Paper's four font slots. */
@@ -29,13 +29,7 @@ export function firstScreenFaces(definition: AppDefinition): FontFace[] {
     app.textTheme.body1,
     ...Object.values(initial?.items ?? {}).flatMap((item) => (item.labelStyle ? [item.labelStyle] : [])),
   ];
-  const faces = new Map<string, FontFace>();
-  for (const style of styles) {
-    if (!style.fontFamily) continue;
-    const face = resolveFace(style.fontFamily, style.fontWeight ?? 400, style.fontStyle === 'italic');
-    faces.set(face.name, face);
-  }
-  return [...faces.values()];
+  return facesForStyles(styles);
 }
 
 /** The module src/app/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
