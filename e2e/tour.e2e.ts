@@ -184,6 +184,8 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await page.getByTestId('search-bar').getByPlaceholder('Search').pressSequentially('notes');
   const result = page.getByTestId('search-results').getByRole('button', { name: 'Field notes' });
   await result.waitFor();
+  // The results cross-fade in over the content in 200 ms.
+  await page.waitForTimeout(300);
   await screenshot(page, 'tour-07-search');
   await audit(page, 'search results');
   await result.click();
