@@ -407,6 +407,34 @@ describe('web content and links in the browser', () => {
     app.expectClean();
   });
 
+  it('shows the app background, not a light card, while a screen loaded on demand is still coming', async () => {
+    const app = await newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await app.page.route(/\/QiblaScreen-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.goto(QIBLA);
+    await app.page.getByTestId('screen-loading').waitFor({ state: 'visible' });
+    // The sample's background is #121520; the navigator's own card is #f2f2f2.
+    const shot = await app.page.screenshot({ clip: { x: 195, y: 500, width: 1, height: 1 } });
+    const [r, g, b] = await app.page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return [...ctx.getImageData(0, 0, 1, 1).data];
+    }, shot.toString('base64'));
+    assert.ok(Math.abs(r - 0x12) <= 2 && Math.abs(g - 0x15) <= 2 && Math.abs(b - 0x20) <= 2, `the waiting screen is rgb(${r}, ${g}, ${b})`);
+    release();
+    await app.page.locator('[data-testid^="qibla-"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+    app.expectClean();
+  });
+
   it('opens, once, a notification opened before the app has started (a cold start)', async () => {
     const app = await newPage();
     // Delivered the moment the push twin loads: long before the navigator is mounted behind the font gate.

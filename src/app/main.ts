@@ -48,6 +48,8 @@ export function createAppServices(definition: AppDefinition): AppServices {
   const nowPlaying = new NowPlayingOwner();
   const ads = createAdServices();
   const adsManager = createAdsManager({ ads, navigation, analytics });
+  const audio = onDemand(async () => (await audioCode()).createAudioServices(definition, nowPlaying, developerLog));
+  const qibla = onDemand(async () => (await qiblaCode()).qiblaPlatform);
   return {
     definition,
     analytics,
@@ -66,13 +68,14 @@ export function createAppServices(definition: AppDefinition): AppServices {
     }),
     storePrompt: new StorePromptHolder(),
     nowPlaying,
-    audio: onDemand(async () => (await audioCode()).createAudioServices(definition, nowPlaying, developerLog)),
-    qibla: onDemand(async () => (await qiblaCode()).qiblaPlatform),
+    audio,
+    qibla,
     orientation: orientationControl,
     prefetch: () => {
+      // Built ahead too (nothing starts until a screen uses them), so a first screen need not wait for them.
       const kinds = new Set(definition.activities.map((e) => e.kind));
-      if (kinds.has('audioplayer')) void audioCode().catch(() => undefined);
-      if (kinds.has('qibla')) void qiblaCode().catch(() => undefined);
+      if (kinds.has('audioplayer')) void audio.get().catch(() => undefined);
+      if (kinds.has('qibla')) void qibla.get().catch(() => undefined);
     },
     ads,
     adsManager,

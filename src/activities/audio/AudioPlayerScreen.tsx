@@ -36,7 +36,8 @@ export function AudioPlayerView({ activity, audio }: { activity: AudioActivityDe
 
 export function AudioPlayerScreen({ activity }: { activity: AudioActivityDefinition }) {
   // Built with the first audio screen; the route's suspense boundary waits for it.
-  const audio = use(useServices().audio.get());
+  const services = useServices();
+  const audio = services.audio.peek() ?? use(services.audio.get());
   // The frame gets a copy whose actions are the definition's own.
   const framed = useMemo(() => copyActivityWith(activity, { actions: activity.actions }), [activity]);
   return (

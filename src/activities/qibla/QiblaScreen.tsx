@@ -22,7 +22,7 @@ interface ScreenParts {
 function useQiblaScreen(): ScreenParts | null {
   const services = useServices();
   // Loaded with the first Qibla screen; the route's suspense boundary waits for it.
-  const qibla = use(services.qibla.get());
+  const qibla = services.qibla.peek() ?? use(services.qibla.get());
   const { preferences } = services;
   const [parts, setParts] = useState<ScreenParts | null>(null);
   useEffect(() => {

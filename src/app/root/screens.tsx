@@ -1,48 +1,50 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { DashboardScreen } from '../../activities/dashboard';
 import type { ActivityEntry, AnyActivityDefinition } from '../definition';
 
-// Every kind but dashboards loads its screen on first use (the first screen is a dashboard in most apps);
-// `prefetchScreens` fetches them when the app is idle after its first screen, so a first visit does not wait.
-const screenCode = {
-  web: () => import('../../activities/web/WebActivityScreen'),
-  audio: () => import('../../activities/audio/AudioPlayerScreen'),
-  qibla: () => import('../../activities/qibla/QiblaScreen'),
-  about: () => import('../../shell/about/AboutScreen'),
-  privacy: () => import('../../shell/about/PrivacyPolicyScreen'),
-};
+type ActivityOf<K extends AnyActivityDefinition['kind']> = Extract<AnyActivityDefinition, { kind: K }>;
 
-type Screen<K extends AnyActivityDefinition['kind']> = ComponentType<{ activity: Extract<AnyActivityDefinition, { kind: K }> }>;
-
-const WebActivityScreen = lazy(async () => ({ default: (await screenCode.web()).WebActivityScreen as Screen<'website' | 'htmlarchive'> }));
-const AudioPlayerScreen = lazy(async () => ({ default: (await screenCode.audio()).AudioPlayerScreen as Screen<'audioplayer'> }));
-const QiblaScreen = lazy(async () => ({ default: (await screenCode.qibla()).QiblaScreen as Screen<'qibla'> }));
-const AboutScreen = lazy(async () => ({ default: (await screenCode.about()).AboutScreen as Screen<'about'> }));
-const LazyArchivePage = lazy(async () => ({ default: (await screenCode.web()).ArchivePageScreen }));
-const LazyPrivacyPage = lazy(async () => ({ default: (await screenCode.privacy()).PrivacyPolicyScreen }));
-
-/** Until its code has come, a screen shows the app's background. */
-function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={{ flex: 1 }} />}>{children}</Suspense>;
+/**
+ * A screen whose code is loaded on first use. Once the code is here (fetched by `prefetch` when the app is
+ * idle), the screen renders straight away: suspending even for code already loaded would show the
+ * fallback and hold the screen back for React's reveal throttle.
+ */
+function onDemandScreen<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = async () => (loaded ??= pick(await load()));
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  function OnDemandScreen(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.
+    const [Loaded] = useState(() => loaded);
+    // The boundary stays for the loaded screen too: what it builds on demand (its services) may still suspend it.
+    return <Loading>{Loaded ? <Loaded {...props} /> : <Lazy {...props} />}</Loading>;
+  }
+  return { Screen: OnDemandScreen, prefetch: () => void fetch().catch(() => undefined) };
 }
+
+/** Until its code has come, a screen shows the app's background (not the navigator's light card). */
+function Loading({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return <Suspense fallback={<View testID="screen-loading" style={{ flex: 1, backgroundColor: colors.background }} />}>{children}</Suspense>;
+}
+
+// Every kind but dashboards loads its screen on first use (the first screen is a dashboard in most apps).
+const web = () => import('../../activities/web/WebActivityScreen');
+const WebScreen = onDemandScreen(web, (m) => m.WebActivityScreen as ComponentType<{ activity: ActivityOf<'website' | 'htmlarchive'> }>);
+const ArchivePage = onDemandScreen(web, (m) => m.ArchivePageScreen);
+const AudioScreen = onDemandScreen(
+  () => import('../../activities/audio/AudioPlayerScreen'),
+  (m) => m.AudioPlayerScreen as ComponentType<{ activity: ActivityOf<'audioplayer'> }>,
+);
+const QiblaScreen = onDemandScreen(() => import('../../activities/qibla/QiblaScreen'), (m) => m.QiblaScreen as ComponentType<{ activity: ActivityOf<'qibla'> }>);
+const AboutScreen = onDemandScreen(() => import('../../shell/about/AboutScreen'), (m) => m.AboutScreen as ComponentType<{ activity: ActivityOf<'about'> }>);
+const PrivacyPage = onDemandScreen(() => import('../../shell/about/PrivacyPolicyScreen'), (m) => m.PrivacyPolicyScreen);
 
 /** The archive sub-page and the privacy page, loaded like the activity screens. */
-export function ArchivePageScreen() {
-  return (
-    <Loading>
-      <LazyArchivePage />
-    </Loading>
-  );
-}
-
-export function PrivacyPolicyScreen() {
-  return (
-    <Loading>
-      <LazyPrivacyPage />
-    </Loading>
-  );
-}
+export const ArchivePageScreen = ArchivePage.Screen;
+export const PrivacyPolicyScreen = PrivacyPage.Screen;
 
 /** Each entry kind builds its own screen. */
 export function screenForEntry(entry: ActivityEntry) {
@@ -52,40 +54,24 @@ export function screenForEntry(entry: ActivityEntry) {
       return <DashboardScreen activity={activity} />;
     case 'website':
     case 'htmlarchive':
-      return (
-        <Loading>
-          <WebActivityScreen activity={activity} />
-        </Loading>
-      );
+      return <WebScreen.Screen activity={activity} />;
     case 'audioplayer':
-      return (
-        <Loading>
-          <AudioPlayerScreen activity={activity} />
-        </Loading>
-      );
+      return <AudioScreen.Screen activity={activity} />;
     case 'qibla':
-      return (
-        <Loading>
-          <QiblaScreen activity={activity} />
-        </Loading>
-      );
+      return <QiblaScreen.Screen activity={activity} />;
     case 'about':
-      return (
-        <Loading>
-          <AboutScreen activity={activity} />
-        </Loading>
-      );
+      return <AboutScreen.Screen activity={activity} />;
   }
 }
 
 /** Fetches the screen code of the kinds the definition has (failures are left to the first real use). */
 export function prefetchScreens(entries: readonly ActivityEntry[]): void {
   const kinds = new Set(entries.map((e) => e.kind));
-  const wanted = [
-    kinds.has('website') || kinds.has('htmlarchive') ? screenCode.web : undefined,
-    kinds.has('audioplayer') ? screenCode.audio : undefined,
-    kinds.has('qibla') ? screenCode.qibla : undefined,
-    kinds.has('about') ? screenCode.about : undefined,
-  ];
-  for (const load of wanted) if (load) void load().catch(() => undefined);
+  if (kinds.has('website') || kinds.has('htmlarchive')) WebScreen.prefetch();
+  if (kinds.has('audioplayer')) AudioScreen.prefetch();
+  if (kinds.has('qibla')) QiblaScreen.prefetch();
+  if (kinds.has('about')) {
+    AboutScreen.prefetch();
+    PrivacyPage.prefetch();
+  }
 }

@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { developerLog } from '../../app/logs';
+import { whenIdle } from '../../app/onDemand';
 import type { AppDefinition } from '../../app/definition';
 import { loadDefinitionFonts, type FontLoader } from './fontLoading';
 import { errorText } from '../../core/errors';
@@ -28,10 +29,12 @@ export function FontGate({
   useEffect(() => {
     let live = true;
     const logFailure = (error: unknown) => developerLog(`Font loading failed: ${errorText(error)}`);
-    loadDefinitionFonts(definition, load, undefined, undefined, (later) => void later.catch(logFailure)).then(
+    // The faces the first screen does not draw start once it has been built, so they do not share its bandwidth.
+    const later = (start: () => Promise<void>) => whenIdle(() => void start().catch(logFailure));
+    loadDefinitionFonts(definition, load, undefined, undefined, later).then(
       () => live && setReady(true),
       (error: unknown) => {
-        developerLog(`Font loading failed: ${errorText(error)}`);
+        logFailure(error);
         if (live) setReady(true);
       },
     );

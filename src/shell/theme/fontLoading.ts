@@ -48,19 +48,19 @@ export function fontLoadPlan(definition: AppDefinition, files: FontFiles = fontF
 const modulesOf = (fonts: Record<string, () => number>) => Object.fromEntries(Object.entries(fonts).map(([name, file]) => [name, file()]));
 
 /**
- * Loads what the first screen draws with; then starts the other faces without waiting for them (handed to
- * `later`, whose failures are the caller's to log); then rejects if some face had no file, so the gap is logged.
+ * Loads what the first screen draws with; then hands `later` the start of the other faces (when to start
+ * them and their failures are the caller's); then rejects if some face had no file, so the gap is logged.
  */
 export async function loadDefinitionFonts(
   definition: AppDefinition,
   load: FontLoader,
   files: FontFiles = fontFiles,
   icons: FontFiles = ICON_FONTS,
-  later: (loading: Promise<void>) => void = (loading) => void loading.catch(() => undefined),
+  later: (start: () => Promise<void>) => void = (start) => void start().catch(() => undefined),
 ): Promise<void> {
   const plan = fontLoadPlan(definition, files, icons);
   await load(modulesOf(plan.first));
-  if (Object.keys(plan.later).length > 0) later(Promise.resolve().then(() => load(modulesOf(plan.later))));
+  if (Object.keys(plan.later).length > 0) later(() => load(modulesOf(plan.later)));
   const missing = missingFontFiles(definition, files);
   if (missing.length > 0) throw new MissingFontFilesError(missing);
 }

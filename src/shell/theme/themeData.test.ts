@@ -231,8 +231,11 @@ describe('font provider', () => {
       batches.push(Object.keys(fonts));
       return batches.length === 1 ? Promise.resolve() : new Promise<void>((r) => (releaseLater = r));
     };
-    await loadDefinitionFonts(sample(), load, allFiles(), { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }, (loading) => (laterLoading = loading));
-    // Resolved while the later faces are still loading.
+    let startLater: (() => Promise<void>) | undefined;
+    await loadDefinitionFonts(sample(), load, allFiles(), { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }, (start) => (startLater = start));
+    // Resolved with only the first batch asked for; the others start when the caller says.
+    assert.deepEqual(batches.map((b) => b.length), [5]);
+    laterLoading = startLater!();
     assert.deepEqual(batches.map((b) => b.length), [5, Object.keys(plan.later).length]);
     releaseLater();
     await laterLoading;
