@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { canonicalDuration, rowText, sleepLabel, speedLabel, timeText } from './format';
+import { canonicalDuration, rowText, seekTexts, sleepLabel, speedLabel, timeText } from './format';
 
 test('time texts: minutes and seconds, hours only from one hour on', () => {
   const cases: [number, string][] = [
@@ -15,6 +15,21 @@ test('time texts: minutes and seconds, hours only from one hour on', () => {
   ];
   for (const [ms, text] of cases) assert.equal(timeText(ms), text, String(ms));
   assert.equal(canonicalDuration(3_723_004.5), '1:02:03.004500');
+});
+
+test('seek texts never show a position past the duration, nor a negative remaining time', () => {
+  const cases: [position: number, duration: number, shown: string, remaining: string][] = [
+    [1_500, 3_900, '00:01', '00:02'],
+    // The engine's last position report lands past the item's end.
+    [4_050, 3_900, '00:03', '00:00'],
+    [3_900, 3_900, '00:03', '00:00'],
+    // Unknown duration: the position is all there is to show.
+    [4_050, 0, '00:04', '00:00'],
+    [-20, 3_900, '00:00', '00:03'],
+  ];
+  for (const [position, duration, shown, remaining] of cases) {
+    assert.deepEqual(seekTexts(position, duration), { position: shown, remaining }, `${position} of ${duration}`);
+  }
 });
 
 test('speed labels keep one decimal digit', () => {

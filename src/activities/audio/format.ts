@@ -21,6 +21,17 @@ export function timeText(ms: number): string {
   return match ? match[1] : canonical.split('.')[0];
 }
 
+/**
+ * The seek bar's two texts, position and remaining time. The engine may report a position a little past
+ * the item's end (or a duration that is still a rounded estimate): the texts never go beyond the
+ * duration. An unknown duration (zero) leaves the position as it is.
+ */
+export function seekTexts(positionMs: number, durationMs: number): { position: string; remaining: string } {
+  const duration = Math.max(0, durationMs);
+  const position = Math.max(0, duration > 0 ? Math.min(positionMs, duration) : positionMs);
+  return { position: timeText(position), remaining: timeText(Math.max(0, duration - position)) };
+}
+
 /** A speed factor with at least one decimal digit and "x": 1 → "1.0x", 1.25 → "1.25x". */
 export function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;

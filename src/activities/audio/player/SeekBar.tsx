@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useStore } from '../../../core/useStore';
 import { useRuntimeTheme } from '../../../shell/theme';
-import { timeText } from '../format';
+import { seekTexts, timeText } from '../format';
 import { Part, usePlayer } from './context';
 
 export function SeekBar() {
@@ -18,6 +18,7 @@ export function SeekBar() {
   const [drag, setDrag] = useState<number>();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag ?? Math.trunc(position), max);
+  const texts = seekTexts(position, duration);
   return (
     <Part name="seekBar">
       <View style={{ paddingHorizontal: 16 }}>
@@ -43,10 +44,10 @@ export function SeekBar() {
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text testID="audio-position" style={theme.text.caption}>
-            {timeText(position)}
+            {texts.position}
           </Text>
           <Text testID="audio-remaining" style={theme.text.caption}>
-            {timeText(duration - position)}
+            {texts.remaining}
           </Text>
         </View>
       </View>
