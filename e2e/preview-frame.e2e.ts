@@ -29,6 +29,19 @@ async function tileBoxes(page: Page) {
   return boxes;
 }
 
+/** Where the glyphs of a visible text lie on the page (not its element's box, which spans the line). */
+async function textExtent(page: Page, text: string): Promise<{ left: number; right: number }> {
+  const element = appFrame(page).getByText(text, { exact: true }).filter({ visible: true }).first();
+  const inFrame = await element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, right: box.right };
+  });
+  const frame = (await page.getByTestId('preview-frame').boundingBox())!;
+  return { left: inFrame.left + frame.x, right: inFrame.right + frame.x };
+}
+
 describe('the preview in a desktop window', () => {
   before(async () => {
     await buildOnce();
@@ -79,6 +92,17 @@ describe('the preview in a desktop window', () => {
     await page.waitForTimeout(300);
     const [rtlFirst] = await tileBoxes(page);
     assert.ok(rtlFirst.x >= frame.x + frame.width / 2 - 1, `the first tile starts at ${rtlFirst.x} in a frame from ${frame.x}`);
+    // Titles and labels sit at the start edge, now the right one: the app bar's title ends near the frame's
+    // right side, each tile's label ends at its caption's right padding of 15.
+    const title = await textExtent(page, 'Lantern Guide');
+    assert.ok(title.right > frame.x + frame.width - 80, `the title ends at ${title.right} in a frame up to ${frame.x + frame.width}`);
+    assert.ok(title.left > frame.x + frame.width / 2, `the title starts at ${title.left}, left of the frame's middle`);
+    const boxes = await tileBoxes(page);
+    for (const [i, name] of TILES.entries()) {
+      const label = await textExtent(page, name);
+      const tileRight = boxes[i].x + boxes[i].width;
+      assert.ok(Math.abs(label.right - (tileRight - 15)) <= 2, `${name} ends at ${label.right}, its tile at ${tileRight}`);
+    }
     await screenshot(page, 'preview-desktop-rtl');
     expectClean();
   });

@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { DashboardItemDefinition } from '../../app/definition';
 import { CoverImage } from '../../shell/picture';
 import { argbToCss } from '../../shell/theme/colors';
+import { startTextAlign } from '../../shell/theme/direction';
 import { toTextStyle } from '../../shell/theme/runtimeTheme';
 import { useRuntimeTheme } from '../../shell/theme/ThemeContext';
 import type { TileRect } from './grid';
@@ -50,7 +51,7 @@ export const DashboardTile = memo(function DashboardTile({
           <View style={styles.image}>
             <CoverImage path={item.image} testID={`tile-image-${index}`} />
             <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
-              <Text style={[styles.label, label]}>{item.label}</Text>
+              <Text style={[label, { textAlign: startTextAlign() }]}>{item.label}</Text>
               <View style={styles.gap} />
             </View>
           </View>
@@ -66,6 +67,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   image: { flex: 1, justifyContent: 'flex-end' },
   caption: { minHeight: CAPTION_MIN_HEIGHT, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15, justifyContent: 'flex-end' },
-  label: { textAlign: 'auto' },
   gap: { height: CAPTION_GAP },
 });

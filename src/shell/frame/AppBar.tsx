@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { argbToCss, withOpacity } from '../theme/colors';
 import { Glyph } from '../theme/Glyph';
+import { startTextAlign } from '../theme/direction';
 import { MATERIAL_ICONS } from '../theme/icons';
 import type { RuntimeTheme } from '../theme/types';
 import type { AppNavigator } from '../navigation/types';
@@ -121,7 +122,7 @@ export function AppBar({
           onPress={onLeadingPress}
         />
       )}
-      <Appbar.Content title={title} titleStyle={[{ color: fg }, theme.appBarTitle]} color={fg} style={leading === 'none' ? styles.titleAlone : undefined} />
+      <Appbar.Content title={title} titleStyle={[{ color: fg, textAlign: startTextAlign() }, theme.appBarTitle]} color={fg} style={leading === 'none' ? styles.titleAlone : undefined} />
       {search ? <ActionButton action={search} color={theme.colors.appBarActions} navigator={navigator} /> : null}
       {bar.map((action) => (
         <ActionButton key={action.key} action={action} color={theme.colors.appBarActions} navigator={navigator} />
@@ -154,7 +155,7 @@ export const searchBarBorder = (onBackground: number) => withOpacity(onBackgroun
 
 const styles = StyleSheet.create({
   custom: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  titleAlone: { marginLeft: 16 },
+  titleAlone: { marginStart: 16 },
   searchBar: {
     position: 'absolute',
     left: 0,

@@ -7,6 +7,7 @@ export { FontGate } from './FontGate';
 export { paperThemeOf } from './paperTheme';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
 export { Glyph, type GlyphFont } from './Glyph';
+export { startTextAlign } from './direction';
 export { MATERIAL_ICONS } from './icons';
 export { systemBarsLook, iconsOn, type SystemBarsLook } from './systemBars';
 export type { RuntimeTheme, RuntimeIconTheme } from './types';
