@@ -10,6 +10,7 @@ const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition
   theme: { colorScheme: { brightness: string } };
 };
 const QIBLA = '/qibla_1734000500_f6a7b8c9d0';
+const INITIAL = '/dashboard_1734000000_a1b2c3d4e5';
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 /** The great-circle Qibla bearing from London, in degrees. */
 const LONDON_BEARING = 118.99;
@@ -138,6 +139,40 @@ describe('the Qibla compass in the browser', () => {
     assert.equal(sample.theme.colorScheme.brightness, 'dark');
     assert.deepEqual([await app.page.getByTestId('kaaba-white').count(), await app.page.getByTestId('kaaba-black').count()], [1, 0]);
     assert.equal(await pointerFill(app.page), '#f44336');
+    app.expectClean();
+  });
+
+  it('turns the dial again on a second visit, and on one after another screen, with the heading unchanged', async () => {
+    const app = await newPage({ geolocation: LONDON, permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'] });
+    await app.context.addInitScript(() => {
+      // No interstitial holds the moves here; the first calibration is done.
+      (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: Number.MAX_SAFE_INTEGER };
+      localStorage.setItem('prefs.initialCalibrationCompleted', 'true');
+    });
+    const base = await baseUrl();
+    await loadWithSensor(app, () => app.page.goto(new URL(INITIAL.slice(1), base).href, { waitUntil: 'commit' }), LONDON_BEARING);
+    const back = () => app.page.getByLabel('Back', { exact: true }).filter({ visible: true }).last().click();
+    const home = () => app.page.waitForURL((u) => u.pathname === INITIAL);
+    for (const before of ['first visit', 'second visit', 'audio player']) {
+      if (before === 'audio player') {
+        await visibleText(app.page, 'Evening tones').click();
+        await waitForText(app.page, 'Dusk chime');
+        await back();
+        await home();
+      }
+      await visibleText(app.page, 'Qibla').click();
+      await app.page.waitForURL((u) => u.pathname === QIBLA);
+      await app.page.getByTestId('qibla-compass').filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+      await app.page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="qibla-pointer"] path')].some((p) => p.getAttribute('fill') === '#f44336'),
+        null,
+        { timeout: 10_000 },
+      );
+      const d = await kaabaToRing(app.page);
+      assert.ok(d < 5, `${before}: the Kaaba symbol is ${d.toFixed(1)} px from the ring's centre`);
+      await back();
+      await home();
+    }
     app.expectClean();
   });
 
