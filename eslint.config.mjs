@@ -48,8 +48,14 @@ export default tseslint.config(
     },
   },
   {
-    // Config files and the Expo plugin run as CommonJS on Node.
-    files: ['**/*.{js,cjs}'],
+    // Bundled files (pictures, fonts) are required: the bundler turns each into an asset module.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|ttf|mp3)$'] }] },
+  },
+  {
+    // CommonJS config files; the Expo config, which the config loader compiles alone and which requires
+    // through tsx; tests, which load a module after setting its mocks or the environment it reads.
+    files: ['**/*.{js,cjs}', 'app.config.ts', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -119,7 +119,7 @@ function readSyncsafe(b: Buffer, at: number): number {
 /** A text frame: ISO-8859-1 when it fits (v2.3) or UTF-8 (v2.4); UTF-16 with BOM for other text in v2.3. */
 export function textFrame(id: string, text: string, version: 3 | 4): Id3Frame {
   if (version === 4) return { id, body: Buffer.concat([Buffer.from([3]), Buffer.from(text, 'utf8')]) };
-  if (/^[\u0000-\u00ff]*$/.test(text)) return { id, body: Buffer.concat([Buffer.from([0]), Buffer.from(text, 'latin1')]) };
+  if ([...text].every((c) => c.charCodeAt(0) <= 0xff)) return { id, body: Buffer.concat([Buffer.from([0]), Buffer.from(text, 'latin1')]) };
   return { id, body: Buffer.concat([Buffer.from([1, 0xff, 0xfe]), Buffer.from(text, 'utf16le')]) };
 }
 

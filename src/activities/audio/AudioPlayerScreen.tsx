@@ -14,6 +14,8 @@ export function usePlayerDeps(activity: AudioActivityDefinition, audio: AudioSer
   useEffect(() => {
     const model = new AudioPlayerModel(route, audio);
     const sleepTimer = new SleepTimer(audio.timers, () => void model.pause());
+    // The model is made and closed with this effect (it holds subscriptions), so it reaches the draw as state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setDeps({ model, sleepTimer, trackSource, pictureUri: audio.pictureUri });
     void model.loadTracks(trackSource);
     return () => {

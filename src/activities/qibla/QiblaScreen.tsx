@@ -29,6 +29,8 @@ function useQiblaScreen(): ScreenParts | null {
     const animator = new AnimatedDialAnimator();
     const controller = createQiblaScreenController(qibla, preferences, animator, developerLog);
     controller.open();
+    // The controller is opened and closed with this effect (it holds sensors), so it reaches the draw as state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setParts({ controller, animator });
     return () => controller.close();
   }, [qibla, preferences]);

@@ -20,9 +20,16 @@ const sample = (): Json => JSON.parse(SAMPLE_TEXT);
 
 /** Every path to a value inside `root` (not the root itself), in a fixed order. */
 function paths(root: Json, prefix: Path = [], out: Path[] = []): Path[] {
-  if (Array.isArray(root)) root.forEach((v, i) => (out.push([...prefix, i]), paths(v, [...prefix, i], out)));
+  if (Array.isArray(root))
+    root.forEach((v, i) => {
+      out.push([...prefix, i]);
+      paths(v, [...prefix, i], out);
+    });
   else if (root && typeof root === 'object') {
-    for (const k of Object.keys(root)) out.push([...prefix, k]), paths(root[k], [...prefix, k], out);
+    for (const k of Object.keys(root)) {
+      out.push([...prefix, k]);
+      paths(root[k], [...prefix, k], out);
+    }
   }
   return out;
 }

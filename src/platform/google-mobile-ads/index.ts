@@ -74,6 +74,8 @@ function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): vo
 function BannerView({ adUnitId, listener }: BannerViewProps) {
   const info = useRef<string | null>(null);
   const event = () => ({ description: `BannerAd(${adUnitId})`, mediationAdapterClassName: info.current });
+  // The callbacks read the adapter name when the SDK calls them, never during a draw.
+  // eslint-disable-next-line react-hooks/refs
   return createElement(BannerAd, {
     unitId: adUnitId,
     size: BannerAdSize.BANNER,

@@ -1,7 +1,7 @@
-import { forwardRef, useCallback, useEffect, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type ForwardedRef, useLayoutEffect } from 'react';
 import { FlatList, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TimerPicker as LibraryPicker } from 'react-native-timer-picker';
-import type { TimerPickerModule, TimerPickerProps } from './types';
+import type { TimerPickerProps } from './types';
 
 export type { TimerPickerProps } from './types';
 
@@ -27,7 +27,9 @@ function SettlingFlatListInner<T>(props: FlatListProps<T>, ref: ForwardedRef<Fla
   const list = useRef<FlatList<T> | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ onMomentumScrollEnd, snapToOffsets });
-  latest.current = { onMomentumScrollEnd, snapToOffsets };
+  useLayoutEffect(() => {
+    latest.current = { onMomentumScrollEnd, snapToOffsets };
+  });
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const setRef = useCallback(

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useLayoutEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { assetBundle } from '../file-system';
 import { FrameEngine, SANDBOX_OWN_ORIGIN } from './frameEngine';
@@ -14,7 +14,11 @@ async function probe(url: string): Promise<void> {
 export function FrameWebView(props: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // The engine reads the latest props when it calls back, never during a draw.
+  // eslint-disable-next-line react-hooks/refs
   const [engine] = useState(() => new FrameEngine(() => latest.current, window.location.origin, probe, assetBundle.fileUrl));
   const [remote, setRemote] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useLayoutEffect } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { assetBundle, packedFolderUri } from '../file-system';
@@ -33,7 +33,9 @@ function initialUri(props: PlatformWebViewProps): string {
 export function NativeWebView(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [source, setSource] = useState(() => ({ uri: initialUri(props) }));
   const [history] = useState(() => new PageHistory(source.uri));
   // Our own loads (an asset, a history move) are not the page's requests: they skip the policy once.

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState, type ComponentType, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import type { BannerListener, BannerViewProps } from '../../platform/google-mobile-ads/types';
 
@@ -21,7 +21,9 @@ export function BannerAdView({ adUnitId, onImpression, BannerView, developerLog 
   const [loaded, setLoaded] = useState(false);
   const failed = useRef(false);
   const latest = useRef({ onImpression, developerLog });
-  latest.current = { onImpression, developerLog };
+  useLayoutEffect(() => {
+    latest.current = { onImpression, developerLog };
+  });
 
   const listener = useMemo<BannerListener>(
     () => ({
@@ -37,6 +39,8 @@ export function BannerAdView({ adUnitId, onImpression, BannerView, developerLog 
     [],
   );
 
+  // Read, not state: a failure collapses the slot at its next draw, without one of its own.
+  // eslint-disable-next-line react-hooks/refs
   if (failed.current) return <View testID="banner-ad-failed" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="banner-ad" style={{ width: BANNER_WIDTH, height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>

@@ -19,7 +19,7 @@ const keyValue = fc.oneof(
   fc.integer(),
   fc.integer({ min: -5, max: 5 }),
   fc.double(),
-  fc.constantFrom(null, '60000', 'true', 1e400, -0, Number.MAX_SAFE_INTEGER + 2, 2 ** 53, [], {}),
+  fc.constantFrom(null, '60000', 'true', Infinity, -0, Number.MAX_SAFE_INTEGER + 2, 2 ** 53, [], {}),
   fc.jsonValue(),
 );
 const answerObject = fc.dictionary(fc.oneof(key, fc.string()), keyValue, { maxKeys: 6 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '../../app/definition';
@@ -15,24 +15,22 @@ const HEADER_CHANGE_MS = 250;
 
 /** Animates from the previous colour to a new one instead of jumping. */
 function useColourTransition(colour: string): Animated.AnimatedInterpolation<string> | string {
-  const progress = useRef(new Animated.Value(1)).current;
-  const from = useRef(colour);
-  const to = useRef(colour);
-  if (to.current !== colour) {
-    from.current = to.current;
-    to.current = colour;
-  }
+  const [progress] = useState(() => new Animated.Value(1));
+  const [pair, setPair] = useState({ from: colour, to: colour });
+  // A new colour starts from the one last aimed at.
+  if (pair.to !== colour) setPair({ from: pair.to, to: colour });
+  const { from, to } = pair.to === colour ? pair : { from: pair.to, to: colour };
   useEffect(() => {
-    if (from.current === to.current) return;
+    if (from === to) return;
     progress.setValue(0);
     const run = Animated.timing(progress, { toValue: 1, duration: HEADER_CHANGE_MS, easing: HEADER_EASING, useNativeDriver: false });
-    run.start(() => {
-      from.current = to.current;
+    run.start(({ finished }) => {
+      if (finished) setPair({ from: to, to });
     });
     return () => run.stop();
-  }, [colour, progress]);
-  if (from.current === to.current) return colour;
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [from.current, to.current] });
+  }, [from, to, progress]);
+  if (from === to) return colour;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
 }
 
 function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: RuntimeTheme }) {
@@ -118,7 +116,7 @@ export const DrawerPanel = memo(function DrawerPanel({ drawer, theme, scrollMemo
   );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Scroll events from the restoring jump are the same position; anything else is the user's.
-    if (restored.current) scrollMemory.offset = e.nativeEvent.contentOffset.y;
+    if (restored.current) scrollMemory.remember(e.nativeEvent.contentOffset.y);
   };
   const restore = () => {
     if (restored.current) return;

@@ -2,7 +2,15 @@ import type { DrawerDefinition } from '../../app/definition';
 
 /** Where the drawer's entry list is scrolled; one per drawer record, kept for the life of the process. */
 export class DrawerScrollMemory {
-  offset = 0;
+  private y = 0;
+
+  get offset(): number {
+    return this.y;
+  }
+
+  remember(offset: number): void {
+    this.y = offset;
+  }
 }
 
 const memories = new WeakMap<DrawerDefinition, DrawerScrollMemory>();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IS_WEB } from '../../platform/env';
 
@@ -24,11 +24,12 @@ export function CrossFade({
   /** False when the frame grows with the content (the dashboard's scroll view) instead of filling a height. */
   fillFirst?: boolean;
 }) {
-  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(showSecond ? 1 : 0))[0];
   const [secondMounted, setSecondMounted] = useState(showSecond);
+  // Shown again: mounted in this very draw, before its fade starts.
+  if (showSecond && !secondMounted) setSecondMounted(true);
 
   useEffect(() => {
-    if (showSecond) setSecondMounted(true);
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: CROSS_FADE_MS,

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useLayoutEffect } from 'react';
 import { BackHandler } from 'react-native';
 import { developerLog } from '../../app/logs';
 import { useStore } from '../../core/useStore';
@@ -37,7 +37,9 @@ export function useBackHandling(bar: SearchBarState, closeSearch: () => void, on
   const navigation = useNavigation();
   const searchOpen = useStore(bar.store, (open) => open);
   const request = useRef(onBackRequest);
-  request.current = onBackRequest;
+  useLayoutEffect(() => {
+    request.current = onBackRequest;
+  });
 
   usePreventRemove(searchOpen || onBackRequest !== undefined, ({ data }) => {
     if (bar.isOpen) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useLayoutEffect } from 'react';
 import { I18nManager, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IS_WEB } from '../../platform/env';
 import { Glyph, MATERIAL_ICONS, argbToCss, useRuntimeTheme, withOpacity } from '../theme';
@@ -20,7 +20,9 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
   const sent = useRef('');
   const latestOnQuery = useRef(onQuery);
-  latestOnQuery.current = onQuery;
+  useLayoutEffect(() => {
+    latestOnQuery.current = onQuery;
+  });
 
   const send = (value: string) => {
     sent.current = value;

@@ -226,7 +226,6 @@ describe('font provider', () => {
 
     const batches: string[][] = [];
     let releaseLater!: () => void;
-    let laterLoading: Promise<void> | undefined;
     const load = (fonts: Record<string, number>) => {
       batches.push(Object.keys(fonts));
       return batches.length === 1 ? Promise.resolve() : new Promise<void>((r) => (releaseLater = r));
@@ -235,7 +234,7 @@ describe('font provider', () => {
     await loadDefinitionFonts(sample(), load, allFiles(), { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }, (start) => (startLater = start));
     // Resolved with only the first batch asked for; the others start when the caller says.
     assert.deepEqual(batches.map((b) => b.length), [5]);
-    laterLoading = startLater!();
+    const laterLoading = startLater!();
     assert.deepEqual(batches.map((b) => b.length), [5, Object.keys(plan.later).length]);
     releaseLater();
     await laterLoading;

@@ -21,11 +21,13 @@ export function ArtworkView() {
   const { width } = useWindowDimensions();
   const [area, setArea] = useState<{ width: number; height: number }>();
   const [uri, setUri] = useState<string>();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
   const firstDraw = useRef(true);
   useEffect(() => {
     if (!artwork) return;
     const picture = pictureUri(artwork);
+    // The address is made and released with this effect (an object URL on the web), so it reaches the draw as state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setUri(picture.uri);
     return () => picture.release();
   }, [artwork, pictureUri]);

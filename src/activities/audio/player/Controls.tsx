@@ -1,5 +1,5 @@
 // The control row: repeat, previous, play or pause, next.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useStore } from '../../../core/useStore';
@@ -77,7 +77,7 @@ export function PlayPauseButton() {
   }));
   const showPause = isActive && isPlaying;
   const busy = isActive && (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering');
-  const progress = useRef(new Animated.Value(showPause ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(showPause ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(progress, { toValue: showPause ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [showPause, progress]);

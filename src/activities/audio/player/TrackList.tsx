@@ -16,7 +16,7 @@ export interface PanelControl {
 }
 
 export function usePanel(): PanelControl {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
   const [shown, setShown] = useState(false);
   const open = useRef(false);
   return {
