@@ -140,6 +140,13 @@ async function playing(twin: Twin, index = 0) {
 }
 const last = <T,>(list: readonly T[]) => list[list.length - 1];
 
+/** After the events settle: ready, and playing or not, on the engine and in its last event. */
+async function settledReady(twin: Twin, playing: boolean) {
+  await settle();
+  expect(twin.engine.playing).toBe(playing);
+  expect(last(twin.events)).toMatchObject({ phase: 'ready', playing });
+}
+
 interface Case {
   readonly name: string;
   readonly sources?: readonly EngineSource<string>[];
@@ -173,9 +180,7 @@ const CASES: Case[] = [
       await playing(t);
       expect([t.engine.playing, last(t.events)?.playing]).toEqual([true, true]);
       await t.engine.pause();
-      await settle();
-      expect(t.engine.playing).toBe(false);
-      expect(last(t.events)).toMatchObject({ phase: 'ready', playing: false });
+      await settledReady(t, false);
     },
   },
   {
@@ -183,13 +188,9 @@ const CASES: Case[] = [
     async run(t) {
       await playing(t);
       t.systemPause();
-      await settle();
-      expect(t.engine.playing).toBe(false);
-      expect(last(t.events)).toMatchObject({ phase: 'ready', playing: false });
+      await settledReady(t, false);
       t.systemResume();
-      await settle();
-      expect(t.engine.playing).toBe(true);
-      expect(last(t.events)).toMatchObject({ phase: 'ready', playing: true });
+      await settledReady(t, true);
     },
   },
   {
