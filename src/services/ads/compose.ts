@@ -6,7 +6,6 @@ import { deviceInfo } from '../../platform/device';
 import { CONTROL_LIVE, PLATFORM } from '../../platform/env';
 import { mobileAdsSdk } from '../../platform/google-mobile-ads';
 import { adTestSwitches } from '../../platform/google-mobile-ads/testSwitches';
-import { hmacSha1 } from '../../platform/hmac';
 import { streamingFetch } from '../../platform/http';
 import { appLifecycle } from '../../platform/lifecycle';
 import { trackingTransparency } from '../../platform/tracking-transparency';
@@ -15,6 +14,9 @@ import { fetchTransport, previewTransport, RemoteControlService } from '../remot
 import { AdsManager } from './AdsManager';
 import { BannerManager } from './BannerManager';
 import type { AdServices } from './types';
+
+// The hashing code is needed only by the first impression report, not by the first screen.
+const hmacSha1 = (key: string, message: string) => import('../../platform/hmac').then((m) => m.hmacSha1(key, message));
 
 
 export function createAdServices(): AdServices {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { hmacSha1 } from '../../platform/hmac';
-import { base64UrlUnpadded, eventSignature } from './signature';
+import { base64UrlUnpadded, eventSignature, type HmacSha1 } from './signature';
 import { DEFAULT_REQUEST_TIMEOUT_MS, REFRESH_INTERVAL_MS, RemoteControlService } from './RemoteControlService';
 import { AppStateFilter } from '../../platform/lifecycle/appStateFilter';
 import { deferred, FakeClock, FakeLifecycle, FakeTransport, settle } from './testing';
@@ -16,7 +16,13 @@ const SETTINGS = {
 };
 
 function setup<L extends LifecycleSource = FakeLifecycle>(
-  options: { transport?: FakeTransport; random?: () => number; settings?: Partial<typeof SETTINGS>; lifecycle?: L } = {},
+  options: {
+    transport?: FakeTransport;
+    random?: () => number;
+    settings?: Partial<typeof SETTINGS>;
+    lifecycle?: L;
+    hmacSha1?: HmacSha1;
+  } = {},
 ) {
   const clock = new FakeClock();
   const transport = options.transport ?? new FakeTransport();
@@ -31,7 +37,7 @@ function setup<L extends LifecycleSource = FakeLifecycle>(
     timers: clock,
     random: options.random ?? (() => 0.5),
     lifecycle,
-    hmacSha1,
+    hmacSha1: options.hmacSha1 ?? hmacSha1,
     log: (t) => lines.push(t),
   });
   const splash: number[] = [];
@@ -227,12 +233,12 @@ describe('splash delays', () => {
 describe('impression reports', () => {
   const expected = (key: string, message: string) => createHmac('sha1', key).update(message, 'utf8').digest('base64url').toLowerCase();
 
-  test('the signature equals an independent HMAC-SHA1 for several keys and times', () => {
+  test('the signature equals an independent HMAC-SHA1 for several keys and times', async () => {
     const keys = ['3fa9c2e1', '00000000', 'ffffffff', 'k'.repeat(100), 'ключ-ü'];
     const times = ['0', '1700000000000', '1734000123456', '9999999999999'];
     for (const key of keys) {
       for (const t of times) {
-        const sig = eventSignature(hmacSha1, key, { appId: SETTINGS.appId, t, n: 'admob', e: 'i' });
+        const sig = await eventSignature(hmacSha1, key, { appId: SETTINGS.appId, t, n: 'admob', e: 'i' });
         assert.equal(sig, expected(key, `${SETTINGS.appId}:${t}:admob:i`), `key ${key}, t ${t}`);
         assert.match(sig, /^[a-z0-9_-]{27}$/);
       }
@@ -265,6 +271,20 @@ describe('impression reports', () => {
     assert.ok(lines.includes('Report failed: connection reset'));
   });
 
+  test('signing code that comes later signs the same report; signing code that fails to load sends nothing', async () => {
+    const later = setup({ hmacSha1: (key, message) => Promise.resolve().then(() => hmacSha1(key, message)) });
+    await settle();
+    await later.service.reportInterstitialImpression();
+    const t = String(later.clock.now());
+    assert.equal(later.transport.sent[1]?.query._s, expected(SETTINGS.appKey, `${SETTINGS.appId}:${t}:admob:i`));
+
+    const broken = setup({ hmacSha1: () => Promise.reject(new Error('chunk failed to load')) });
+    await settle();
+    await broken.service.reportInterstitialImpression();
+    assert.equal(broken.transport.sent.length, 1, 'only the launch ping');
+    assert.ok(broken.lines.includes('Report failed: chunk failed to load'));
+  });
+
   test('the app key never appears in a request, a log line or an error text', async () => {
     const transport = new FakeTransport().reply('{"isEnabled": "yes"}', new Error('boom'), 'hang', '<html>', '{}', 'hang', new Error('refused'));
     const { service, clock, lines, lifecycle } = setup({ transport });
@@ -276,6 +296,7 @@ describe('impression reports', () => {
     await clock.advance(REFRESH_INTERVAL_MS);
     await clock.advance(REFRESH_INTERVAL_MS);
     const report = service.reportInterstitialImpression();
+    await settle(); // signing answers before the request goes out
     await clock.advance(DEFAULT_REQUEST_TIMEOUT_MS);
     await report;
     await service.reportInterstitialImpression();

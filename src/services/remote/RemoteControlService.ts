@@ -118,7 +118,7 @@ export class RemoteControlService {
         ['n', n],
         ['e', e],
         ['t', t],
-        ['_s', eventSignature(this.deps.hmacSha1, appKey, { appId, t, n, e })],
+        ['_s', await eventSignature(this.deps.hmacSha1, appKey, { appId, t, n, e })],
       ]);
       this.deps.log(`Report url -> ${url}`);
       await this.send(url);

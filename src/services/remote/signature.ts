@@ -15,13 +15,18 @@ export function base64UrlUnpadded(bytes: Uint8Array): string {
   return out;
 }
 
-export type HmacSha1 = (key: string, message: string) => Uint8Array;
+/** May answer later: the app loads its hashing code on the first report. */
+export type HmacSha1 = (key: string, message: string) => Uint8Array | Promise<Uint8Array>;
 
 /**
  * The "_s" of an event report: HMAC-SHA1 under the app key over "appId:t:network:event", unpadded
  * base64url, lower-cased. The server compares the lower-cased form, so the case is part of the format.
  */
-export function eventSignature(hmacSha1: HmacSha1, appKey: string, parts: { appId: string; t: string; n: string; e: string }): string {
+export async function eventSignature(
+  hmacSha1: HmacSha1,
+  appKey: string,
+  parts: { appId: string; t: string; n: string; e: string },
+): Promise<string> {
   const message = [parts.appId, parts.t, parts.n, parts.e].join(':');
-  return encodeURIComponent(base64UrlUnpadded(hmacSha1(appKey, message))).toLowerCase();
+  return encodeURIComponent(base64UrlUnpadded(await hmacSha1(appKey, message))).toLowerCase();
 }
