@@ -96,6 +96,19 @@ describe('AudioPlayerScreen', () => {
     expect(engine.currentIndex).toBe(1);
   });
 
+  test('the seek bar never shows a position past the track, even when the engine reports one', async () => {
+    const rt = setup();
+    await settle();
+    const engine = await play(rt);
+    await act(async () => engine.setDuration(3_900));
+    await act(async () => engine.tick(1_200));
+    expect(screen.getByTestId('audio-position')).toHaveTextContent('00:01');
+    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('00:02');
+    await act(async () => engine.tick(4_100));
+    expect(screen.getByTestId('audio-position')).toHaveTextContent('00:03');
+    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('00:00');
+  });
+
   test('choosing "2x" shows 2.0x and sets the engine speed', async () => {
     const rt = setup();
     await settle();
