@@ -5,7 +5,7 @@ import type { CrashSdk, CrashSdkOptions } from './types';
 
 const options: CrashSdkOptions = { dsn: 'https://k@h/1', release: 'r', sampleRate: 0.1, sendDefaultPii: false, beforeSend: (e) => e };
 
-function setup(load: () => Promise<void> = async () => undefined) {
+function setup(load: () => Promise<void> = async () => undefined, afterPaint?: (run: () => void) => void) {
   const calls: string[] = [];
   const logs: string[] = [];
   const timers: { run: () => void; ms: number }[] = [];
@@ -25,6 +25,7 @@ function setup(load: () => Promise<void> = async () => undefined) {
     },
     fallbackMs: 5000,
     setTimeout: (run, ms) => timers.push({ run, ms }),
+    afterPaint,
     log: (t) => logs.push(t),
   });
   return { sdk, calls, logs, timers, loads: () => loads };
@@ -47,6 +48,21 @@ describe('the crash SDK loaded after the first screen', () => {
     s.sdk.captureException(new Error('later'), {});
     assert.deepEqual(s.calls.slice(-1), ['capture later']);
     assert.equal(s.loads(), 1);
+  });
+
+  test('with a paint to wait for, the first screen loads it only once that paint is done; calls between keep their order', async () => {
+    const painted: (() => void)[] = [];
+    const s = setup(undefined, (run) => painted.push(run));
+    s.sdk.init(options);
+    s.sdk.registerNavigationContainer({});
+    s.sdk.captureException(new Error('while painting'), {});
+    await settle();
+    assert.equal(s.loads(), 0, 'not before the paint');
+    assert.equal(painted.length, 1);
+    painted[0]();
+    await settle();
+    assert.equal(s.loads(), 1);
+    assert.deepEqual(s.calls, ['init', 'navigation', 'capture while painting']);
   });
 
   test('without a first screen it loads after the fallback time; flush waits for the load', async () => {

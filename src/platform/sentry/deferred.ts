@@ -7,6 +7,8 @@ export interface DeferredOptions {
   /** Loads it anyway this long after `init`, should the first screen never be registered. */
   fallbackMs: number;
   setTimeout(run: () => void, ms: number): unknown;
+  /** Runs `run` once the frame being built has been painted (at once where not given). */
+  afterPaint?(run: () => void): void;
   log(text: string): void;
 }
 
@@ -55,7 +57,9 @@ export function deferredCrashSdk(options: DeferredOptions): CrashSdk {
     captureException: (error, capture) => call((s) => s.captureException(error, capture)),
     registerNavigationContainer(container) {
       call((s) => s.registerNavigationContainer(container));
-      void load();
+      // The navigator is ready before its first screen is on screen: loading the SDK then would hold that paint.
+      if (options.afterPaint) options.afterPaint(() => void load());
+      else void load();
     },
     async flush() {
       await load();

@@ -8,6 +8,8 @@ export const createCrashSdk = (() =>
     load: async () => (await import('./browserSdk')).createBrowserCrashSdk(),
     fallbackMs: 5000,
     setTimeout: (run, ms) => setTimeout(run, ms),
+    // The frame after the next animation frame: the one with the first screen has been painted by then.
+    afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     log: (text) => console.warn(text),
   })) satisfies CreateCrashSdk;
 export type { CrashSdk, CrashSdkOptions, CrashScope, CrashEvent } from './types';
