@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, buildOnce, closeAll, newPage, ROOT, visibleText, waitForText } from './harness';
+import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, visibleText, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
 const routeOf = (title: string): string => sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
@@ -136,8 +136,17 @@ async function collectedHeap(cdp: CDPSession): Promise<number> {
 }
 
 const back = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ visible: true }).last().click();
-const home = (page: Page) => page.waitForURL((u) => u.pathname === INITIAL);
-const at = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path);
+/** Waits for the app's address; when it does not come, says where the app stayed and what it shows. */
+async function at(page: Page, path: string): Promise<void> {
+  try {
+    await page.waitForURL((u) => u.pathname === path);
+  } catch (error) {
+    const shown = await page.locator('body').innerText().catch(() => '(no body)');
+    await screenshot(page, 'leaks-stuck').catch(() => undefined);
+    throw new Error(`the address stayed at ${new URL(page.url()).pathname}, not ${path}; the page shows:\n${shown.slice(0, 1500)}`, { cause: error });
+  }
+}
+const home = (page: Page) => at(page, INITIAL);
 
 /** The number of web views on screen and below it. */
 const frames = (page: Page) => page.locator('iframe[data-testid="web-frame"]').count();
