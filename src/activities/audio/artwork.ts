@@ -16,6 +16,8 @@ export const DEFAULT_ARTWORK_FILE = 'music.png';
  */
 export function safeFileName(title: string): string {
   // eslint-disable-next-line no-control-regex
+  // Control characters are exactly what a file name must not hold.
+  // eslint-disable-next-line no-control-regex
   const cleaned = title.replace(/[/\\:*?"<>|.\u0000-\u001f\u007f]/g, '_').trim().slice(0, 80);
   return cleaned === '' ? '_' : cleaned;
 }
