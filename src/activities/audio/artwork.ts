@@ -10,15 +10,16 @@ export interface ArtworkPorts {
 
 export const DEFAULT_ARTWORK_FILE = 'music.png';
 
+// Control characters are exactly what a file name must not hold.
+// eslint-disable-next-line no-control-regex
+const REFUSED_IN_FILE_NAMES = /[/\\:*?"<>|.\u0000-\u001f\u007f]/g;
+
 /**
  * A title made into a file name that stays inside the cache folder: path separators, dots and
  * characters file systems refuse become "_", and it is kept short.
  */
 export function safeFileName(title: string): string {
-  // eslint-disable-next-line no-control-regex
-  // Control characters are exactly what a file name must not hold.
-  // eslint-disable-next-line no-control-regex
-  const cleaned = title.replace(/[/\\:*?"<>|.\u0000-\u001f\u007f]/g, '_').trim().slice(0, 80);
+  const cleaned = title.replace(REFUSED_IN_FILE_NAMES, '_').trim().slice(0, 80);
   return cleaned === '' ? '_' : cleaned;
 }
 
