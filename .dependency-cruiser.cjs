@@ -44,6 +44,13 @@ const NATIVE_ONLY_SDKS = [
   '@react-native-async-storage/async-storage',
 ];
 
+/**
+ * The top folders of src/, from the composition root down to the ground: a folder imports only folders
+ * below it. `core` holds what everything stands on (the definition records, streams, logs, the
+ * services' own types); `platform` the SDK seams; `app` starts the app and builds its root and routes.
+ */
+const LAYERS = ['app', 'activities', 'shell', 'services', 'platform', 'core'];
+
 /** A package, resolved into node_modules or (when it is not installed) by its bare name. */
 const packagePath = (names) => {
   const alt = names.join('|');
@@ -51,7 +58,7 @@ const packagePath = (names) => {
 };
 
 /** The definition checker: the one part of src/ that runs the schema library. */
-const CHECKER = '^src/app/definition/(schema|parse|checker|rules)\\.ts$';
+const CHECKER = '^src/core/definition/(schema|parse|checker|rules)\\.ts$';
 const web = process.env.ARCH_RESOLVE === 'web';
 const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json'];
 const extensions = web ? [...['.web.ts', '.web.tsx', '.web.js'], ...sourceExtensions] : sourceExtensions;
@@ -76,14 +83,20 @@ module.exports = {
     {
       name: 'subsystem-internals',
       severity: 'error',
-      comment:
-        'A service or activity subsystem reaches another one only through its index.ts (or types.ts), never a deeper file.',
+      comment: 'A service or activity subsystem reaches another one only through its index.ts (or types.ts), never a deeper file.',
       from: { path: '^src/(services|activities)/([^/]+)/' },
       to: {
         path: '^src/(services|activities)/[^/]+/',
         pathNot: ['^src/$1/$2/', '^src/(services|activities)/[^/]+/(index|types)(\\.web)?\\.(ts|tsx)$'],
       },
     },
+    ...LAYERS.slice(1).map((layer, i) => ({
+      name: 'layers-run-down',
+      severity: 'error',
+      comment: `Imports run down ${LAYERS.join(' → ')}: src/${layer}/ imports nothing from ${LAYERS.slice(0, i + 1).join(', ')} (type-only imports included).`,
+      from: { path: `^src/${layer}/` },
+      to: { path: `^src/(${LAYERS.slice(0, i + 1).join('|')})/` },
+    })),
     {
       name: 'no-circular',
       severity: 'error',
@@ -112,7 +125,7 @@ module.exports = {
       severity: 'error',
       comment: 'An import that cannot be resolved hides its module from every other rule.',
       from: {},
-      // src/app/generated/ is written by prepare-definition before a build; it may not exist yet.
+      // src/core/generated/ is written by prepare-definition before a build; it may not exist yet.
       to: { couldNotResolve: true, pathNot: '(^|/)generated/' },
     },
   ],

@@ -1,16 +1,17 @@
 // Native project and preview settings come from the app definition, checked first:
 // a bad definition stops prebuild and export with the problems and their paths.
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The config loader compiles this file alone; tsx compiles the definition checker it uses.
 import { register } from 'tsx/cjs/api';
 
 register();
-const { checkDefinition, formatProblems } = require('./src/app/definition/checker') as typeof import('./src/app/definition/checker');
+const { checkDefinition, formatProblems } = require('#/core/definition/checker') as typeof import('#/core/definition/checker');
 const { definitionFile } = require('./scripts/prepare-definition') as typeof import('./scripts/prepare-definition');
 const { withNavigationBarIcons } = require('./plugins/withNavigationBarIcons') as typeof import('./plugins/withNavigationBarIcons');
-const { iconsOn } = require('./src/shell/theme/systemBars') as typeof import('./src/shell/theme/systemBars');
+const { iconsOn } = require('#/shell/theme/systemBars') as typeof import('#/shell/theme/systemBars');
 const { withPackedPages, archiveStartPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 const { withOutsideLinks } = require('./plugins/withOutsideLinks') as typeof import('./plugins/withOutsideLinks');
 const { withPushLaunchUrls } = require('./plugins/withPushLaunchUrls') as typeof import('./plugins/withPushLaunchUrls');

@@ -11,7 +11,18 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'web-build/', '.e2e-build/', '.expo/', 'artifacts/', 'android/', 'ios/', 'bench/baseline/', 'src/app/generated/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'web-build/',
+      '.e2e-build/',
+      '.expo/',
+      'artifacts/',
+      'android/',
+      'ios/',
+      'bench/baseline/',
+      'src/core/generated/',
+    ],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

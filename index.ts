@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { App } from './src/app/App';
-import { startApp } from './src/app/main';
-import { runPreviewHost } from './src/app/preview/host';
-import { registerPlaybackService } from './src/platform/audio';
+
+import { App } from '#/app/App';
+import { startApp } from '#/app/main';
+import { runPreviewHost } from '#/app/preview/host';
+import { registerPlaybackService } from '#/platform/audio';
 
 // On a desktop browser this window only hosts the preview: the app runs in its device frame.
 if (!runPreviewHost()) {

@@ -14,6 +14,8 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/dist/', '<rootDir>/bench/baseline/'],
   watchPathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/artifacts/'],
   transformIgnorePatterns: [withNoble, ...rest],
+  // The `#/` alias of tsconfig.json: src/ from anywhere.
+  moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

@@ -11,7 +11,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock(
   '@sentry/react-native',
   () => {
-    const passThrough = <T,>(x: T) => x;
+    const passThrough = <T>(x: T) => x;
     return {
       init: jest.fn(),
       wrap: passThrough,
@@ -78,7 +78,17 @@ jest.mock(
     return {
       __esModule: true,
       default: TrackPlayer,
-      State: { None: 'none', Ready: 'ready', Playing: 'playing', Paused: 'paused', Stopped: 'stopped', Loading: 'loading', Buffering: 'buffering', Error: 'error', Ended: 'ended' },
+      State: {
+        None: 'none',
+        Ready: 'ready',
+        Playing: 'playing',
+        Paused: 'paused',
+        Stopped: 'stopped',
+        Loading: 'loading',
+        Buffering: 'buffering',
+        Error: 'error',
+        Ended: 'ended',
+      },
       Event: {
         PlaybackState: 'playback-state',
         PlaybackError: 'playback-error',
@@ -94,7 +104,11 @@ jest.mock(
       },
       Capability: { Play: 0, Pause: 1, Stop: 2, SkipToNext: 3, SkipToPrevious: 4, SeekTo: 5 },
       RepeatMode: { Off: 0, Track: 1, Queue: 2 },
-      AppKilledPlaybackBehavior: { ContinuePlayback: 'continue-playback', PausePlayback: 'pause-playback', StopPlaybackAndRemoveNotification: 'stop-playback-and-remove-notification' },
+      AppKilledPlaybackBehavior: {
+        ContinuePlayback: 'continue-playback',
+        PausePlayback: 'pause-playback',
+        StopPlaybackAndRemoveNotification: 'stop-playback-and-remove-notification',
+      },
       useProgress: jest.fn(() => ({ position: 0, duration: 0, buffered: 0 })),
       usePlaybackState: jest.fn(() => ({ state: 'none' })),
       useActiveTrack: jest.fn(() => undefined),
@@ -127,7 +141,13 @@ jest.mock(
       default: mobileAds,
       MobileAds: mobileAds,
       BannerAd: (props: Record<string, unknown>) => React.createElement(View, { testID: 'banner-ad', ...props }),
-      BannerAdSize: { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', FULL_BANNER: 'FULL_BANNER', LARGE_BANNER: 'LARGE_BANNER', MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE' },
+      BannerAdSize: {
+        BANNER: 'BANNER',
+        ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+        FULL_BANNER: 'FULL_BANNER',
+        LARGE_BANNER: 'LARGE_BANNER',
+        MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE',
+      },
       TestIds: { BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial', REWARDED: 'test-rewarded', APP_OPEN: 'test-app-open' },
       AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', CLICKED: 'clicked' },
       InterstitialAd: { createForAdRequest: jest.fn(adUnit) },
@@ -157,10 +177,26 @@ jest.mock(
         removeEventListener: jest.fn(),
         clearAll: jest.fn(),
       },
-      User: { addTag: jest.fn(), addTags: jest.fn(), removeTag: jest.fn(), pushSubscription: { optIn: jest.fn(), optOut: jest.fn(), getIdAsync: jest.fn(async () => null) } },
-      InAppMessages: { addTrigger: jest.fn(), addTriggers: jest.fn(), addEventListener: jest.fn(), removeEventListener: jest.fn(), setPaused: jest.fn() },
+      User: {
+        addTag: jest.fn(),
+        addTags: jest.fn(),
+        removeTag: jest.fn(),
+        pushSubscription: { optIn: jest.fn(), optOut: jest.fn(), getIdAsync: jest.fn(async () => null) },
+      },
+      InAppMessages: {
+        addTrigger: jest.fn(),
+        addTriggers: jest.fn(),
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+        setPaused: jest.fn(),
+      },
     };
-    return { __esModule: true, OneSignal, default: OneSignal, LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 } };
+    return {
+      __esModule: true,
+      OneSignal,
+      default: OneSignal,
+      LogLevel: { None: 0, Fatal: 1, Error: 2, Warn: 3, Info: 4, Debug: 5, Verbose: 6 },
+    };
   },
   { virtual: false },
 );

@@ -3,7 +3,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
 import { launchChromium } from '../e2e/harness';
 import { buildWeb, expoExportWeb } from '../scripts/build-web';
 import { serve, type Served } from '../scripts/serve';
@@ -317,7 +319,12 @@ export function formatTable(rows: BenchRow[]): string {
   const lines = [['row', 'value', 'baseline', 'ratio']];
   for (const r of rows) {
     const q = ratio(r);
-    lines.push([r.note ? `${r.name} (${r.note})` : r.name, fmt(r.value, r.unit), fmt(r.baseline, r.unit), q === undefined ? '-' : `${q.toFixed(2)}x`]);
+    lines.push([
+      r.note ? `${r.name} (${r.note})` : r.name,
+      fmt(r.value, r.unit),
+      fmt(r.baseline, r.unit),
+      q === undefined ? '-' : `${q.toFixed(2)}x`,
+    ]);
   }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   const row = (l: string[]) => l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');

@@ -3,17 +3,19 @@
 // BENCH_RUNS sets the repeats per measurement (default 9, at least 7); `npm run bench -- startup` runs only the named row files.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
+
 import { definitionFile, prepareDefinition } from '../scripts/prepare-definition';
 import {
+  type BenchContext,
+  type BenchRow,
   buildApp,
   buildBaseline,
   formatTable,
   launchBrowser,
   removeDir,
   serve,
-  type BenchContext,
-  type BenchRow,
   type Served,
   type Target,
 } from './lib';

@@ -5,13 +5,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { CONTROL_HOST_PATTERN, routeControlHost } from '../tools/control-server/browser';
-import { startControlServer, type ControlServer } from '../tools/control-server/server';
+import { type ControlServer, startControlServer } from '../tools/control-server/server';
 import { buildOnce, closeAll, newPage, ROOT, screenshot, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
-const routeOf = (title: string): string => sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
+const routeOf = (title: string): string =>
+  sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
 const WEBSITE = routeOf('Lantern history');
 const { appId, appKey } = sample.remoteControl;
 
@@ -39,7 +42,9 @@ async function tapWebsite(page: Page): Promise<boolean> {
   assert.equal(onWebsite(page), false);
   await tile(page).click();
   return Promise.race([
-    interstitial(page).waitFor({ state: 'visible', timeout: 5000 }).then(() => true),
+    interstitial(page)
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .then(() => true),
     page.waitForURL((u) => u.pathname.endsWith(WEBSITE.slice(1)), { timeout: 5000 }).then(() => false),
   ]);
 }
@@ -103,8 +108,14 @@ describe('ads on the web preview', () => {
     assert.deepEqual(toControlHost, []);
     assert.deepEqual(server.received, []);
     const notSent = logged.filter((l) => l.startsWith('Preview: not sent'));
-    assert.ok(notSent.some((l) => /\/v3\/ping\/\?.*a=/.test(l)), logged.join('\n'));
-    assert.ok(notSent.some((l) => /\/v3\/event\/\?.*_s=/.test(l)), logged.join('\n'));
+    assert.ok(
+      notSent.some((l) => /\/v3\/ping\/\?.*a=/.test(l)),
+      logged.join('\n'),
+    );
+    assert.ok(
+      notSent.some((l) => /\/v3\/event\/\?.*_s=/.test(l)),
+      logged.join('\n'),
+    );
     app.expectClean();
   });
 

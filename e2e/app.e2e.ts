@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')) as {
@@ -36,7 +37,7 @@ describe('the sample app in the browser', () => {
     app.expectClean();
   });
 
-  it("names the document after the app", async () => {
+  it('names the document after the app', async () => {
     const app = await newPage();
     await app.goto('/');
     await waitForText(app.page, 'Lantern Guide');

@@ -2,7 +2,9 @@
 // the Media Session, the track list panel.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+
 import type { Frame, Page } from 'playwright-core';
+
 import { closeAll, newPage, screenshot, waitForText } from './harness';
 
 const ROUTE = '/audioplayer_1734000400_e5f6a7b8c9';
@@ -21,7 +23,9 @@ test('plays, moves on, shows the ID3 picture and the media session, plays a row 
 
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, {
+    timeout: 15_000,
+  });
 
   // Track 1 carries an ID3v2.3 PNG picture: read in the worker, shown after the quiet second.
   const artwork = page.getByTestId('audio-artwork');
@@ -99,7 +103,14 @@ async function appFrame(page: Page, text: string): Promise<Frame> {
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     for (const frame of page.frames()) {
-      if ((await frame.getByText(text, { exact: true }).filter({ visible: true }).count().catch(() => 0)) > 0) return frame;
+      if (
+        (await frame
+          .getByText(text, { exact: true })
+          .filter({ visible: true })
+          .count()
+          .catch(() => 0)) > 0
+      )
+        return frame;
     }
     await page.waitForTimeout(100);
   }
@@ -107,7 +118,10 @@ async function appFrame(page: Page, text: string): Promise<Frame> {
 }
 
 test('a pause the browser makes itself (not the player) shows Play, and its resume Pause', async () => {
-  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
     const app = await newPage({ viewport });
     const { page } = app;
     // The player's audio element is not in the document: keep the one that plays.
@@ -122,7 +136,9 @@ test('a pause the browser makes itself (not the player) shows Play, and its resu
     const ui = await appFrame(page, 'Dusk chime');
     await ui.getByRole('button', { name: 'Play', exact: true }).click();
     await ui.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await ui.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+    await ui.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, {
+      timeout: 15_000,
+    });
 
     // What headphones unplugged or another tab's audio do: the element pauses under the player.
     await ui.evaluate(() => (globalThis as { __playing?: HTMLMediaElement }).__playing?.pause());

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { parseEnvelope, type ReceivedEvent } from '../tools/crash-ingest';
 import { buildOnce, closeAll, newPage, ROOT, screenshot, waitForText } from './harness';
 
@@ -62,7 +63,9 @@ describe('crash reporting in the preview', () => {
       assert.equal(event.release, 'com.example.lanterns+1.4.0+14@2.45.0');
       assert.deepEqual(event.user, { id: '40213' });
       assert.deepEqual(
-        Object.fromEntries(Object.entries(event.extra ?? {}).filter(([k]) => ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(k))),
+        Object.fromEntries(
+          Object.entries(event.extra ?? {}).filter(([k]) => ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(k)),
+        ),
         { builderVersion: '2.45.0', appId: 'com.example.lanterns', appVersion: '1.4.0', versionCode: '14' },
       );
     }

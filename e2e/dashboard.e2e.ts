@@ -3,9 +3,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { layoutGrid } from '../src/activities/dashboard/grid';
-import { loadDefinition, resolveDashboardItems, type DashboardActivityDefinition } from '../src/app/definition/checker';
+
+import { layoutGrid } from '#/activities/dashboard/grid';
+import { type DashboardActivityDefinition, loadDefinition, resolveDashboardItems } from '#/core/definition/checker';
+
 import { buildOnce, closeAll, newPage, ROOT, screenshot, settle, visibleText, waitForText } from './harness';
 
 const definition = loadDefinition(JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')));
@@ -86,7 +89,10 @@ describe('dashboards in the browser', () => {
     await app.page.goBack();
     await waitForText(app.page, 'Lantern history');
     await app.page.waitForFunction(
-      (y) => [...document.querySelectorAll('[data-testid="frame-scroll"]')].some((el) => (el as HTMLElement).offsetParent !== null && Math.abs(el.scrollTop - y) < 1),
+      (y) =>
+        [...document.querySelectorAll('[data-testid="frame-scroll"]')].some(
+          (el) => (el as HTMLElement).offsetParent !== null && Math.abs(el.scrollTop - y) < 1,
+        ),
       scrolled,
       { timeout: 5_000 },
     );

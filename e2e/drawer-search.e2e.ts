@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { buildOnce, closeAll, newPage, ROOT, screenshot, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')) as {
@@ -18,7 +20,9 @@ const panel = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu'
 async function drawerOpen(page: Page): Promise<boolean> {
   // A closed drawer may have no panel at all: don't wait for one to appear.
   if ((await panel(page).count()) === 0) return false;
-  const box = await panel(page).boundingBox({ timeout: 1_000 }).catch(() => null);
+  const box = await panel(page)
+    .boundingBox({ timeout: 1_000 })
+    .catch(() => null);
   return box !== null && box.x > -1 && box.width > 0;
 }
 

@@ -3,7 +3,17 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type FrameLocator, type Locator, type Page } from 'playwright-core';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type FrameLocator,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
 import { buildWeb } from '../scripts/build-web';
 import { serve, type Served } from '../scripts/serve';
 
@@ -155,7 +165,12 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<AppP
   });
   page.on('response', (r) => {
     if (r.url().startsWith(origin) && r.status() >= 400) {
-      result.failedRequests.push({ url: r.url(), method: r.request().method(), failure: `HTTP ${r.status()}`, resourceType: r.request().resourceType() });
+      result.failedRequests.push({
+        url: r.url(),
+        method: r.request().method(),
+        failure: `HTTP ${r.status()}`,
+        resourceType: r.request().resourceType(),
+      });
     }
   });
   return result;
@@ -163,7 +178,10 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<AppP
 
 /** The visible element showing exactly `text` (hidden screens further down the stack are skipped). */
 export function visibleText(page: Page | FrameLocator, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
 }
 
 /** Waits until `text` shows; fails with the page's visible text when it does not come. */
@@ -172,7 +190,10 @@ export async function waitForText(page: Page | FrameLocator, text: string | RegE
   try {
     await locator.waitFor({ state: 'visible', timeout });
   } catch (error) {
-    const shown = await page.locator('body').innerText().catch(() => '(no body)');
+    const shown = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '(no body)');
     throw new Error(`${String(text)} did not show within ${timeout} ms; the page shows:\n${shown.slice(0, 2000)}`, { cause: error });
   }
   return locator;

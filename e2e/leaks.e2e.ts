@@ -5,11 +5,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+
 import type { CDPSession, Page } from 'playwright-core';
+
 import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, visibleText, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
-const routeOf = (title: string): string => sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
+const routeOf = (title: string): string =>
+  sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
 const INITIAL: string = sample.initialRoute;
 const CYCLES = Number(process.env.LEAK_CYCLES ?? 100);
 const FIRST_MARK = 10;
@@ -41,7 +44,8 @@ function installCounters(): void {
     if (!ids.has(fn as object)) ids.set(fn as object, nextId++);
     return ids.get(fn as object)!;
   };
-  const capture = (options: unknown) => (typeof options === 'boolean' ? options : !!(options as { capture?: boolean } | undefined)?.capture);
+  const capture = (options: unknown) =>
+    typeof options === 'boolean' ? options : !!(options as { capture?: boolean } | undefined)?.capture;
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: unknown, options?: unknown) {
@@ -141,9 +145,14 @@ async function at(page: Page, path: string): Promise<void> {
   try {
     await page.waitForURL((u) => u.pathname === path);
   } catch (error) {
-    const shown = await page.locator('body').innerText().catch(() => '(no body)');
+    const shown = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '(no body)');
     await screenshot(page, 'leaks-stuck').catch(() => undefined);
-    throw new Error(`the address stayed at ${new URL(page.url()).pathname}, not ${path}; the page shows:\n${shown.slice(0, 1500)}`, { cause: error });
+    throw new Error(`the address stayed at ${new URL(page.url()).pathname}, not ${path}; the page shows:\n${shown.slice(0, 1500)}`, {
+      cause: error,
+    });
   }
 }
 const home = (page: Page) => at(page, INITIAL);
@@ -186,7 +195,11 @@ const KINDS: Kind[] = [
     async open(page) {
       await visibleText(page, 'Evening tones').click();
       await at(page, routeOf('Evening tones'));
-      await page.getByRole('button', { name: /^(Play|Pause)$/ }).filter({ visible: true }).first().waitFor();
+      await page
+        .getByRole('button', { name: /^(Play|Pause)$/ })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   },
   {
@@ -219,7 +232,11 @@ after(closeAll);
 // A hundred cycles take two to three minutes, longer on a busy or smaller machine: more than the suite's default limit.
 test(`${CYCLES} cycles of opening and closing every activity kind leave no growing set behind`, { timeout: 600_000 }, async () => {
   const startedAt = Date.now();
-  const app = await newPage({ geolocation: LONDON, permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'], reducedMotion: 'reduce' });
+  const app = await newPage({
+    geolocation: LONDON,
+    permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'],
+    reducedMotion: 'reduce',
+  });
   const { page, context } = app;
   await context.addInitScript(() => {
     // No interstitial may hold a move here; the first calibration is done.
@@ -232,7 +249,10 @@ test(`${CYCLES} cycles of opening and closing every activity kind leave no growi
   const cdp = await context.newCDPSession(page);
   await page.goto(new URL(INITIAL.slice(1), await baseUrl()).href, { waitUntil: 'commit' });
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
-  await cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } } });
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } },
+  });
   await page.waitForLoadState('load');
   await waitForText(page, 'Lantern Guide');
 
@@ -268,15 +288,26 @@ test(`${CYCLES} cycles of opening and closing every activity kind leave no growi
   const growth = (last.heap - first.heap) / first.heap;
   const seconds = ((Date.now() - startedAt) / 1000).toFixed(0);
   console.log(`leaks: ${CYCLES} cycles of ${KINDS.map((k) => k.name).join(', ')} in ${seconds} s`);
-  console.log(`ms per open and back: ${Object.entries(timing).map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ')}`);
+  console.log(
+    `ms per open and back: ${Object.entries(timing)
+      .map(([k, ms]) => `${k} ${ms.toFixed(0)}`)
+      .join(', ')}`,
+  );
   console.log(`counts at ${first.cycle}: ${JSON.stringify(first.counts)}`);
   console.log(`counts at ${last.cycle}: ${JSON.stringify(last.counts)}`);
-  console.log(`heap at ${first.cycle}: ${(first.heap / 1e6).toFixed(2)} MB, at ${last.cycle}: ${(last.heap / 1e6).toFixed(2)} MB, growth ${(growth * 100).toFixed(1)}%`);
+  console.log(
+    `heap at ${first.cycle}: ${(first.heap / 1e6).toFixed(2)} MB, at ${last.cycle}: ${(last.heap / 1e6).toFixed(2)} MB, growth ${(growth * 100).toFixed(1)}%`,
+  );
 
   // Timers and frames come and go with whatever is animating at the moment; a leak adds one per cycle.
   const SLACK: Counts = { timeouts: 3, animationFrames: 3 };
-  const grown = Object.keys({ ...first.counts, ...last.counts }).filter((k) => (last.counts[k] ?? 0) - (first.counts[k] ?? 0) > (SLACK[k] ?? 0));
-  assert.deepEqual(grown.map((k) => `${k}: ${first.counts[k] ?? 0} → ${last.counts[k] ?? 0}`), []);
+  const grown = Object.keys({ ...first.counts, ...last.counts }).filter(
+    (k) => (last.counts[k] ?? 0) - (first.counts[k] ?? 0) > (SLACK[k] ?? 0),
+  );
+  assert.deepEqual(
+    grown.map((k) => `${k}: ${first.counts[k] ?? 0} → ${last.counts[k] ?? 0}`),
+    [],
+  );
   // Bounded in bytes per cycle, not in percent: a smaller (tree-shaken) heap must not fail the same growth.
   // The crash-report SDK's navigation integration keeps a few hooks per navigation (about 30 KB a cycle of
   // six); a screen left behind on every open would retain far more than this bound.

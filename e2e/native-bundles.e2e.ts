@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { prepareDefinition } from '../scripts/prepare-definition';
+
 import { browserOnlySources, expoExportNative, NATIVE_PLATFORMS, readNativeBundle } from '../scripts/native-export';
+import { prepareDefinition } from '../scripts/prepare-definition';
 import { ROOT } from './harness';
 
 // The native twins of the seams whose browser twin differs most; each must be what the bundle holds.
@@ -34,6 +35,10 @@ test('the Android and iOS bundles build as Hermes bytecode from the native twins
     console.log(`${platform} bundle: ${(bundle.bytes / 1024).toFixed(0)} KB of Hermes bytecode, ${bundle.sources.length} sources`);
     assert.ok(bundle.hermes, `${platform}: ${bundle.file} is not Hermes bytecode`);
     assert.deepEqual(browserOnlySources(bundle.sources), [], `${platform}: browser-only code in the native bundle`);
-    assert.deepEqual(NATIVE_TWINS.filter((twin) => !bundle.sources.includes(twin)), [], `${platform}: native twins missing`);
+    assert.deepEqual(
+      NATIVE_TWINS.filter((twin) => !bundle.sources.includes(twin)),
+      [],
+      `${platform}: native twins missing`,
+    );
   }
 });

@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { Frame, Locator, Page } from 'playwright-core';
-import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText, type AppPage } from './harness';
+
+import { type AppPage, baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText } from './harness';
 import { differ, markedFixture, placementRect, placementScores, pngSize, type Rect } from './pixels';
 
 const SAMPLE_ASSETS = join(ROOT, 'definitions/sample/downloaded_assets');
@@ -22,7 +24,10 @@ async function fixturePage(viewport = PHONE): Promise<AppPage> {
   const fixtures = new Map<string, Promise<Buffer>>();
   await app.page.route(/\/downloaded_assets\/.+\.png(\?|$)/, async (route) => {
     // The export names each file with its content hash before the extension.
-    const rest = decodeURIComponent(new URL(route.request().url()).pathname.split('/downloaded_assets/')[1]).replace(/\.[0-9a-f]{32}(?=\.png$)/, '');
+    const rest = decodeURIComponent(new URL(route.request().url()).pathname.split('/downloaded_assets/')[1]).replace(
+      /\.[0-9a-f]{32}(?=\.png$)/,
+      '',
+    );
     const original = join(SAMPLE_ASSETS, rest);
     // A picture the sample does not have is answered 404, which expectClean reports.
     if (!existsSync(original)) return route.fulfill({ status: 404, body: '' });
@@ -58,12 +63,18 @@ async function rectOf(locator: Locator): Promise<Rect> {
 
 /** The address of the picture an image element shows. */
 function sourceOf(image: Locator): Promise<string> {
-  return image.locator('img').first().evaluate((img: HTMLImageElement) => img.src);
+  return image
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.src);
 }
 
 /** Waits until every image inside `image` has loaded, so the screenshot holds the picture. */
 async function loaded(image: Locator): Promise<void> {
-  await image.locator('img').first().evaluate((img: HTMLImageElement) => (img.complete ? undefined : img.decode()));
+  await image
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => (img.complete ? undefined : img.decode()));
   await image.page().waitForTimeout(100);
 }
 

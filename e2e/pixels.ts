@@ -3,6 +3,7 @@
 // ignores a uniform tint or veil (it changes luminance by a factor and an offset), so a picture under
 // a translucent layer still matches where it is placed right.
 import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 export interface Rect {
@@ -17,7 +18,11 @@ export const PLACEMENTS = ['cover', 'ownSize', 'coverTopLeft'] as const;
 export type Placement = (typeof PLACEMENTS)[number];
 
 /** The picture's rectangle in box coordinates for a placement. */
-export function placementRect(placement: Placement, box: { width: number; height: number }, picture: { width: number; height: number }): Rect {
+export function placementRect(
+  placement: Placement,
+  box: { width: number; height: number },
+  picture: { width: number; height: number },
+): Rect {
   if (placement === 'ownSize') return { x: 0, y: 0, width: picture.width, height: picture.height };
   const scale = Math.max(box.width / picture.width, box.height / picture.height);
   const width = picture.width * scale;

@@ -2,7 +2,9 @@
 // it (device, text direction, the shown activity's address), and the window's address following the app.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { buildOnce, closeAll, newPage, screenshot, waitForText } from './harness';
 
 const INITIAL = '/dashboard_1734000000_a1b2c3d4e5';
@@ -57,7 +59,12 @@ describe('the preview in a desktop window', () => {
     assert.ok(bar.x >= frame.x + frame.width, 'the bar is beside the frame, not over it');
     assert.ok(Math.abs((frame.x + bar.x + bar.width) / 2 - DESKTOP.width / 2) <= 2, 'frame and bar are centred together');
     // The app's layout sees the frame's size: two columns of about half a phone, not of half the window.
-    assert.equal(await appFrame(page).locator('html').evaluate(() => window.innerWidth), Math.round(frame.width));
+    assert.equal(
+      await appFrame(page)
+        .locator('html')
+        .evaluate(() => window.innerWidth),
+      Math.round(frame.width),
+    );
     for (const tile of await tileBoxes(page)) {
       assert.ok(tile.width > 150 && tile.width < frame.width / 2, `tile ${tile.width} wide in a ${frame.width} frame`);
       assert.ok(tile.x >= frame.x && tile.x + tile.width <= frame.x + frame.width + 1, 'the tile lies inside the frame');
@@ -71,7 +78,10 @@ describe('the preview in a desktop window', () => {
     ] as const) {
       await page.getByRole('button', { name }).click();
       assert.equal(await page.getByRole('button', { name }).getAttribute('aria-pressed'), 'true');
-      await page.waitForFunction((w) => document.querySelector('[data-testid="preview-frame"]')?.getBoundingClientRect().width === w, width);
+      await page.waitForFunction(
+        (w) => document.querySelector('[data-testid="preview-frame"]')?.getBoundingClientRect().width === w,
+        width,
+      );
       if (width === 800) {
         const [first] = await tileBoxes(page);
         assert.ok(first.width > 300, `a tablet's tile is wider: ${first.width}`);
@@ -113,7 +123,9 @@ describe('the preview in a desktop window', () => {
     await page.addInitScript(() => {
       (globalThis as Record<string, unknown>).__AD_TEST_SWITCHES__ = { firstShowThreshold: 1000 };
     });
-    await page.route('https://en.wikipedia.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Lanterns</h1>' }));
+    await page.route('https://en.wikipedia.org/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Lanterns</h1>' }),
+    );
     const pings: string[] = [];
     await page.route('https://control.example.com/**', (route) => {
       pings.push(route.request().url());
@@ -124,7 +136,10 @@ describe('the preview in a desktop window', () => {
     const origin = new URL(page.url()).origin;
     const shows = async (path: string) => {
       await page.waitForFunction((p) => location.pathname === p, path);
-      await page.waitForFunction((a) => (document.getElementById('preview-address') as HTMLTextAreaElement | null)?.value === a, origin + path);
+      await page.waitForFunction(
+        (a) => (document.getElementById('preview-address') as HTMLTextAreaElement | null)?.value === a,
+        origin + path,
+      );
     };
     await shows(INITIAL);
     assert.equal(new URL(page.url()).search, '?control=live', 'the window keeps its switches');
@@ -139,7 +154,13 @@ describe('the preview in a desktop window', () => {
     await shows(INITIAL);
     await page.goForward();
     await shows(SITE);
-    await appFrame(page).locator('iframe[data-testid="web-frame"]').filter({ visible: true }).last().contentFrame().getByText('Lanterns').waitFor();
+    await appFrame(page)
+      .locator('iframe[data-testid="web-frame"]')
+      .filter({ visible: true })
+      .last()
+      .contentFrame()
+      .getByText('Lanterns')
+      .waitFor();
 
     await page.getByRole('button', { name: 'Copy address' }).click();
     await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();

@@ -6,8 +6,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
-import { startPreview, type Preview } from '../scripts/preview';
+
+import { type Preview, startPreview } from '../scripts/preview';
 import { buildOnce, closeAll, ROOT, screenshot, sharedBrowser, waitForText } from './harness';
 
 const folder = mkdtempSync(join(tmpdir(), 'preview-'));
@@ -20,7 +22,11 @@ function save(change: (d: any) => void): void {
   writeFileSync(file, JSON.stringify(d, null, 2));
 }
 
-async function open(preview: Preview, path = '/', viewport = { width: 390, height: 844 }): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
+async function open(
+  preview: Preview,
+  path = '/',
+  viewport = { width: 390, height: 844 },
+): Promise<{ page: Page; context: BrowserContext; errors: Error[] }> {
   const context = await (await sharedBrowser()).newContext({ viewport });
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -63,7 +69,10 @@ describe('the preview follows the definition file', () => {
       d.theme.colorScheme.primary = 'orange';
     });
     assert.equal((await update).kind, 'problems');
-    for (const [name, view] of [['phone', phone], ['desktop', desktop]] as const) {
+    for (const [name, view] of [
+      ['phone', phone],
+      ['desktop', desktop],
+    ] as const) {
       const panel = view.page.getByRole('alert').filter({ hasText: 'The definition has problems' });
       await panel.waitFor({ timeout: 10_000 });
       const text = await panel.innerText();

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, visibleText, waitForText, type AppPage } from './harness';
+
+import { type AppPage, baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, visibleText, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')) as {
   theme: { colorScheme: { brightness: string } };
@@ -48,7 +50,11 @@ async function openQibla(options: Options): Promise<AppPage> {
   const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
   const location = options.location ?? 'granted';
   const app = await newPage(
-    location === 'granted' ? { geolocation: LONDON, permissions: ['geolocation', ...sensors] } : location === 'blocked' ? { permissions: sensors } : {},
+    location === 'granted'
+      ? { geolocation: LONDON, permissions: ['geolocation', ...sensors] }
+      : location === 'blocked'
+        ? { permissions: sensors }
+        : {},
   );
   if (options.calibrated) {
     await app.context.addInitScript(() => localStorage.setItem('prefs.initialCalibrationCompleted', 'true'));
@@ -57,11 +63,15 @@ async function openQibla(options: Options): Promise<AppPage> {
     await app.context.addInitScript((first) => {
       // Safari has no absolute-orientation event; its compass rides on deviceorientation.
       for (let o: object | null = window; o; o = Object.getPrototypeOf(o)) {
-        if (Object.prototype.hasOwnProperty.call(o, 'ondeviceorientationabsolute')) delete (o as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
+        if (Object.prototype.hasOwnProperty.call(o, 'ondeviceorientationabsolute'))
+          delete (o as { ondeviceorientationabsolute?: unknown }).ondeviceorientationabsolute;
       }
       // As Safari answers once the user allows motion and orientation access.
       // (No function literal here: the test compiler would wrap it in a helper the page lacks.)
-      Object.defineProperty(DeviceOrientationEvent, 'requestPermission', { value: Promise.resolve.bind(Promise, 'granted'), configurable: true });
+      Object.defineProperty(DeviceOrientationEvent, 'requestPermission', {
+        value: Promise.resolve.bind(Promise, 'granted'),
+        configurable: true,
+      });
       const w = window as unknown as { __compass: { heading: number; accuracy: number } };
       w.__compass = first;
       setInterval(() => {
@@ -126,7 +136,11 @@ describe('the Qibla compass in the browser', () => {
   it('puts the Kaaba symbol inside the red ring when the phone faces the Qibla', async () => {
     const app = await openQibla({ calibrated: true, sensorHeading: LONDON_BEARING });
     await app.page.getByTestId('qibla-compass').waitFor({ state: 'visible', timeout: 20_000 });
-    await app.page.waitForFunction(() => document.querySelector('[data-testid="qibla-pointer"] path')?.getAttribute('fill') === '#f44336', null, { timeout: 10_000 });
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="qibla-pointer"] path')?.getAttribute('fill') === '#f44336',
+      null,
+      { timeout: 10_000 },
+    );
     const facing = await kaabaToRing(app.page);
     await screenshot(app.page, 'qibla-facing');
     // The ring is 40 wide with a border of 3: its inside has a radius of 17.
@@ -229,7 +243,10 @@ describe('the Qibla compass in the browser', () => {
 
   it('offers CLOSE and the app settings when the permission is refused for good', async () => {
     const app = await openQibla({ location: 'blocked', calibrated: true });
-    await waitForText(app.page, "Location permissions are denied. \nYou need to grant location permissions in the app's settings to use Qibla compass.");
+    await waitForText(
+      app.page,
+      "Location permissions are denied. \nYou need to grant location permissions in the app's settings to use Qibla compass.",
+    );
     await waitForText(app.page, 'GO TO APP SETTINGS');
     await screenshot(app.page, 'qibla-permission-denied-forever');
     await visibleText(app.page, 'CLOSE').click();

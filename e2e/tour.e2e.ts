@@ -6,14 +6,17 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+
 import { routeControlHost } from '../tools/control-server/browser';
-import { startControlServer, type ControlServer } from '../tools/control-server/server';
+import { type ControlServer, startControlServer } from '../tools/control-server/server';
 import { baseUrl, buildOnce, closeAll, newPage, ROOT, screenshot, settle, visibleText, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
-const routeOf = (title: string): string => sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
+const routeOf = (title: string): string =>
+  sample.activities.find((a: { activity: { title: string } }) => a.activity.title === title).activity.route;
 const INITIAL: string = sample.initialRoute;
 const FURTHER = routeOf('More to explore');
 const SITE = routeOf('Lantern history');
@@ -44,7 +47,10 @@ async function waitForFramePath(page: Page, path: string): Promise<void> {
   const deadline = Date.now() + 15_000;
   let last = '';
   while (Date.now() < deadline) {
-    last = await topFrame(page).locator('html').evaluate(() => location.pathname).catch(() => '');
+    last = await topFrame(page)
+      .locator('html')
+      .evaluate(() => location.pathname)
+      .catch(() => '');
     if (last === path) return;
     await page.waitForTimeout(100);
   }
@@ -68,7 +74,10 @@ async function setHeading(page: Page, heading: number): Promise<void> {
  */
 async function audit(page: Page, screen: string): Promise<void> {
   const foreign = await page.$$eval('iframe', (frames) =>
-    frames.map((f, i) => ({ i, src: (f as HTMLIFrameElement).src })).filter((f) => f.src !== '' && new URL(f.src, location.href).origin !== location.origin).map((f) => f.i),
+    frames
+      .map((f, i) => ({ i, src: (f as HTMLIFrameElement).src }))
+      .filter((f) => f.src !== '' && new URL(f.src, location.href).origin !== location.origin)
+      .map((f) => f.i),
   );
   // No preloading of style sheets: axe fetches them by XHR, which a packed page's opaque origin refuses.
   let builder = new AxeBuilder({ page }).options({ preload: false });
@@ -79,13 +88,20 @@ async function audit(page: Page, screen: string): Promise<void> {
   for (const v of result.violations) {
     const impact = (v.impact ?? 'minor') as Impact;
     counts[impact] += v.nodes.length;
-    findings.push(`${impact} ${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    findings.push(
+      `${impact} ${v.id} (${v.nodes.length}): ${v.help} — ${v.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(' | ')}`,
+    );
   }
   // Icon-only buttons must carry a name; axe counts only the ones it sees, so look at every visible one.
   const unnamed = await page.$$eval('[role="button"], button', (els) =>
     els
       .filter((el) => (el as HTMLElement).offsetParent !== null && !(el as HTMLElement).closest('[aria-hidden="true"]'))
-      .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').trim() && !el.getAttribute('aria-labelledby'))
+      .filter(
+        (el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').trim() && !el.getAttribute('aria-labelledby'),
+      )
       .map((el) => el.outerHTML.slice(0, 160)),
   );
   for (const html of unnamed) findings.push(`unnamed button: ${html}`);
@@ -211,7 +227,9 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await waitForText(page, 'Dusk chime');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="audio-position"]')?.textContent !== '00:00', undefined, {
+    timeout: 15_000,
+  });
   await page.getByTestId('audio-artwork').waitFor({ state: 'visible', timeout: 15_000 });
   // The picture fades in over half a second: take it once it is whole.
   await page.waitForFunction(() => {
@@ -246,7 +264,9 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await visibleText(page, 'Qibla').click();
   await onPath(page, QIBLA);
   await page.getByTestId('qibla-compass').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="qibla-pointer"] path')?.getAttribute('fill') === '#f44336', null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="qibla-pointer"] path')?.getAttribute('fill') === '#f44336', null, {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(800);
   await screenshot(page, 'tour-12-qibla');
   await audit(page, 'qibla');
@@ -274,11 +294,14 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await onPath(page, INITIAL);
 
   // A delivered notification opens the activity its "path" names.
-  await page.evaluate((path) => {
-    const hooks = (globalThis as { __appTestHooks?: { openNotification?: (n: object) => void } }).__appTestHooks;
-    if (!hooks?.openNotification) throw new Error('This build has no test hooks');
-    hooks.openNotification({ additionalData: { path } });
-  }, `vembrixV3://${FURTHER.slice(1)}`);
+  await page.evaluate(
+    (path) => {
+      const hooks = (globalThis as { __appTestHooks?: { openNotification?: (n: object) => void } }).__appTestHooks;
+      if (!hooks?.openNotification) throw new Error('This build has no test hooks');
+      hooks.openNotification({ additionalData: { path } });
+    },
+    `vembrixV3://${FURTHER.slice(1)}`,
+  );
   await onPath(page, FURTHER);
   await waitForText(page, 'Write to us');
   await screenshot(page, 'tour-15-notification-opened');

@@ -1,9 +1,12 @@
 // Web content, link handling, the about screen and opened notifications in the sample app.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { LAUNCH_CASES } from '../src/platform/webview/launchCases';
-import { buildOnce, closeAll, newPage, screenshot, waitForText, type AppPage } from './harness';
+
+import { LAUNCH_CASES } from '#/platform/webview/launchCases';
+
+import { type AppPage, buildOnce, closeAll, newPage, screenshot, waitForText } from './harness';
 
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
 const SITE = '/website_1734000200_c3d4e5f6a7';
@@ -19,7 +22,9 @@ function topFrame(page: Page) {
 }
 
 async function framePath(page: Page): Promise<string> {
-  return topFrame(page).locator('html').evaluate(() => location.pathname);
+  return topFrame(page)
+    .locator('html')
+    .evaluate(() => location.pathname);
 }
 
 async function waitForFramePath(page: Page, path: string | RegExp): Promise<void> {
@@ -75,7 +80,12 @@ describe('web content and links in the browser', () => {
       });
     await topFrame(app.page).locator('#to-end').click();
     await app.page.waitForTimeout(200);
-    assert.equal(await topFrame(app.page).locator('html').evaluate(() => location.hash), '#end');
+    assert.equal(
+      await topFrame(app.page)
+        .locator('html')
+        .evaluate(() => location.hash),
+      '#end',
+    );
     assert.equal(await app.page.evaluate(() => history.length), historyBefore);
     await topFrame(app.page).locator('#to-page2').click();
     await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/page2.html`);
@@ -145,9 +155,7 @@ describe('web content and links in the browser', () => {
     const titleBefore = await page.title();
     // What a script in the archive page tries, run inside the page itself.
     // What a script in the archive page tries, run inside the page itself (as text: nothing of this file goes in).
-    const attempts = await topFrame(page)
-      .locator('html')
-      .evaluate(`(() => {
+    const attempts = await topFrame(page).locator('html').evaluate(`(() => {
         function tryIt(f) {
           try {
             return 'reached: ' + String(f()).slice(0, 40);
@@ -241,7 +249,9 @@ describe('web content and links in the browser', () => {
     const popup = app.context.waitForEvent('page');
     await topFrame(app.page).locator('#to-web').click();
     await popup;
-    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 2);
+    await app.page.waitForFunction(
+      () => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 2,
+    );
     assert.deepEqual(await openedUrls(app.page), ['mailto:hello@example.com', 'https://example.com/lanterns']);
     assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
     app.expectClean(EXPECTED_FAILURES);
@@ -258,9 +268,17 @@ describe('web content and links in the browser', () => {
       ['no top navigation', !sandbox.some((t) => t.startsWith('allow-top-navigation'))],
       ['media without a gesture', allow.includes('autoplay')],
       ['no location', allow.includes("geolocation 'none'")],
-      ['scripts may not open windows', (await topFrame(app.page).locator('body').evaluate(() => window.open('https://example.com/') === null))],
+      [
+        'scripts may not open windows',
+        await topFrame(app.page)
+          .locator('body')
+          .evaluate(() => window.open('https://example.com/') === null),
+      ],
     ];
-    assert.deepEqual(settings.filter(([, held]) => !held).map(([name]) => name), []);
+    assert.deepEqual(
+      settings.filter(([, held]) => !held).map(([name]) => name),
+      [],
+    );
     app.expectClean(EXPECTED_FAILURES);
   });
 
@@ -308,12 +326,34 @@ describe('web content and links in the browser', () => {
     await app.page.waitForTimeout(300);
     assert.deepEqual(await openedUrls(app.page), []);
     for (let i = 0; i < 5; i++) await frame.locator('#to-mail').click();
-    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1);
+    await app.page.waitForFunction(
+      () => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1,
+    );
     await app.page.waitForTimeout(300);
     assert.deepEqual(await openedUrls(app.page), ['mailto:hello@example.com']);
     // The app itself may read the position here; the archive page inside it may not.
-    assert.equal(await app.page.evaluate(() => new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('position'), (e) => r(`refused ${e.code}`)))), 'position');
-    const inFrame = await frame.locator('body').evaluate(() => new Promise((r) => navigator.geolocation.getCurrentPosition(() => r('position'), (e) => r(`refused ${e.code}`), { timeout: 5_000 })));
+    assert.equal(
+      await app.page.evaluate(
+        () =>
+          new Promise((r) =>
+            navigator.geolocation.getCurrentPosition(
+              () => r('position'),
+              (e) => r(`refused ${e.code}`),
+            ),
+          ),
+      ),
+      'position',
+    );
+    const inFrame = await frame.locator('body').evaluate(
+      () =>
+        new Promise((r) =>
+          navigator.geolocation.getCurrentPosition(
+            () => r('position'),
+            (e) => r(`refused ${e.code}`),
+            { timeout: 5_000 },
+          ),
+        ),
+    );
     assert.equal(inFrame, 'refused 1');
     assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);
     await screenshot(app.page, 'web-archive-after-refused-launches');
@@ -340,7 +380,11 @@ describe('web content and links in the browser', () => {
     await app.context.route('https://en.wikipedia.org/**', async (route) => {
       requested.push(route.request().url());
       if (!online) return route.abort('internetdisconnected');
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Lantern</title><h1 id="site">Lanterns, online again</h1>' });
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Lantern</title><h1 id="site">Lanterns, online again</h1>',
+      });
     });
     await app.goto(SITE);
     await waitForFramePath(app.page, '/assets/system_error_page.html');
@@ -382,7 +426,9 @@ describe('web content and links in the browser', () => {
     await waitForText(app.page, 'Lantern Works');
     await screenshot(app.page, 'about-screen');
     await (await waitForText(app.page, "DEVELOPER'S PAGE (AD)")).click();
-    await app.page.waitForFunction(() => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1);
+    await app.page.waitForFunction(
+      () => ((globalThis as { __appTestHooks?: { openedUrls?: string[] } }).__appTestHooks?.openedUrls?.length ?? 0) >= 1,
+    );
     assert.deepEqual(await openedUrls(app.page), ['https://example.com/lantern-works']);
     await (await waitForText(app.page, 'Terms & Conditions')).click();
     await app.page.waitForURL((u) => u.pathname === '/privacy');
@@ -397,11 +443,14 @@ describe('web content and links in the browser', () => {
     const app = await newPage();
     await app.goto('/');
     await waitForText(app.page, 'Lantern Guide');
-    await app.page.evaluate((path) => {
-      const hooks = (globalThis as { __appTestHooks?: { openNotification?: (n: object) => void } }).__appTestHooks;
-      if (!hooks?.openNotification) throw new Error('This build has no test hooks');
-      hooks.openNotification({ additionalData: { path } });
-    }, `vembrixV3://${QIBLA.slice(1)}`);
+    await app.page.evaluate(
+      (path) => {
+        const hooks = (globalThis as { __appTestHooks?: { openNotification?: (n: object) => void } }).__appTestHooks;
+        if (!hooks?.openNotification) throw new Error('This build has no test hooks');
+        hooks.openNotification({ additionalData: { path } });
+      },
+      `vembrixV3://${QIBLA.slice(1)}`,
+    );
     await app.page.waitForURL((u) => u.pathname === QIBLA);
     await screenshot(app.page, 'push-opened-qibla');
     app.expectClean();
@@ -438,17 +487,20 @@ describe('web content and links in the browser', () => {
   it('opens, once, a notification opened before the app has started (a cold start)', async () => {
     const app = await newPage();
     // Delivered the moment the push twin loads: long before the navigator is mounted behind the font gate.
-    await app.page.addInitScript((path) => {
-      const hooks: Record<string, unknown> = {};
-      Object.defineProperty(hooks, 'openNotification', {
-        configurable: true,
-        set(open: (n: object) => void) {
-          Object.defineProperty(hooks, 'openNotification', { value: open, writable: true });
-          open({ additionalData: { path } });
-        },
-      });
-      (globalThis as { __appTestHooks?: object }).__appTestHooks = hooks;
-    }, `vembrixV3://${QIBLA.slice(1)}`);
+    await app.page.addInitScript(
+      (path) => {
+        const hooks: Record<string, unknown> = {};
+        Object.defineProperty(hooks, 'openNotification', {
+          configurable: true,
+          set(open: (n: object) => void) {
+            Object.defineProperty(hooks, 'openNotification', { value: open, writable: true });
+            open({ additionalData: { path } });
+          },
+        });
+        (globalThis as { __appTestHooks?: object }).__appTestHooks = hooks;
+      },
+      `vembrixV3://${QIBLA.slice(1)}`,
+    );
     await app.goto('/');
     await app.page.waitForURL((u) => u.pathname === QIBLA);
     await screenshot(app.page, 'push-cold-start-qibla');

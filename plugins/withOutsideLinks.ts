@@ -1,7 +1,7 @@
 // Links that leave the app ask the platform first whether an app can open them. Android 11+ answers
 // only for intents the manifest declares (package visibility) and iOS only for listed schemes, so
 // every scheme the link rules hand out is declared here.
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 /** Schemes opened with a VIEW intent on Android: mail, phone, messages, the store and web pages. */
 export const ANDROID_VIEW_SCHEMES = ['mailto', 'tel', 'sms', 'market', 'http', 'https'] as const;

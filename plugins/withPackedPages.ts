@@ -1,9 +1,10 @@
 // Packs the HTML archives of the definition and the runtime's own pages (the error pages) into the
 // native projects, under one "packed" folder: Android's assets and the iOS app bundle. The web views
 // load them from there as local files.
-import { IOSConfig, withDangerousMod, withXcodeProject, type ConfigPlugin } from 'expo/config-plugins';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
+
+import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
 
 /** The folder inside the native assets that holds every packed page; asset paths are relative to it. */
 export const PACKED_ROOT = 'packed';
@@ -25,7 +26,9 @@ export interface PackedCopy {
 
 /** The start pages to pack: only archives loaded from the assets; one with `isLocalArchive` false is a web address. */
 export function archiveStartPages(
-  activities: readonly { readonly activity: { readonly kind: string; readonly isLocalArchive?: boolean; readonly pageLocation?: string } }[],
+  activities: readonly {
+    readonly activity: { readonly kind: string; readonly isLocalArchive?: boolean; readonly pageLocation?: string };
+  }[],
 ): string[] {
   return activities.flatMap(({ activity: a }) =>
     a.kind === 'htmlarchive' && a.isLocalArchive === true && a.pageLocation !== undefined ? [a.pageLocation] : [],
@@ -48,7 +51,8 @@ export function packedCopies(options: PackedPagesOptions): PackedCopy[] {
     if (seen.has(folder)) continue;
     seen.add(folder);
     const from = join(options.definitionFolder, folder);
-    if (!existsSync(join(options.definitionFolder, page))) throw new Error(`The archive's start page is missing: ${join(options.definitionFolder, page)}`);
+    if (!existsSync(join(options.definitionFolder, page)))
+      throw new Error(`The archive's start page is missing: ${join(options.definitionFolder, page)}`);
     copies.push({ from, to: folder });
   }
   const runtimeFolders = typeof options.runtimeAssets === 'string' ? [options.runtimeAssets] : options.runtimeAssets;

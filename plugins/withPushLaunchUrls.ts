@@ -1,6 +1,6 @@
 // A notification's launch address is opened by the runtime's link rules; left alone, the push SDK
 // opens it too, so the user gets it twice. Both platforms' SDKs read a switch that turns theirs off.
-import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 export const ANDROID_SUPPRESS_KEY = 'com.onesignal.suppressLaunchURLs';
 export const IOS_SUPPRESS_KEY = 'OneSignal_suppress_launch_urls';

@@ -2,6 +2,7 @@
 // assets/audio_utilities/music-icon.png. Run with `npx tsx scripts/audio-artwork.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 const SIZE = 256;

@@ -3,6 +3,7 @@
 // The export is tree-shaken (slower: metro transforms the whole graph again); WEB_TREE_SHAKING=0 turns it off.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+
 import { prepareDefinition } from './prepare-definition';
 
 export const ROOT = resolve(__dirname, '..');

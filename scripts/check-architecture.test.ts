@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { cruise, type Resolution } from './check-architecture';
 
 const ROOT = resolve(__dirname, '..');
@@ -39,8 +40,16 @@ const FILES: Record<string, string> = {
   'src/app/lost.ts': "import { gone } from './gone';\nexport const l = gone;\n",
   'src/app/generatedUser.ts': "import { definitionJson } from './generated/definition';\nexport const g = definitionJson;\n",
   'scripts/helper.ts': 'export const helper = 1;\n',
+  // Top folders: imports run down app → activities → shell → services → platform → core, aliased or not,
+  // type-only or not; downward ones are fine.
+  'src/shell/frame/up.ts': "import { main } from '#/app/main';\nexport const up = main;\n",
+  'src/platform/webview/up.ts': "import type { Ping } from '../../services/remote/types';\nexport type Up = Ping;\n",
+  'src/core/ground.ts': "import { client } from '#/services/remote/client';\nexport const ground = client;\n",
+  'src/activities/web/down.ts':
+    "import { frame } from '#/shell/frame/Frame';\nimport { client } from '../../services/remote/client';\nexport const down = [frame, client];\n",
   // Tests may reach into anything.
-  'src/shell/frame/Frame.test.ts': "import { WebView } from 'react-native-webview';\nimport { client } from '../../services/remote/client';\nexport const x = [WebView, client];\n",
+  'src/shell/frame/Frame.test.ts':
+    "import { WebView } from 'react-native-webview';\nimport { client } from '../../services/remote/client';\nexport const x = [WebView, client];\n",
 };
 
 const COMMON = [
@@ -52,6 +61,10 @@ const COMMON = [
   'no-circular: src/app/a.ts → src/app/b.ts → src/app/a.ts',
   'no-tooling-in-app: src/app/tools.ts → scripts/helper.ts',
   'not-to-unresolvable: src/app/lost.ts → ./gone',
+  'layers-run-down: src/shell/frame/up.ts → src/app/main.ts',
+  'layers-run-down: src/platform/webview/up.ts → src/services/remote/types.ts',
+  'layers-run-down: src/core/ground.ts → src/services/remote/client.ts',
+  'subsystem-internals: src/activities/web/down.ts → src/services/remote/client.ts',
 ];
 
 const EXPECTED: Record<Resolution, string[]> = {
@@ -66,7 +79,10 @@ const EXPECTED: Record<Resolution, string[]> = {
 function violations(output: string): string[] {
   const found: string[] = [];
   for (const block of output.split(/\n\s*\n/)) {
-    const lines = block.trim().split('\n').map((l) => l.trim());
+    const lines = block
+      .trim()
+      .split('\n')
+      .map((l) => l.trim());
     const head = /^error ([\w-]+): (.*)$/.exec(lines[0] ?? '');
     if (!head) continue;
     let chain = head[2];
@@ -93,9 +109,14 @@ describe('architecture rules', () => {
     copyFileSync(join(ROOT, '.dependency-cruiser.cjs'), join(dir, '.dependency-cruiser.cjs'));
     writeFileSync(
       join(dir, 'tsconfig.json'),
-      JSON.stringify({ compilerOptions: { strict: true, module: 'preserve', moduleResolution: 'bundler', jsx: 'react-jsx' } }),
+      JSON.stringify({
+        compilerOptions: { strict: true, module: 'preserve', moduleResolution: 'bundler', jsx: 'react-jsx', paths: { '#/*': ['./src/*'] } },
+      }),
     );
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'fixture', private: true, dependencies: { 'react-native-webview': '*', 'fuse.js': '*' } }));
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: 'fixture', private: true, dependencies: { 'react-native-webview': '*', 'fuse.js': '*' } }),
+    );
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
@@ -111,7 +132,13 @@ describe('architecture rules', () => {
   test('a project without faults passes', async () => {
     const clean = mkdtempSync(join(tmpdir(), 'arch-clean-'));
     try {
-      for (const path of ['src/services/remote/index.ts', 'src/services/remote/client.ts', 'src/services/remote/types.ts', 'src/app/c.ts', 'src/app/d.ts']) {
+      for (const path of [
+        'src/services/remote/index.ts',
+        'src/services/remote/client.ts',
+        'src/services/remote/types.ts',
+        'src/app/c.ts',
+        'src/app/d.ts',
+      ]) {
         mkdirSync(dirname(join(clean, path)), { recursive: true });
         writeFileSync(join(clean, path), FILES[path]);
       }

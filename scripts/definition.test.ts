@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import { prepareDefinition } from './prepare-definition';
 
 const ROOT = join(__dirname, '..');
@@ -52,8 +53,14 @@ describe('definition command', () => {
     const lines = r.stderr.trim().split('\n').slice(1);
     assert.ok(lines.length > 10, r.stderr);
     for (const line of lines) assert.ok(line.startsWith(`  ${file}: $.`), line);
-    assert.ok(lines.some((l) => l.includes('$.drawer.headerImage: the drawer picture names a file that does not exist')), r.stderr);
-    assert.ok(lines.some((l) => /trackSource\[1\]\.location: a packed track .* \(found "downloaded_assets\//.test(l)), r.stderr);
+    assert.ok(
+      lines.some((l) => l.includes('$.drawer.headerImage: the drawer picture names a file that does not exist')),
+      r.stderr,
+    );
+    assert.ok(
+      lines.some((l) => /trackSource\[1\]\.location: a packed track .* \(found "downloaded_assets\//.test(l)),
+      r.stderr,
+    );
   });
 
   test('schema prints a JSON Schema', () => {

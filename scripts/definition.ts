@@ -1,5 +1,6 @@
 // Builder-facing checks: `definition check FILE` and `definition schema`.
-import { definitionJsonSchema, servicesOff } from '../src/app/definition/checker';
+import { definitionJsonSchema, servicesOff } from '#/core/definition/checker';
+
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 
 function main(argv: string[]): number {
@@ -16,7 +17,9 @@ function main(argv: string[]): number {
       return 1;
     }
     if (details) process.stderr.write(`${details}\n`);
-    process.stdout.write(`${file}: the definition of "${result.definition.appName}" is sound (${result.definition.activities.length} activities)\n`);
+    process.stdout.write(
+      `${file}: the definition of "${result.definition.appName}" is sound (${result.definition.activities.length} activities)\n`,
+    );
     const off = servicesOff(result.definition);
     if (off.length > 0) process.stdout.write(`${file}: services off: ${off.join(', ')}\n`);
     return 0;

@@ -1,7 +1,8 @@
 // Reading and checking a definition file on disk: shared by `definition check`, the preview and the native prebuild.
 import { readFileSync, realpathSync, statSync } from 'node:fs';
-import { dirname, join, relative, isAbsolute } from 'node:path';
-import { checkDefinition, formatProblems, parseDefinitionText, type DefinitionCheck } from '../src/app/definition/checker';
+import { dirname, isAbsolute, join, relative } from 'node:path';
+
+import { checkDefinition, type DefinitionCheck, formatProblems, parseDefinitionText } from '#/core/definition/checker';
 
 /** Whether `path` names a file inside `folder`, also after following links. */
 export function assetExistsIn(folder: string): (path: string) => boolean {
@@ -34,7 +35,11 @@ export function checkDefinitionFile(file: string): FileCheck {
   }
   const parsed = parseDefinitionText(text);
   if (!parsed.ok) {
-    return { ok: false, problems: [{ path: `line ${parsed.line}, column ${parsed.column}`, message: `not JSON: ${parsed.message}` }], warnings: [] };
+    return {
+      ok: false,
+      problems: [{ path: `line ${parsed.line}, column ${parsed.column}`, message: `not JSON: ${parsed.message}` }],
+      warnings: [],
+    };
   }
   return { ...checkDefinition(parsed.json, { assetExists: assetExistsIn(dirname(file)) }), json: parsed.json };
 }

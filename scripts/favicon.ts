@@ -2,6 +2,7 @@
 // Run with `npx tsx scripts/favicon.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 const SIZE = 64;

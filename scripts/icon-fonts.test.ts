@@ -2,13 +2,20 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { MATERIAL_ICONS } from '../src/shell/theme/icons';
+
+import { MATERIAL_ICONS } from '#/shell/theme/icons';
+
 import { iconCodePoints } from './icon-fonts';
 
 test('the subsets hold the definition’s icons by font, and every glyph the runtime draws', () => {
   const definition = {
     activities: [
-      { activity: { icon: { codePoint: 0xf015, fontFamily: 'FontAwesome5_Solid' }, actions: [{ icon: { codePoint: 0xe8b8, fontFamily: 'MaterialIcons' } }] } },
+      {
+        activity: {
+          icon: { codePoint: 0xf015, fontFamily: 'FontAwesome5_Solid' },
+          actions: [{ icon: { codePoint: 0xe8b8, fontFamily: 'MaterialIcons' } }],
+        },
+      },
       // A family Glyph does not know is drawn from Font Awesome.
       { activity: { icon: { codePoint: 0xf111, fontFamily: 'Unknown' } } },
     ],
@@ -32,7 +39,12 @@ test('the runtime writes icon code points only in its glyph table', () => {
         continue;
       }
       // Tests and their helpers draw nothing in the app.
-      if (!/\.tsx?$/.test(name) || /\.test\.tsx?$|^test[A-Z]\w*\.tsx?$|^testing\.tsx?$/.test(name) || path.endsWith(join('theme', 'icons.ts'))) continue;
+      if (
+        !/\.tsx?$/.test(name) ||
+        /\.test\.tsx?$|^test[A-Z]\w*\.tsx?$|^testing\.tsx?$/.test(name) ||
+        path.endsWith(join('theme', 'icons.ts'))
+      )
+        continue;
       const code = readFileSync(path, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
       for (const m of code.matchAll(/codePoint[^,\n]*?(0x[0-9a-f]{4,5})\b/gi)) {
         const value = Number(m[1]);

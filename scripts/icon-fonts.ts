@@ -3,8 +3,10 @@
 // subsetter is asynchronous; the embedding step is not).
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import subsetFont from 'subset-font';
-import { MATERIAL_ICONS } from '../src/shell/theme/icons';
+
+import { MATERIAL_ICONS } from '#/shell/theme/icons';
 
 const ROOT = resolve(__dirname, '..');
 const FONT_DIR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
@@ -20,12 +22,16 @@ export function iconCodePoints(definition: unknown): Record<IconFont, number[]> 
     else if (v && typeof v === 'object') {
       const r = v as { codePoint?: unknown; fontFamily?: unknown };
       // Glyph draws every family but Material Icons from Font Awesome.
-      if (typeof r.codePoint === 'number') found[r.fontFamily === 'MaterialIcons' ? 'MaterialIcons' : 'FontAwesome5_Solid'].add(r.codePoint);
+      if (typeof r.codePoint === 'number')
+        found[r.fontFamily === 'MaterialIcons' ? 'MaterialIcons' : 'FontAwesome5_Solid'].add(r.codePoint);
       Object.values(v).forEach(walk);
     }
   };
   walk(definition);
-  return { FontAwesome5_Solid: [...found.FontAwesome5_Solid].sort((a, b) => a - b), MaterialIcons: [...found.MaterialIcons].sort((a, b) => a - b) };
+  return {
+    FontAwesome5_Solid: [...found.FontAwesome5_Solid].sort((a, b) => a - b),
+    MaterialIcons: [...found.MaterialIcons].sort((a, b) => a - b),
+  };
 }
 
 /** Writes `<font>.ttf` into `outDir` for each font, holding only `points` (and the font's own .notdef). */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { browserOnlySources } from './native-export';
 
 test('a native bundle may hold native twins and shared code, never a browser twin or a browser-only package', () => {

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import { EXPO_ENV, ROOT } from './build-web';
 
 export type NativePlatform = 'android' | 'ios';
@@ -21,7 +22,12 @@ export interface NativeBundle {
 }
 
 /** Exports one platform's bundle with its source map into `outDir`; rejects with expo's output on failure. */
-export function expoExportNative(platform: NativePlatform, outDir: string, cwd = ROOT, env: Record<string, string | undefined> = {}): Promise<void> {
+export function expoExportNative(
+  platform: NativePlatform,
+  outDir: string,
+  cwd = ROOT,
+  env: Record<string, string | undefined> = {},
+): Promise<void> {
   const expoBin = resolve(ROOT, 'node_modules/expo/bin/cli');
   const args = [expoBin, 'export', '--platform', platform, '--source-maps', '--output-dir', resolve(outDir)];
   return new Promise((done, fail) => {
@@ -45,7 +51,9 @@ export function readNativeBundle(platform: NativePlatform, outDir: string): Nati
   if (!bundle) throw new Error(`No ${platform} bundle in ${folder}: ${names.join(', ')}`);
   const file = join(folder, bundle);
   const head = readFileSync(file).subarray(0, HERMES_MAGIC.length);
-  const map = names.includes(`${bundle}.map`) ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] }) : { sources: [] };
+  const map = names.includes(`${bundle}.map`)
+    ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[] })
+    : { sources: [] };
   return {
     platform,
     file,

@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { archiveStartPages, packedCopies } from '../plugins/withPackedPages';
 import { EXPO_ENV } from './build-web';
 
@@ -14,13 +15,21 @@ const ARCHIVE = 'downloaded_assets/htmlarchive_1734000300_d4e5f6a7b8';
 
 describe('packed pages', () => {
   test('an HTML archive loaded over the network packs nothing', () => {
-    const archive = (isLocalArchive: boolean, pageLocation: string) => ({ activity: { kind: 'htmlarchive', isLocalArchive, pageLocation } });
+    const archive = (isLocalArchive: boolean, pageLocation: string) => ({
+      activity: { kind: 'htmlarchive', isLocalArchive, pageLocation },
+    });
     const site = { activity: { kind: 'website', isLocalArchive: false, pageLocation: 'https://example.org/' } };
-    assert.deepEqual(archiveStartPages([archive(true, `${ARCHIVE}/index.html`), archive(false, 'https://example.org/book/'), site]), [`${ARCHIVE}/index.html`]);
+    assert.deepEqual(archiveStartPages([archive(true, `${ARCHIVE}/index.html`), archive(false, 'https://example.org/book/'), site]), [
+      `${ARCHIVE}/index.html`,
+    ]);
   });
 
   test('each archive folder once, then the runtime pages; archive paths outside downloaded_assets are refused', () => {
-    const copies = packedCopies({ definitionFolder: SAMPLE, archivePages: [`${ARCHIVE}/index.html`, `${ARCHIVE}/index.html`], runtimeAssets: join(ROOT, 'assets') });
+    const copies = packedCopies({
+      definitionFolder: SAMPLE,
+      archivePages: [`${ARCHIVE}/index.html`, `${ARCHIVE}/index.html`],
+      runtimeAssets: join(ROOT, 'assets'),
+    });
     assert.deepEqual(
       copies.map((c) => c.to),
       [ARCHIVE, 'assets/error_page.html', 'assets/system_error_page.html'],
@@ -39,8 +48,11 @@ describe('expo prebuild of the sample app', () => {
     for (const path of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'scripts', 'src', 'definitions', 'assets']) {
       cpSync(join(ROOT, path), join(project, path), { recursive: true, filter: (p) => !p.includes(`${join('src', 'app', 'generated')}`) });
     }
-    mkdirSync(join(project, 'src/app/generated'), { recursive: true });
-    writeFileSync(join(project, 'src/app/generated/definition.ts'), 'export const definitionData: unknown = {};\nexport const assetModules = {};\n');
+    mkdirSync(join(project, 'src/core/generated'), { recursive: true });
+    writeFileSync(
+      join(project, 'src/core/generated/definition.ts'),
+      'export const definitionData: unknown = {};\nexport const assetModules = {};\n',
+    );
     symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
     const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install'], {
       cwd: project,
@@ -69,7 +81,10 @@ describe('expo prebuild of the sample app', () => {
   test('the native window takes the theme: dark system UI, light navigation-bar buttons for the dark sample', () => {
     const styles = readFileSync(join(project, 'android/app/src/main/res/values/styles.xml'), 'utf8');
     assert.match(styles, /<item name="android:windowLightNavigationBar"[^>]*>false<\/item>/);
-    assert.match(readFileSync(join(project, 'ios/LanternGuide/Info.plist'), 'utf8'), /<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/);
+    assert.match(
+      readFileSync(join(project, 'ios/LanternGuide/Info.plist'), 'utf8'),
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Dark<\/string>/,
+    );
   });
 
   test('the iOS project carries the push entitlement, background mode and notification extension', () => {

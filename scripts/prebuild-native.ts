@@ -3,6 +3,7 @@
 // through (`npm run prebuild:native -- --platform android`).
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+
 import { EXPO_ENV, ROOT } from './build-web';
 import { prepareDefinition } from './prepare-definition';
 

@@ -1,13 +1,15 @@
-// Embeds one app definition into the build: checks it, writes src/app/generated/ and places its
+// Embeds one app definition into the build: checks it, writes src/core/generated/ and places its
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { definitionSchema } from '../src/app/definition/checker';
-import { withFrameBridge } from './serve';
+
+import { definitionSchema } from '#/core/definition/checker';
+import { definitionFaces, fontFilesModule } from '#/shell/theme/fontSelection';
+
 import { checkDefinitionFile, describeCheck } from './definitionFile';
-import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
 import { iconCodePoints, iconSubsetsPresent } from './icon-fonts';
+import { withFrameBridge } from './serve';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -37,7 +39,7 @@ export function prepareDefinition(file = definitionFile()): void {
   if (details) console.warn(details);
   const json = result.json;
   const folder = dirname(file);
-  const outDir = join(ROOT, 'src/app/generated');
+  const outDir = join(ROOT, 'src/core/generated');
   const sourceAssets = join(folder, 'downloaded_assets');
 
   const requires = assetPaths(json)
@@ -49,7 +51,7 @@ export function prepareDefinition(file = definitionFile()): void {
   writeIfChanged(
     join(outDir, 'definition.ts'),
     [
-      "// Made by scripts/prepare-definition.ts from the app definition; do not edit.",
+      '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
       "import type { ParsedDefinitionJson } from '../definition/schema';",
       '',
       '/** The checked definition with its defaults filled in; the app builds its records from it. */',

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
+
 import { previewPage } from './preview';
 
-const PAGE = '<!DOCTYPE html><html><head><title>x</title></head><body><div id="root"></div><script src="/_expo/app.js" defer></script></body></html>';
+const PAGE =
+  '<!DOCTYPE html><html><head><title>x</title></head><body><div id="root"></div><script src="/_expo/app.js" defer></script></body></html>';
 
 test('the saved definition goes into the page before the bundle, and no text in it can end its script', () => {
   const hostile = { appName: '</script><script>window.owned = 1</script><!--', note: 'a\u2028b & <b>' };
@@ -93,7 +95,9 @@ describe('the preview server', () => {
       // Raw paths: a client would resolve the dots itself; the server must not depend on it.
       const { get } = require('node:http') as typeof import('node:http');
       const status = (path: string) =>
-        new Promise<number | undefined>((done, fail) => get({ host: '127.0.0.1', port: preview.port, path }, (res) => (res.resume(), done(res.statusCode))).on('error', fail));
+        new Promise<number | undefined>((done, fail) =>
+          get({ host: '127.0.0.1', port: preview.port, path }, (res) => (res.resume(), done(res.statusCode))).on('error', fail),
+        );
       // (Plain dots are resolved by the server's URL parsing first, to a path of the build.)
       for (const path of ['/downloaded_assets/..%2fdefinition.json', '/downloaded_assets/..%2f..%2f..%2fetc%2fpasswd']) {
         assert.equal(await status(path), 403, path);

@@ -1,16 +1,18 @@
 // The preview that follows the definition: it serves a web build, watches the definition file and its
 // assets, checks every save and has the open pages reload with the new definition, without a new export.
 // A save that fails the check is shown in the page, which keeps the last good app.
-import { watch, type FSWatcher } from 'node:fs';
+import { type FSWatcher, watch } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
-import { definitionSchema, type AppDefinition } from '../src/app/definition/checker';
-import { FRAME_NAME_PREFIX } from '../src/app/preview/devices';
-import { PREVIEW_DEFINITION_GLOBAL } from '../src/app/previewGlobal';
-import { definitionFaces, fontFilesModule } from '../src/shell/theme/fontSelection';
+
+import { FRAME_NAME_PREFIX } from '#/app/preview/devices';
+import { type AppDefinition, definitionSchema } from '#/core/definition/checker';
+import { PREVIEW_DEFINITION_GLOBAL } from '#/core/previewGlobal';
+import { definitionFaces, fontFilesModule } from '#/shell/theme/fontSelection';
+
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { iconCodePoints } from './icon-fonts';
-import { serveOnFreePort, type Served } from './serve';
+import { type Served, serveOnFreePort } from './serve';
 
 export const EVENTS_PATH = '/__preview/events';
 
@@ -94,7 +96,14 @@ export interface Preview extends Served {
   nextUpdate(): Promise<PreviewState>;
 }
 
-export async function startPreview({ dir, definition, port = 0, rebuild, fresh = true, log = () => undefined }: PreviewOptions): Promise<Preview> {
+export async function startPreview({
+  dir,
+  definition,
+  port = 0,
+  rebuild,
+  fresh = true,
+  log = () => undefined,
+}: PreviewOptions): Promise<Preview> {
   const file = resolve(definition);
   let version = 0;
   let saved: unknown;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
-import { definitionJsonSchema } from '../src/app/definition/checker';
+
+import { definitionJsonSchema } from '#/core/definition/checker';
 
 const ROOT = join(__dirname, '..');
 type Node = { [key: string]: any };
@@ -22,7 +23,20 @@ test('the sample and the minimal definition name the committed schema', () => {
 
 test('each record is named once and referenced; every field says what it does', () => {
   const defs = printed.$defs as Record<string, Node>;
-  for (const name of ['ActivityEntry', 'DashboardActivityDefinition', 'WebActivityDefinition', 'AudioActivityDefinition', 'AboutActivityDefinition', 'ColorScheme', 'TextStyle', 'DrawerDefinition', 'RemoteControlSettings', 'AdUnit', 'RouteLink', 'IconGlyph']) {
+  for (const name of [
+    'ActivityEntry',
+    'DashboardActivityDefinition',
+    'WebActivityDefinition',
+    'AudioActivityDefinition',
+    'AboutActivityDefinition',
+    'ColorScheme',
+    'TextStyle',
+    'DrawerDefinition',
+    'RemoteControlSettings',
+    'AdUnit',
+    'RouteLink',
+    'IconGlyph',
+  ]) {
     assert.ok(defs[name]?.description, `no named record ${name}`);
   }
   const text = JSON.stringify(printed);
@@ -32,7 +46,8 @@ test('each record is named once and referenced; every field says what it does', 
     if (Array.isArray(node)) node.forEach((n, i) => walk(n, `${path}[${i}]`));
     else if (node && typeof node === 'object') {
       const o = node as Node;
-      if (o.properties) for (const [k, v] of Object.entries(o.properties as Node)) if (!(v as Node).description) undescribed.push(`${path}.${k}`);
+      if (o.properties)
+        for (const [k, v] of Object.entries(o.properties as Node)) if (!(v as Node).description) undescribed.push(`${path}.${k}`);
       for (const [k, v] of Object.entries(o)) walk(v, `${path}/${k}`);
     }
   };
@@ -47,9 +62,13 @@ test('enumerations, defaults and the route pattern are there for an editor to of
   assert.equal(base.navigationButton.default, 'backButton');
   assert.deepEqual(defs.FontFamily.enum, ['Roboto', 'Open Sans', 'Lato']);
   assert.deepEqual(defs.IconGlyph.properties.fontFamily.enum, ['FontAwesome5_Solid', 'MaterialIcons']);
-  assert.deepEqual(defs.ActivityEntry.oneOf.map((e: Node) => e.properties.kind.const), ['dashboard', 'website', 'htmlarchive', 'audioplayer', 'qibla', 'about']);
+  assert.deepEqual(
+    defs.ActivityEntry.oneOf.map((e: Node) => e.properties.kind.const),
+    ['dashboard', 'website', 'htmlarchive', 'audioplayer', 'qibla', 'about'],
+  );
   assert.equal(printed.properties.interstitialIntervalMs.default, 120000);
   const route = new RegExp(defs.Route.pattern);
   for (const ok of ['/about', '/dashboard_1734000000_a1b2c3d4e5', '/qibla_x']) assert.ok(route.test(ok), ok);
-  for (const bad of ['/dashboard_Home', '/website_a/b', '/website_..x', '/website_a b', '/gallery_1', '/dashboard_']) assert.ok(!route.test(bad), bad);
+  for (const bad of ['/dashboard_Home', '/website_a/b', '/website_..x', '/website_a b', '/gallery_1', '/dashboard_'])
+    assert.ok(!route.test(bad), bad);
 });

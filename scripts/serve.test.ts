@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { parseRange, serve, type Served } from './serve';
 
 function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
@@ -164,7 +165,10 @@ describe('packed pages served straight from a definition folder', () => {
     const assets = mkdtempSync(join(tmpdir(), 'serve-assets-'));
     writeFileSync(join(build, 'index.html'), '<html>app</html>');
     mkdirSync(join(assets, 'downloaded_assets/archive'), { recursive: true });
-    writeFileSync(join(assets, 'downloaded_assets/archive/index.html'), '<!doctype html><html><head><title>p</title></head><body>page</body></html>');
+    writeFileSync(
+      join(assets, 'downloaded_assets/archive/index.html'),
+      '<!doctype html><html><head><title>p</title></head><body>page</body></html>',
+    );
     writeFileSync(join(assets, 'downloaded_assets/archive/notes.txt'), '<head>not a page</head>');
     const served = await serve(build, 0, { assetsFolder: assets });
     try {

@@ -1,11 +1,12 @@
 // A tiny static server of a web build, on 127.0.0.1 only. Paths without a file extension get
 // index.html (deep links such as /about load the app); a missing file with an extension is a 404.
 // Range requests are answered with 206, which Chromium needs to seek audio.
-import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { injectFrameBridge } from '../src/platform/webview/frameBridge';
+
+import { injectFrameBridge } from '#/platform/webview/frameBridge';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,6 +2,7 @@
 // follows the definition: a save is checked and the open preview reloads with it, without a new export.
 // WEB_OUT_DIR picks the build folder (default dist), so two previews can run side by side.
 import { readFileSync } from 'node:fs';
+
 import { buildWeb } from './build-web';
 import { definitionFile } from './prepare-definition';
 import { startPreview } from './preview';

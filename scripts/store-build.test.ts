@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sta
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
@@ -18,10 +19,26 @@ const PREBUILD_BUDGET_MS = 60_000;
  * Left out of the copy: dependencies (linked instead), outputs of builds and runs, and what prebuild
  * never reads. Everything else is copied, so config files and plugins added later come along.
  */
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', 'artifacts', '.e2e-build', '.expo', 'bench', 'e2e', 'tools', 'public']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'web-build',
+  'artifacts',
+  '.e2e-build',
+  '.expo',
+  'bench',
+  'e2e',
+  'tools',
+  'public',
+]);
 
 const definition = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
-const archiveRoutes: string[] = definition.activities.filter((e: any) => e.kind === 'htmlarchive').map((e: any) => e.activity.route.slice(1));
+const archiveRoutes: string[] = definition.activities
+  .filter((e: any) => e.kind === 'htmlarchive')
+  .map((e: any) => e.activity.route.slice(1));
 
 const REQUIRED_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -50,13 +67,17 @@ const timings: string[] = [];
 
 function prebuild(platform: 'android' | 'ios', budgetMs: number): void {
   const started = Date.now();
-  const run = spawnSync(process.execPath, [join(project, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform], {
-    cwd: project,
-    env: { ...process.env, ...EXPO_ENV },
-    encoding: 'utf8',
-    timeout: Math.max(1, budgetMs),
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  const run = spawnSync(
+    process.execPath,
+    [join(project, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform],
+    {
+      cwd: project,
+      env: { ...process.env, ...EXPO_ENV },
+      encoding: 'utf8',
+      timeout: Math.max(1, budgetMs),
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
   timings.push(`${platform} ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (run.error) throw new Error(`expo prebuild --platform ${platform}: ${run.error.message}\n${run.stdout}\n${run.stderr}`);
   if (run.status !== 0) throw new Error(`expo prebuild --platform ${platform} failed (${run.status}):\n${run.stdout}\n${run.stderr}`);
@@ -92,7 +113,8 @@ function assertSameArchive(packedFolder: string, route: string): void {
   const source = join(project, 'definitions/sample/downloaded_assets', route);
   const files = filesUnder(source);
   assert.deepEqual(filesUnder(packedFolder), files, `the packed archive ${route} lacks or adds files`);
-  for (const f of files) assert.ok(readFileSync(join(packedFolder, f)).equals(readFileSync(join(source, f))), `${route}/${f} differs from the definition's`);
+  for (const f of files)
+    assert.ok(readFileSync(join(packedFolder, f)).equals(readFileSync(join(source, f))), `${route}/${f} differs from the definition's`);
 }
 
 type ManifestPermission = { $: Record<string, string> };
@@ -108,7 +130,11 @@ function permissionsOf(manifest: AndroidConfig.Manifest.AndroidManifest): { decl
 function linkedAndroidFolders(): string[] {
   const cli = join(project, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
   const ask = (args: string[]) => {
-    const run = spawnSync(process.execPath, [cli, ...args, '--platform', 'android', '--json'], { cwd: project, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+    const run = spawnSync(process.execPath, [cli, ...args, '--platform', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
     assert.equal(run.status, 0, run.stderr);
     return JSON.parse(run.stdout);
   };
@@ -133,7 +159,9 @@ function mergedPermissions(): Promise<{ all: string[]; from: Map<string, string[
 }
 
 async function readMergedPermissions(): Promise<{ all: string[]; from: Map<string, string[]> }> {
-  const main = permissionsOf(await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml')));
+  const main = permissionsOf(
+    await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml')),
+  );
   const from = new Map<string, string[]>();
   const add = (name: string, origin: string) => from.set(name, [...(from.get(name) ?? []), origin]);
   main.declared.forEach((p) => add(p, 'app'));
@@ -177,7 +205,11 @@ describe('store build of the sample definition', () => {
     test('the required permissions are declared', async () => {
       const { all } = await mergedPermissions();
       // One that an SDK adds only from its Maven package at Gradle time is not seen: declare it in android.permissions.
-      assert.deepEqual(REQUIRED_PERMISSIONS.filter((p) => !all.includes(p)), [], `missing; present: ${all.join(', ')}`);
+      assert.deepEqual(
+        REQUIRED_PERMISSIONS.filter((p) => !all.includes(p)),
+        [],
+        `missing; present: ${all.join(', ')}`,
+      );
     });
 
     test('location is asked only while in use', async () => {
@@ -189,7 +221,10 @@ describe('store build of the sample definition', () => {
       const { all, from } = await mergedPermissions();
       console.log(`permissions: ${all.map((p) => `${p} (${from.get(p)!.join(', ')})`).join('; ')}`);
       const unexpected = all.filter((p) => !REQUIRED_PERMISSIONS.includes(p) && !(p in SDK_PERMISSIONS));
-      assert.deepEqual(unexpected.map((p) => `${p} (${from.get(p)!.join(', ')})`), []);
+      assert.deepEqual(
+        unexpected.map((p) => `${p} (${from.get(p)!.join(', ')})`),
+        [],
+      );
     });
 
     test('the AdMob app id is in the manifest', async () => {
@@ -202,12 +237,18 @@ describe('store build of the sample definition', () => {
     test('links that leave the app can be asked about: a VIEW intent per scheme in the queries', async () => {
       const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android/app/src/main/AndroidManifest.xml'));
       type Intent = { action?: { $: Record<string, string> }[]; category?: unknown[]; data?: { $: Record<string, string> }[] };
-      const queries = ((manifest.manifest as unknown as { queries?: { intent?: Intent[] }[] }).queries ?? []).flatMap((q) => q.intent ?? []);
+      const queries = ((manifest.manifest as unknown as { queries?: { intent?: Intent[] }[] }).queries ?? []).flatMap(
+        (q) => q.intent ?? [],
+      );
       // The platform's "can open" asks with a bare VIEW intent (no category), so only such a query answers it.
       const viewable = queries
         .filter((i) => i.category === undefined && i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
         .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
-      assert.deepEqual(['mailto', 'tel', 'sms', 'market', 'http', 'https'].filter((s) => !viewable.includes(s)), [], `declared: ${viewable.join(', ')}`);
+      assert.deepEqual(
+        ['mailto', 'tel', 'sms', 'market', 'http', 'https'].filter((s) => !viewable.includes(s)),
+        [],
+        `declared: ${viewable.join(', ')}`,
+      );
     });
 
     test('the push SDK leaves launch addresses to the app', async () => {
@@ -252,28 +293,35 @@ describe('store build of the sample definition', () => {
 
     test('mail, phone and message links can be asked about', () => {
       const schemes = (infoPlist().LSApplicationQueriesSchemes ?? []) as string[];
-      assert.deepEqual(['mailto', 'tel', 'sms'].filter((s) => !schemes.includes(s)), [], `LSApplicationQueriesSchemes: ${JSON.stringify(schemes)}`);
+      assert.deepEqual(
+        ['mailto', 'tel', 'sms'].filter((s) => !schemes.includes(s)),
+        [],
+        `LSApplicationQueriesSchemes: ${JSON.stringify(schemes)}`,
+      );
     });
 
     test('the push SDK leaves launch addresses to the app', () => {
       assert.equal(infoPlist().OneSignal_suppress_launch_urls, true);
     });
 
-    test('no usage description keeps a template\'s placeholder text', () => {
+    test("no usage description keeps a template's placeholder text", () => {
       // App review refuses purpose texts that do not say why; the Expo defaults start "Allow $(PRODUCT_NAME)".
       const placeholders = Object.entries(infoPlist())
         .filter(([key, value]) => /UsageDescription$/.test(key) && typeof value === 'string' && /\$\(PRODUCT_NAME\)/.test(value))
         .map(([key, value]) => `${key}: ${value}`);
       assert.deepEqual(placeholders, []);
-      },
-    );
+    });
 
     for (const route of archiveRoutes) {
       test(`the archive ${route} is packed whole into the app bundle`, () => {
         const name = IOSConfig.XcodeUtils.getProjectName(project);
         const appFolder = join(project, 'ios', name);
         const found = packedArchive(appFolder, route);
-        assert.equal(found.length, 1, `expected one copy of downloaded_assets/${route}/index.html in ios/${name}, found ${JSON.stringify(found)}`);
+        assert.equal(
+          found.length,
+          1,
+          `expected one copy of downloaded_assets/${route}/index.html in ios/${name}, found ${JSON.stringify(found)}`,
+        );
         console.log(`archive ${route}: ios/${name}/${found[0]}/index.html`);
         assertSameArchive(join(appFolder, found[0]), route);
         // The folder on disk reaches the bundle only as a resource of the app's target.

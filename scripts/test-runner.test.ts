@@ -3,11 +3,22 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
+
 import { chosenStages, findFiles, parseJestCounts, parseNodeTestCounts, settle } from './test';
 
 describe('parseNodeTestCounts', () => {
   it('reads the closing totals of TAP output', () => {
-    const tap = ['TAP version 13', '# Subtest: a', 'ok 1 - a', '1..1', '# tests 7', '# pass 5', '# fail 2', '# cancelled 0', '# skipped 0'].join('\n');
+    const tap = [
+      'TAP version 13',
+      '# Subtest: a',
+      'ok 1 - a',
+      '1..1',
+      '# tests 7',
+      '# pass 5',
+      '# fail 2',
+      '# cancelled 0',
+      '# skipped 0',
+    ].join('\n');
     assert.deepEqual(parseNodeTestCounts(tap), { passed: 5, failed: 2 });
   });
 
@@ -49,7 +60,7 @@ describe('settle', () => {
 
 describe('chosenStages', () => {
   it('runs every stage in order by default, and only the named ones in order otherwise', () => {
-    assert.deepEqual(chosenStages([]), ['typecheck', 'architecture', 'unit', 'components', 'e2e']);
+    assert.deepEqual(chosenStages([]), ['typecheck', 'lint', 'architecture', 'unit', 'components', 'e2e']);
     assert.deepEqual(chosenStages(['e2e', 'unit']), ['unit', 'e2e']);
     assert.deepEqual(chosenStages(['--', 'components']), ['components']);
   });

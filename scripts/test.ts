@@ -1,6 +1,6 @@
-// `npm test`: typecheck, architecture rules (dependency-cruiser), unit tests (node's test runner), component
-// tests (jest), browser tests (Chromium). `npm test -- unit|components|e2e|typecheck|architecture` runs only
-// the named stages. The last line printed is
+// `npm test`: typecheck, lint (ESLint and Prettier's check), architecture rules (dependency-cruiser), unit tests
+// (node's test runner), component tests (jest), browser tests (Chromium). `npm test -- unit|components|e2e|…`
+// runs only the named stages. The last line printed is
 // always "N passed, N failed" over every stage; the exit code is non-zero on any failure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join, relative, resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..');
 const BIN = join(ROOT, 'node_modules/.bin');
 
-export const STAGES = ['typecheck', 'architecture', 'unit', 'components', 'e2e'] as const;
+export const STAGES = ['typecheck', 'lint', 'architecture', 'unit', 'components', 'e2e'] as const;
 export type Stage = (typeof STAGES)[number];
 
 export interface Counts {
@@ -126,6 +126,13 @@ async function typecheck(): Promise<Counts> {
   return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
 }
 
+/** ESLint with no warning allowed, then Prettier's check of the formatting: one result each. */
+async function lint(): Promise<Counts> {
+  const eslint = await run(join(BIN, 'eslint'), ['--max-warnings=0', '.']);
+  const prettier = await run(join(BIN, 'prettier'), ['--check', '--log-level=warn', '.']);
+  return { passed: Number(eslint === 0) + Number(prettier === 0), failed: Number(eslint !== 0) + Number(prettier !== 0) };
+}
+
 /** The import rules of .dependency-cruiser.cjs, native and web resolution: one result for the stage. */
 async function architecture(): Promise<Counts> {
   const { checkArchitecture } = await import('./check-architecture');
@@ -199,7 +206,7 @@ async function e2e(): Promise<Counts | undefined> {
   }
 }
 
-const RUNNERS: Record<Stage, () => Promise<Counts | undefined>> = { typecheck, architecture, unit, components, e2e };
+const RUNNERS: Record<Stage, () => Promise<Counts | undefined>> = { typecheck, lint, architecture, unit, components, e2e };
 
 async function main(): Promise<number> {
   let stages: Stage[];

@@ -1,15 +1,17 @@
 // Run by bench/rows/audio.ts under jest: draws the player, starts playback on a fake engine, then
 // counts which screen parts redraw over a run of position updates. Writes the counts to AUDIO_PROBE_OUT.
-import { act, fireEvent, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { AudioActivityDefinition } from '../../src/app/definition/checker';
-import { AudioPlayerView } from '../../src/activities/audio/AudioPlayerScreen';
-import { flush, testRuntime } from '../../src/activities/audio/testing';
-import { RenderProbeContext } from '../../src/core/testHooks';
-import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../src/shell/theme';
-import { sampleDefinition } from '../../src/app/definition/testing';
+
+import { AudioPlayerView } from '#/activities/audio/AudioPlayerScreen';
+import { flush, testRuntime } from '#/activities/audio/testing';
+import type { AudioActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import { RenderProbeContext } from '#/core/testHooks';
+import { deriveRuntimeTheme, RuntimeThemeProvider } from '#/shell/theme';
 
 const UPDATES = 200;
 
@@ -23,7 +25,10 @@ test('renders per position update', async () => {
     <RenderProbeContext.Provider value={probe}>
       <PaperProvider>
         <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
-          <AudioPlayerView activity={activity} audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }} />
+          <AudioPlayerView
+            activity={activity}
+            audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }}
+          />
         </RuntimeThemeProvider>
       </PaperProvider>
     </RenderProbeContext.Provider>,

@@ -7,8 +7,10 @@ import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createId3Kit, readPictureFrom } from '../../src/platform/audio/id3';
-import { median, ROOT, type BenchContext, type BenchRow } from '../lib';
+
+import { createId3Kit, readPictureFrom } from '#/platform/audio/id3';
+
+import { type BenchContext, type BenchRow, median, ROOT } from '../lib';
 
 const MB = 1024 * 1024;
 
@@ -22,9 +24,16 @@ function rendersPerUpdate(): BenchRow[] {
       { cwd: ROOT, env: { ...process.env, AUDIO_PROBE_OUT: out }, encoding: 'utf8' },
     );
     if (r.status !== 0) throw new Error(`the render probe failed:\n${(r.stderr || r.stdout).slice(-4000)}`);
-    const { fullDraw, perUpdate, updates } = JSON.parse(readFileSync(out, 'utf8')) as { fullDraw: number; perUpdate: Record<string, number>; updates: number };
+    const { fullDraw, perUpdate, updates } = JSON.parse(readFileSync(out, 'utf8')) as {
+      fullDraw: number;
+      perUpdate: Record<string, number>;
+      updates: number;
+    };
     const total = Object.values(perUpdate).reduce((a, b) => a + b, 0);
-    const parts = Object.entries(perUpdate).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ') || 'none';
+    const parts =
+      Object.entries(perUpdate)
+        .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+        .join(', ') || 'none';
     return [
       {
         name: 'audio: part redraws per position update',
@@ -44,7 +53,11 @@ function bigTrack(totalBytes: number, pictureBytes: number): Buffer {
   const picture = Buffer.alloc(pictureBytes, 0x42);
   picture[0] = 0x89;
   const body = Buffer.concat([Buffer.from([0]), Buffer.from('image/png\0', 'latin1'), Buffer.from([3, 0]), picture]);
-  const frame = Buffer.concat([Buffer.from('APIC', 'latin1'), Buffer.from([(body.length >>> 24) & 255, (body.length >>> 16) & 255, (body.length >>> 8) & 255, body.length & 255, 0, 0]), body]);
+  const frame = Buffer.concat([
+    Buffer.from('APIC', 'latin1'),
+    Buffer.from([(body.length >>> 24) & 255, (body.length >>> 16) & 255, (body.length >>> 8) & 255, body.length & 255, 0, 0]),
+    body,
+  ]);
   const size = frame.length;
   const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 127, (size >> 14) & 127, (size >> 7) & 127, size & 127]);
   const tag = Buffer.concat([header, frame]);

@@ -2,8 +2,10 @@
 // Chromium, a dashboard button's tap to the next dashboard's first paint against the baseline app's own
 // two-screen navigation.
 import { performance } from 'node:perf_hooks';
-import { layoutGrid, type GridTile } from '../../src/activities/dashboard/grid';
-import { alternate, baselineTapToNext, median, openCold, tapToText, type BenchContext, type BenchRow } from '../lib';
+
+import { type GridTile, layoutGrid } from '#/activities/dashboard/grid';
+
+import { alternate, baselineTapToNext, type BenchContext, type BenchRow, median, openCold, tapToText } from '../lib';
 
 const TILES = 200;
 const WIDTH = 390;
@@ -11,7 +13,10 @@ const WIDTH = 390;
 function tiles(columns: number): GridTile[] {
   let seed = 12345 + columns;
   const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  return Array.from({ length: TILES }, () => ({ columnSpan: 1 + Math.floor(rand() * Math.min(3, columns)), rowSpan: 1 + Math.floor(rand() * 3) / 2 }));
+  return Array.from({ length: TILES }, () => ({
+    columnSpan: 1 + Math.floor(rand() * Math.min(3, columns)),
+    rowSpan: 1 + Math.floor(rand() * 3) / 2,
+  }));
 }
 
 /** Median wall time of one placement, in µs, after warm-up runs. */

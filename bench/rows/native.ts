@@ -1,11 +1,12 @@
 // Native bundle sizes beside the web rows: the app's and the baseline app's JavaScript for Android and
 // iOS as a store build makes it (expo export, Hermes bytecode), raw and gzip -9 (the store's packages
 // compress it).
-import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expoExportNative, NATIVE_PLATFORMS, readNativeBundle, type NativePlatform } from '../../scripts/native-export';
-import { BASELINE_DIR, removeDir, ROOT, scratchDir, type BenchRow } from '../lib';
+import { gzipSync } from 'node:zlib';
+
+import { expoExportNative, NATIVE_PLATFORMS, type NativePlatform, readNativeBundle } from '../../scripts/native-export';
+import { BASELINE_DIR, type BenchRow, removeDir, ROOT, scratchDir } from '../lib';
 
 const kb = (bytes: number) => bytes / 1024;
 

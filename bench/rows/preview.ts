@@ -3,9 +3,10 @@
 // cost without it: the full export of this run.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+
 import { definitionFile } from '../../scripts/prepare-definition';
 import { startPreview } from '../../scripts/preview';
-import { median, PAGE_PROBE, removeDir, scratchDir, type BenchContext, type BenchRow } from '../lib';
+import { type BenchContext, type BenchRow, median, PAGE_PROBE, removeDir, scratchDir } from '../lib';
 
 const WATCH_KEY = 'benchWatch';
 
@@ -14,7 +15,10 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
   const folder = scratchDir('bench-preview');
   cpSync(dirname(definitionFile()), folder, { recursive: true });
   const file = join(folder, basename(definitionFile()));
-  const original = JSON.parse(readFileSync(file, 'utf8')) as { initialRoute: string; activities: { activity: { route: string; title: string } }[] };
+  const original = JSON.parse(readFileSync(file, 'utf8')) as {
+    initialRoute: string;
+    activities: { activity: { route: string; title: string } }[];
+  };
   const preview = await startPreview({ dir: app.dir, definition: file, fresh: false });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {

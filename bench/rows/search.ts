@@ -1,12 +1,15 @@
 // In-app search: one query over definitions of growing size, against Fuse.js alone over the same prebuilt
 // list of index texts (what remains once the per-query index and matcher build is taken away).
-import Fuse from 'fuse.js';
 import { performance } from 'node:perf_hooks';
-import { toFuseOptions } from '../../src/platform/fuse/matcher';
-import { createFuzzyMatcher } from '../../src/platform/fuse';
-import { buildSearchIndex, SEARCH_OPTIONS, SearchEngine } from '../../src/shell/search/searchEngine';
-import { generatedDefinition } from '../../src/shell/search/testing';
-import { median, type BenchContext, type BenchRow } from '../lib';
+
+import Fuse from 'fuse.js';
+
+import { createFuzzyMatcher } from '#/platform/fuse';
+import { toFuseOptions } from '#/platform/fuse/matcher';
+import { buildSearchIndex, SEARCH_OPTIONS, SearchEngine } from '#/shell/search/searchEngine';
+import { generatedDefinition } from '#/shell/search/testing';
+
+import { type BenchContext, type BenchRow, median } from '../lib';
 
 const SIZES = [10, 100, 1_000, 10_000];
 // A misspelt keyword, so the fuzzy path does real work on every text.
@@ -41,8 +44,14 @@ export async function rows(ctx: Pick<BenchContext, 'runs'>): Promise<BenchRow[]>
     const fuse = new Fuse([...buildSearchIndex(definition.activities).keys()], toFuseOptions(SEARCH_OPTIONS));
     // Same results, or the comparison means nothing.
     if (engine.searchNow(QUERY, definition).length === 0 || fuse.search(QUERY).length === 0) throw new Error(`"${QUERY}" found nothing`);
-    fuseOnly.set(size, perCall(() => fuse.search(QUERY), ctx.runs));
-    ours.set(size, perCall(() => engine.searchNow(QUERY, definition), ctx.runs));
+    fuseOnly.set(
+      size,
+      perCall(() => fuse.search(QUERY), ctx.runs),
+    );
+    ours.set(
+      size,
+      perCall(() => engine.searchNow(QUERY, definition), ctx.runs),
+    );
     out.push({
       name: `search: one query, ${size.toLocaleString('en')} activities`,
       value: ours.get(size)! * 1000,

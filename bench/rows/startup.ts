@@ -7,14 +7,14 @@ import {
   alternate,
   BASELINE_HOME_TITLE,
   baselineTapToNext,
+  type BenchContext,
+  type BenchRow,
   coldLoad,
   gzipSizeOf,
+  type LoadResult,
   median,
   openCold,
   tapToText,
-  type BenchContext,
-  type BenchRow,
-  type LoadResult,
 } from '../lib';
 
 /** Drawer rows of the sample and what only their screen draws. */

@@ -1,11 +1,13 @@
 // Checks the sample's assets: the kept pictures and what the generator makes.
 // Run: node --import tsx --test scripts/assets/generate-sample.test.ts
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { test } from 'node:test';
+
 import { PNG } from 'pngjs';
-import { DEFINITION_FILE, MAX_PNG_BYTES, SAMPLE_DIR, buildAssets, collectAssetPaths, picturePaths, verifyAssets } from './generate-sample';
+
+import { buildAssets, collectAssetPaths, DEFINITION_FILE, MAX_PNG_BYTES, picturePaths, SAMPLE_DIR, verifyAssets } from './generate-sample';
 import { frameText, id3v2, pictureFrame, readId3v2, readPicture, scanMpeg, textFrame } from './mp3';
 import { ARCHIVE_DIR } from './pages';
 
@@ -143,7 +145,10 @@ test('id3v2 writes frame sizes each version can read back, including large frame
     assert.ok(back);
     assert.equal(back.version, version);
     assert.equal(back.length, tag.length);
-    assert.deepEqual(back.frames.map((f) => f.id), ['TIT2', 'TPE1', 'APIC']);
+    assert.deepEqual(
+      back.frames.map((f) => f.id),
+      ['TIT2', 'TPE1', 'APIC'],
+    );
     assert.equal(frameText(back.frames[0].body), long);
     assert.equal(frameText(back.frames[1].body), 'Über');
     assert.ok(readPicture(back.frames[2].body).data.equals(picture));
@@ -172,7 +177,10 @@ test('the archive pages link where they should, and their own files exist', () =
   for (const html of [index, page2]) {
     assert.match(html, /<meta name="viewport" content="width=device-width, initial-scale=1">/);
     const refs = [...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]);
-    assert.ok(!refs.some((r) => r.startsWith('//') || (/^https?:/.test(r) && r !== 'https://example.com/lanterns')), 'no external resources');
+    assert.ok(
+      !refs.some((r) => r.startsWith('//') || (/^https?:/.test(r) && r !== 'https://example.com/lanterns')),
+      'no external resources',
+    );
     for (const ref of refs.filter((r) => !/^[a-z][a-z0-9+.-]*:/i.test(r) && r !== 'missing.html')) {
       assert.ok(existsSync(join(SAMPLE_DIR, ARCHIVE_DIR, ref)), `${ref} is referenced but missing`);
     }

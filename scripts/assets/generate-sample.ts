@@ -4,20 +4,11 @@
 // Run: npx tsx scripts/assets/generate-sample.ts
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
+
 import { PNG } from 'pngjs';
-import { ARCHIVE_DIR, INDEX_HTML, PAGE2_HTML, PAGE_PICTURE, STYLE_CSS } from './pages';
-import {
-  SAMPLE_RATE,
-  brightBell,
-  duskChime,
-  encodeMp3,
-  id3v2,
-  lowDrone,
-  pictureFrame,
-  readId3v2,
-  scanMpeg,
-  textFrame,
-} from './mp3';
+
+import { brightBell, duskChime, encodeMp3, id3v2, lowDrone, pictureFrame, readId3v2, SAMPLE_RATE, scanMpeg, textFrame } from './mp3';
+import { ARCHIVE_DIR, INDEX_HTML, PAGE_PICTURE, PAGE2_HTML, STYLE_CSS } from './pages';
 
 export const SAMPLE_DIR = join(__dirname, '..', '..', 'definitions', 'sample');
 export const DEFINITION_FILE = join(SAMPLE_DIR, 'definition.json');
@@ -50,7 +41,12 @@ export const TRACKS: Record<string, Track> = {
   [`${AUDIO_DIR}/file_1734000401000.mp3`]: {
     seconds: 8,
     make: duskChime,
-    tag: () => id3v2(3, [textFrame('TIT2', 'Dusk chime', 3), textFrame('TPE1', 'Part one', 3), pictureFrame('image/png', readFileSync(CHIME_COVER), 'Cover')]),
+    tag: () =>
+      id3v2(3, [
+        textFrame('TIT2', 'Dusk chime', 3),
+        textFrame('TPE1', 'Part one', 3),
+        pictureFrame('image/png', readFileSync(CHIME_COVER), 'Cover'),
+      ]),
   },
   [`${AUDIO_DIR}/file_1734000402000.mp3`]: { seconds: 9, make: lowDrone, tag: null },
   [`${AUDIO_DIR}/file_1734000403000.mp3`]: {
@@ -131,9 +127,11 @@ export function verifyAssets(out: Outputs, pictures: readonly string[] = []): vo
         const track = TRACKS[path];
         const tag = readId3v2(bytes);
         if (Boolean(tag) !== Boolean(track.tag)) problems.push(`${path}: ID3 tag ${tag ? 'present' : 'missing'}`);
-        if (stream.sampleRate !== SAMPLE_RATE || stream.channels !== 1) problems.push(`${path}: ${stream.sampleRate} Hz, ${stream.channels} channel(s)`);
+        if (stream.sampleRate !== SAMPLE_RATE || stream.channels !== 1)
+          problems.push(`${path}: ${stream.sampleRate} Hz, ${stream.channels} channel(s)`);
         // the encoder adds about 1100 samples of delay and padding
-        if (Math.abs(stream.seconds - track.seconds) > 0.1) problems.push(`${path}: ${stream.seconds.toFixed(3)} s, expected ${track.seconds} s`);
+        if (Math.abs(stream.seconds - track.seconds) > 0.1)
+          problems.push(`${path}: ${stream.seconds.toFixed(3)} s, expected ${track.seconds} s`);
       }
     } catch (error) {
       problems.push(`${path}: ${(error as Error).message}`);

@@ -50,14 +50,29 @@ function struck(strikes: Strike[], partials: ReadonlyArray<readonly [number, num
 export function duskChime(): Float32Array {
   const notes = [659.25, 783.99, 880.0, 1046.5, 880.0, 1174.66];
   const strikes = notes.map((freq, i) => ({ at: 0.05 + i * 1.05, freq, gain: i === notes.length - 1 ? 1 : 0.85 }));
-  return synthesize(8, struck(strikes, [[1, 1, 0.9], [2.76, 0.45, 2.4], [5.4, 0.22, 4.5], [8.93, 0.1, 7]]), 0.01, 1.2);
+  return synthesize(
+    8,
+    struck(strikes, [
+      [1, 1, 0.9],
+      [2.76, 0.45, 2.4],
+      [5.4, 0.22, 4.5],
+      [8.93, 0.1, 7],
+    ]),
+    0.01,
+    1.2,
+  );
 }
 
 /** Track 2: a low drone (A2 with fifth and octave) under a slow vibrato and swell. */
 export function lowDrone(): Float32Array {
   const seconds = 9;
   let last = 0;
-  const voices: Array<[number, number]> = [[110, 1], [165, 0.45], [220, 0.35], [330, 0.12]];
+  const voices: Array<[number, number]> = [
+    [110, 1],
+    [165, 0.45],
+    [220, 0.35],
+    [330, 0.12],
+  ];
   const phases = voices.map(() => 0);
   return synthesize(
     seconds,
@@ -82,7 +97,20 @@ export function lowDrone(): Float32Array {
 /** Track 3: a bright bell, with hum, prime, tierce, quint and nominal partials. */
 export function brightBell(): Float32Array {
   const strikes = [0.05, 2.4, 4.2].map((at, i) => ({ at, freq: i === 1 ? 1318.51 : 1567.98, gain: i === 2 ? 0.9 : 1 }));
-  return synthesize(7, struck(strikes, [[0.5, 0.35, 0.7], [1, 1, 1.1], [1.2, 0.5, 1.6], [1.5, 0.3, 2], [2, 0.45, 2.6], [2.51, 0.2, 3.5], [3.01, 0.12, 4.5]]), 0.005, 1);
+  return synthesize(
+    7,
+    struck(strikes, [
+      [0.5, 0.35, 0.7],
+      [1, 1, 1.1],
+      [1.2, 0.5, 1.6],
+      [1.5, 0.3, 2],
+      [2, 0.45, 2.6],
+      [2.51, 0.2, 3.5],
+      [3.01, 0.12, 4.5],
+    ]),
+    0.005,
+    1,
+  );
 }
 
 /** Encodes a mono float signal (-1..1) as constant-bitrate MP3 frames, without any tag. */
@@ -127,7 +155,13 @@ export function textFrame(id: string, text: string, version: 3 | 4): Id3Frame {
 export function pictureFrame(mime: string, data: Buffer, description = '', pictureType = 3): Id3Frame {
   return {
     id: 'APIC',
-    body: Buffer.concat([Buffer.from([0]), Buffer.from(`${mime}\0`, 'latin1'), Buffer.from([pictureType]), Buffer.from(`${description}\0`, 'latin1'), data]),
+    body: Buffer.concat([
+      Buffer.from([0]),
+      Buffer.from(`${mime}\0`, 'latin1'),
+      Buffer.from([pictureType]),
+      Buffer.from(`${description}\0`, 'latin1'),
+      data,
+    ]),
   };
 }
 
@@ -261,5 +295,12 @@ export function scanMpeg(b: Buffer): MpegStream {
     samples += h.samplesPerFrame;
     pos += h.frameLength;
   }
-  return { firstFrame, frames, sampleRate: first.sampleRate, kbps: first.kbps, channels: first.channels, seconds: samples / first.sampleRate };
+  return {
+    firstFrame,
+    frames,
+    sampleRate: first.sampleRate,
+    kbps: first.kbps,
+    channels: first.channels,
+    seconds: samples / first.sampleRate,
+  };
 }

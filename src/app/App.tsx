@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+
+import type { AppServices } from '#/core/services';
+
 import { AppRoot } from './root/AppRoot';
-import type { AppServices } from './services';
 
 let services: AppServices | undefined;
 const listeners = new Set<() => void>();

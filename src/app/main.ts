@@ -1,32 +1,33 @@
-import { NowPlayingOwner } from '../activities/audio/nowPlaying';
-import { LinkLauncher, openNotificationLink } from '../activities/links';
-import { assetBundle } from '../platform/file-system';
-import { installGlobalErrorHandler } from '../platform/errors';
-import { PLATFORM } from '../platform/env';
-import { firebaseCore } from '../platform/firebase';
-import { flurryAgent } from '../platform/flurry';
-import { pushSdk } from '../platform/onesignal';
-import { preferences } from '../platform/preferences';
-import { createCrashSdk } from '../platform/sentry';
-import { orientationControl } from '../platform/screen-orientation';
-import { urlOpener } from '../platform/url-opener';
-import { createAdServices, createAdsManager } from '../services/ads/compose';
-import { AppAnalyticsService } from '../services/analytics';
-import { SentryCrashReporting } from '../services/crash';
-import { SdkPushService } from '../services/push';
-import { NavigationService } from '../shell/navigation/NavigationService';
+import { NowPlayingOwner } from '#/activities/audio/nowPlaying';
+import { LinkLauncher, openNotificationLink } from '#/activities/links';
+import { type AppDefinition, buildDefinition } from '#/core/definition';
+import { definitionData } from '#/core/definitionSource';
+import { consoleLog, developerLog } from '#/core/logs';
+import { onDemand } from '#/core/onDemand';
+import type { AppServices } from '#/core/services';
+import { StorePromptHolder } from '#/core/storePrompt';
+import { PLATFORM } from '#/platform/env';
+import { installGlobalErrorHandler } from '#/platform/errors';
+import { assetBundle } from '#/platform/file-system';
+import { firebaseCore } from '#/platform/firebase';
+import { flurryAgent } from '#/platform/flurry';
+import { pushSdk } from '#/platform/onesignal';
+import { preferences } from '#/platform/preferences';
+import { orientationControl } from '#/platform/screen-orientation';
+import { createCrashSdk } from '#/platform/sentry';
+import { urlOpener } from '#/platform/url-opener';
+import { createAdServices, createAdsManager } from '#/services/ads/compose';
+import { AppAnalyticsService } from '#/services/analytics';
+import { SentryCrashReporting } from '#/services/crash';
+import { SdkPushService } from '#/services/push';
+import { NavigationService } from '#/shell/navigation/NavigationService';
+
 import { runRoot } from './App';
-import { buildDefinition, type AppDefinition } from './definition';
-import { consoleLog, developerLog } from './logs';
-import { definitionData } from './definitionSource';
-import type { AppServices } from './services';
-import { onDemand } from './onDemand';
 import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';
-import { StorePromptHolder } from './storePrompt';
 
 // What only audio and Qibla screens use: fetched on first use or when idle after the first screen.
-const audioCode = () => import('../activities/audio/compose');
+const audioCode = () => import('#/activities/audio/compose');
 const qiblaCode = () => import('./qiblaPlatform');
 
 /** The composition root: the process-wide instances over the platform's twins. Nothing starts here. */

@@ -1,7 +1,7 @@
 // Test builds only: what the process-wide instances still hold, read by the browser leak check as
 // window.__runtime.counts(). Production builds never install it.
-import { exposeTestHook, liveListenerCount } from '../core/testHooks';
-import type { AppServices } from './services';
+import type { AppServices } from '#/core/services';
+import { exposeTestHook, liveListenerCount } from '#/core/testHooks';
 
 export interface RuntimeCounts {
   /** Listeners over every store and stream (state holders, engines, handler). */
@@ -18,7 +18,9 @@ export function runtimeCounts(services: AppServices): RuntimeCounts {
     listeners: liveListenerCount(),
     navigationListeners: services.navigation.listenerList.length,
     nowPlayingListeners: services.nowPlaying.store.listenerCount,
-    audioHandlerListeners: handler ? handler.playbackState.listenerCount + handler.queue.listenerCount + handler.currentItem.listenerCount : 0,
+    audioHandlerListeners: handler
+      ? handler.playbackState.listenerCount + handler.queue.listenerCount + handler.currentItem.listenerCount
+      : 0,
   };
 }
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from './definition/checker';
+
+import { type AppDefinition, loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+
 import { runStartup, type StartupDeps, type StartupServices } from './startup';
-import { sampleJson } from './definition/testing';
 
 const json = sampleJson();
 
@@ -64,7 +66,17 @@ describe('start-up order', () => {
   test('crash reporting first, scope right after it, the root only after startAds completes', async () => {
     const h = harness();
     await runStartup(h.deps);
-    assert.deepEqual(h.journal, ['preferences', 'definition', 'services', 'silence', 'zone', 'crash.start', 'startAds', 'crash.started', 'crash.scope']);
+    assert.deepEqual(h.journal, [
+      'preferences',
+      'definition',
+      'services',
+      'silence',
+      'zone',
+      'crash.start',
+      'startAds',
+      'crash.started',
+      'crash.scope',
+    ]);
     h.releaseAds();
     await settle();
     assert.deepEqual(h.journal.slice(9), ['startAds.done', 'firebase', 'root', 'analytics']);
@@ -88,7 +100,10 @@ describe('start-up order', () => {
     assert.ok(h.journal.includes('root'));
   });
 
-  for (const keys of [['', 'MNOP9012QRST3456UVWX'], ['ABCD1234EFGH5678IJKL', '']] as [string, string][]) {
+  for (const keys of [
+    ['', 'MNOP9012QRST3456UVWX'],
+    ['ABCD1234EFGH5678IJKL', ''],
+  ] as [string, string][]) {
     test(`with an empty analytics key (${keys.map((k) => k || 'empty').join(', ')}) no agent starts`, async () => {
       const h = harness({ startAds: async () => undefined, keys });
       await runStartup(h.deps);

@@ -1,9 +1,9 @@
-import type { AppDefinition } from './definition';
-import type { UncaughtErrorHandler } from '../platform/errors/types';
-import type { AdsManager } from '../services/ads/types';
-import type { AnalyticsService } from '../services/analytics/types';
-import type { CrashReporting } from '../services/crash/types';
-import { errorText } from '../core/errors';
+import type { AppDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { UncaughtErrorHandler } from '#/platform/errors/types';
+import type { AdsManager } from '#/services/ads/types';
+import type { AnalyticsService } from '#/services/analytics/types';
+import type { CrashReporting } from '#/services/crash/types';
 
 /** What the ordered start runs over: built before it, started by it. */
 export interface StartupServices {

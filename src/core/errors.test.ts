@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { asError, errorText } from './errors';
 
 test('errorText: an error by its message, anything else as text, the stack only when asked', () => {

@@ -3,14 +3,20 @@ import { test } from 'node:test';
 
 // Counting is on only in test builds; the switch is read when the module loads.
 process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { BufferedStream, createStore, Emitter, LatestEmitter, ValueSubject } = require('./streams') as typeof import('./streams');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { liveListenerCount } = require('./testHooks') as typeof import('./testHooks');
 
 test('every primitive subscribes with a function that unsubscribes once, and the live count follows', () => {
   const before = liveListenerCount();
-  const primitives = [new Emitter<number>(), new ValueSubject(0), new LatestEmitter<number>(), createStore(0), new BufferedStream<number>()];
+  const primitives = [
+    new Emitter<number>(),
+    new ValueSubject(0),
+    new LatestEmitter<number>(),
+    createStore(0),
+    new BufferedStream<number>(),
+  ];
   const stops = primitives.map((p) => p.subscribe(() => undefined));
   assert.equal(liveListenerCount(), before + primitives.length);
   assert.deepEqual(

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+
 import type { Store } from './streams';
 
 /** Reads a slice of a store; the component redraws only when the slice changes (by `equals`). */

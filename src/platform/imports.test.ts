@@ -7,11 +7,31 @@ const ROOT = join(__dirname, '../..');
 
 // The UI toolkit and its companions; every other dependency is an outside SDK.
 const TOOLKIT = [
-  /^react$/, /^react\//, /^react-dom/, /^react-native$/, /^react-native\//, /^react-native-web/,
-  /^expo$/, /^expo\//, /^@expo\//, /^expo-status-bar$/, /^expo-font$/, /^expo-asset$/, /^@expo-google-fonts\//,
-  /^react-native-paper/, /^@react-navigation\//, /^react-native-screens/, /^react-native-safe-area-context/,
-  /^react-native-gesture-handler/, /^react-native-reanimated/, /^react-native-worklets/, /^react-native-drawer-layout/,
-  /^@react-native-community\/slider/, /^react-native-timer-picker/, /^zod/, /^onesignal-expo-plugin/,
+  /^react$/,
+  /^react\//,
+  /^react-dom/,
+  /^react-native$/,
+  /^react-native\//,
+  /^react-native-web/,
+  /^expo$/,
+  /^expo\//,
+  /^@expo\//,
+  /^expo-status-bar$/,
+  /^expo-font$/,
+  /^expo-asset$/,
+  /^@expo-google-fonts\//,
+  /^react-native-paper/,
+  /^@react-navigation\//,
+  /^react-native-screens/,
+  /^react-native-safe-area-context/,
+  /^react-native-gesture-handler/,
+  /^react-native-reanimated/,
+  /^react-native-worklets/,
+  /^react-native-drawer-layout/,
+  /^@react-native-community\/slider/,
+  /^react-native-timer-picker/,
+  /^zod/,
+  /^onesignal-expo-plugin/,
 ];
 
 function packageOf(specifier: string): string {

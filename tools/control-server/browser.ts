@@ -1,7 +1,9 @@
 // Lets a browser page reach the local control server under the app's control host: requests to the host
 // are answered inside the browser with what the local server answers (over HTTPS, trusting its certificate).
 import { get } from 'node:https';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import type { ControlServer } from './server';
 
 export const CONTROL_HOST_PATTERN = 'https://control.example.com/**';
@@ -23,7 +25,11 @@ function forward(server: ControlServer, pathAndQuery: string): Promise<{ status:
   });
 }
 
-export async function routeControlHost(target: Page | BrowserContext, server: ControlServer, pattern = CONTROL_HOST_PATTERN): Promise<void> {
+export async function routeControlHost(
+  target: Page | BrowserContext,
+  server: ControlServer,
+  pattern = CONTROL_HOST_PATTERN,
+): Promise<void> {
   await target.route(pattern, async (route) => {
     const url = new URL(route.request().url());
     try {

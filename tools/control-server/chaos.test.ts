@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { hmacSha1 } from '../../src/platform/hmac';
-import { REFRESH_INTERVAL_MS, RemoteControlService } from '../../src/services/remote';
-import { FakeLifecycle } from '../../src/services/remote/testing';
-import type { Timers } from '../../src/core/timers';
+
+import type { Timers } from '#/core/timers';
+import { hmacSha1 } from '#/platform/hmac';
+import { REFRESH_INTERVAL_MS, RemoteControlService } from '#/services/remote';
+import { FakeLifecycle } from '#/services/remote/testing';
+
 import { nodeHttpsTransport } from './client';
-import { FAULT_MODES, startControlServer, type ControlServer } from './server';
+import { type ControlServer, FAULT_MODES, startControlServer } from './server';
 
 const APP_ID = '5f0c7a3e-2b1d-4c8e-9a6f-3d2e1b0c9a8f';
 const APP_KEY = '3fa9c2e1';
@@ -96,7 +98,10 @@ describe('the control client against the local server', () => {
       server.clearReceived();
       const { service, refresh, lines, interstitials, splash } = client();
       for (let ping = 1; ping <= 2; ping++) {
-        await until(() => refresh.length === 1 && lines.filter((l) => l.startsWith('Ping failed: ')).length === ping, `ping ${ping} to fail and re-arm`);
+        await until(
+          () => refresh.length === 1 && lines.filter((l) => l.startsWith('Ping failed: ')).length === ping,
+          `ping ${ping} to fail and re-arm`,
+        );
         assert.equal(refresh.length, 1, 'one timer');
         if (ping === 1) refresh.shift()!.run();
       }

@@ -1,8 +1,9 @@
 // A control-client transport over node's https, trusting exactly the local server's certificate.
 // It mirrors the app's transport: one GET, the body whatever the status, a size cap, abortable.
 import { get } from 'node:https';
-import { MAX_ANSWER_BYTES } from '../../src/services/remote/http';
-import type { HttpTransport } from '../../src/services/remote/types';
+
+import { MAX_ANSWER_BYTES } from '#/services/remote/http';
+import type { HttpTransport } from '#/services/remote/types';
 
 export function nodeHttpsTransport(ca: string, maxBytes = MAX_ANSWER_BYTES): HttpTransport {
   return (url, signal) =>

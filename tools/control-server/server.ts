@@ -8,8 +8,8 @@
 import { execFileSync } from 'node:child_process';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -69,9 +69,23 @@ export function makeCertificate(): { key: string; cert: string } {
     execFileSync(
       'openssl',
       [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost,DNS:control.example.com',
-        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1,DNS:localhost,DNS:control.example.com',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
       ],
       { stdio: 'pipe' },
     );
@@ -261,7 +275,9 @@ if (require.main === module) {
         for (; seen < s.received.length; seen++) {
           const r = s.received[seen];
           const sig = r.kind === 'event' ? ` signature ${r.signatureValid ? 'ok' : 'BAD'}` : '';
-          console.log(`${new Date(r.at).toISOString()} ${r.kind} ${r.path}?${new URLSearchParams(r.query)}${sig}${r.fault === 'none' ? '' : ` [fault ${r.fault}]`}`);
+          console.log(
+            `${new Date(r.at).toISOString()} ${r.kind} ${r.path}?${new URLSearchParams(r.query)}${sig}${r.fault === 'none' ? '' : ` [fault ${r.fault}]`}`,
+          );
         }
       }, 500).unref();
     },

@@ -1,1 +1,1 @@
-export { startCrashIngest, parseEnvelope, type CrashIngest, type Envelope, type ReceivedEvent } from './server';
+export { type CrashIngest, type Envelope, parseEnvelope, type ReceivedEvent, startCrashIngest } from './server';

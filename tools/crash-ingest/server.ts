@@ -20,7 +20,13 @@ export interface ReceivedEvent {
   readonly user?: Readonly<Record<string, unknown>>;
   readonly extra?: Readonly<Record<string, unknown>>;
   readonly tags?: Readonly<Record<string, unknown>>;
-  readonly exception?: { readonly values?: ReadonlyArray<{ readonly type?: string; readonly value?: string; readonly stacktrace?: { readonly frames?: readonly unknown[] } }> };
+  readonly exception?: {
+    readonly values?: ReadonlyArray<{
+      readonly type?: string;
+      readonly value?: string;
+      readonly stacktrace?: { readonly frames?: readonly unknown[] };
+    }>;
+  };
   readonly [key: string]: unknown;
 }
 
@@ -121,7 +127,9 @@ export async function startCrashIngest(options: { publicKey?: string; projectId?
   const { port } = server.address() as AddressInfo;
 
   const events = (): ReceivedEvent[] =>
-    envelopes.flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => JSON.parse(i.payload.toString('utf8')) as ReceivedEvent));
+    envelopes.flatMap((e) =>
+      e.items.filter((i) => i.header.type === 'event').map((i) => JSON.parse(i.payload.toString('utf8')) as ReceivedEvent),
+    );
 
   return {
     dsn: `http://${publicKey}@127.0.0.1:${port}/${projectId}`,

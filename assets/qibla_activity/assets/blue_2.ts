@@ -9,8 +9,20 @@ export const calibrationPicture: Drawing = {
   viewBox: '0 0 240 160',
   shapes: [
     // The figure 8 lying on its side.
-    { kind: 'path', d: 'M120 80C150 30 215 30 215 80C215 130 150 130 120 80C90 30 25 30 25 80C25 130 90 130 120 80Z', stroke: LIGHT, strokeWidth: 14, strokeLinecap: 'round' },
-    { kind: 'path', d: 'M120 80C150 30 215 30 215 80C215 130 150 130 120 80C90 30 25 30 25 80C25 130 90 130 120 80Z', stroke: BLUE, strokeWidth: 3, strokeLinecap: 'round' },
+    {
+      kind: 'path',
+      d: 'M120 80C150 30 215 30 215 80C215 130 150 130 120 80C90 30 25 30 25 80C25 130 90 130 120 80Z',
+      stroke: LIGHT,
+      strokeWidth: 14,
+      strokeLinecap: 'round',
+    },
+    {
+      kind: 'path',
+      d: 'M120 80C150 30 215 30 215 80C215 130 150 130 120 80C90 30 25 30 25 80C25 130 90 130 120 80Z',
+      stroke: BLUE,
+      strokeWidth: 3,
+      strokeLinecap: 'round',
+    },
     // Arrow heads showing the direction of the sweep.
     { kind: 'path', d: 'M176 36L190 42L177 50Z', fill: BLUE },
     { kind: 'path', d: 'M64 124L50 118L63 110Z', fill: BLUE },

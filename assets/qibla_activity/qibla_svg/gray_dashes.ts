@@ -1,4 +1,4 @@
-import { radialDashes, type Drawing } from '../drawing';
+import { type Drawing, radialDashes } from '../drawing';
 
 /** The inner scale around the pointer: a fine ring of dashes inside a hairline circle. */
 export const grayDashes: Drawing = {

@@ -1,4 +1,4 @@
-import { radialDashes, type Drawing } from '../drawing';
+import { type Drawing, radialDashes } from '../drawing';
 
 /** The outer scale: a long dash every 30°, a short one every 5°. */
 export const greenDashes: Drawing = {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AudioTrackDefinition, AudioTrackList } from '../../app/definition';
+
+import type { AudioTrackDefinition, AudioTrackList } from '#/core/definition';
+
 import { AudioPlayerModel } from './AudioPlayerModel';
 import { createNowPlayingRouteObserver } from './nowPlaying';
-import { flush, testRuntime, type TestRuntime } from './testing';
+import { flush, type TestRuntime, testRuntime } from './testing';
 import type { AudioPlayerState } from './types';
 
 const ROUTE_A = '/audioplayer_1734000400_e5f6a7b8c9';
@@ -57,7 +59,13 @@ describe('loading tracks', () => {
       s.tracks.map((t) => t.identifier),
       ['asset:///downloaded_assets/x/file_1.mp3', 'https://example.com/a b.mp3'],
     );
-    assert.deepEqual(s.tracks[0], { identifier: 'asset:///downloaded_assets/x/file_1.mp3', title: 'One', album: '', artist: 'One artist', playable: true });
+    assert.deepEqual(s.tracks[0], {
+      identifier: 'asset:///downloaded_assets/x/file_1.mp3',
+      title: 'One',
+      album: '',
+      artist: 'One artist',
+      playable: true,
+    });
     assert.equal(s.selectedItem?.title, 'One');
     assert.equal(s.selectedIndex, 0);
   });
@@ -88,7 +96,10 @@ describe('loading tracks', () => {
       assert.equal(model.state.tracksStatus, c.status);
       assert.deepEqual(model.state.error, { title: c.title, message: c.message });
       assert.deepEqual(model.state.tracks, []);
-      assert.equal(rt.logs.some((l) => l.includes('Wrong audio type')), c.logged);
+      assert.equal(
+        rt.logs.some((l) => l.includes('Wrong audio type')),
+        c.logged,
+      );
       // "Try again" runs the cycle again.
       const seen = record(model);
       await model.loadTracks(c.list);
@@ -265,7 +276,10 @@ describe('handler loading and errors', () => {
       const list = { tracks: [track('a/one.mp3', 'One'), track(bad, 'Bad', 'network'), track('a/three.mp3', 'Three')] };
       const model = await playing(rt, ROUTE_A, list);
       assert.equal(model.state.tracksStatus, 'tracksLoaded');
-      assert.deepEqual(rt.engines[0].sources.map((s) => (s.tag as { title: string }).title), ['One', 'Bad', 'Three']);
+      assert.deepEqual(
+        rt.engines[0].sources.map((s) => (s.tag as { title: string }).title),
+        ['One', 'Bad', 'Three'],
+      );
       assert.notEqual(model.state.playerStatus, 'error');
       assert.equal(model.state.currentItem?.title, 'One');
       await model.skipToNext();
@@ -291,7 +305,10 @@ describe('handler loading and errors', () => {
     await model.playPressed(ROUTE_A, model.state.tracks);
     await flush();
     assert.equal(rt.engines.length, 1, 'no second handler');
-    assert.deepEqual(rt.engines[0].calls.filter((c) => c.startsWith('load')), ['load 1']);
+    assert.deepEqual(
+      rt.engines[0].calls.filter((c) => c.startsWith('load')),
+      ['load 1'],
+    );
     assert.ok(rt.engines[0].playing);
   });
 

@@ -1,14 +1,15 @@
-import type { AudioTrackList } from '../../app/definition';
-import { createStore, type Store } from '../../core/streams';
-import type { Timers } from '../../core/timers';
-import { ASSET_SCHEME } from '../../platform/audio/pacing';
-import type { Unsubscribe } from '../../core/streams';
-import { artworkFileName, isNetworkIdentifier, type ArtworkPorts } from './artwork';
+import type { AudioTrackList } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { Unsubscribe } from '#/core/streams';
+import { createStore, type Store } from '#/core/streams';
+import type { Timers } from '#/core/timers';
+import { ASSET_SCHEME } from '#/platform/audio/pacing';
+
+import { artworkFileName, type ArtworkPorts, isNetworkIdentifier } from './artwork';
 import type { AudioHandlerSlot, BackgroundAudioHandler, StartAudioHandler } from './BackgroundAudioHandler';
 import type { NowPlayingOwner } from './nowPlaying';
 import { AudioTrackRepository, EMPTY_TRACKS_ERROR, loadErrorOf } from './tracks';
-import { INITIAL_PLAYER_STATE, playerStatesEqual, sameItem, type AudioPlayerState, type PlaylistItem } from './types';
-import { errorText } from '../../core/errors';
+import { type AudioPlayerState, INITIAL_PLAYER_STATE, playerStatesEqual, type PlaylistItem, sameItem } from './types';
 
 /** The process-wide pieces every player model works with. */
 export interface AudioRuntime {
@@ -196,7 +197,14 @@ export class AudioPlayerModel {
       currentIndex: start,
       speed: 1,
       queue: items,
-      currentItem: { identifier: first.identifier, title: first.title, album: first.album, artist: first.artist, durationMs: 0, playable: true },
+      currentItem: {
+        identifier: first.identifier,
+        title: first.title,
+        album: first.album,
+        artist: first.artist,
+        durationMs: 0,
+        playable: true,
+      },
     });
     const old = slot.handler;
     if (old) {

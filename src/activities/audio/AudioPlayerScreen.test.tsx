@@ -1,18 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { TimerPicker } from 'react-native-timer-picker';
-import type { AudioActivityDefinition } from '../../app/definition/checker';
-import { deriveRuntimeTheme, RuntimeThemeProvider } from '../../shell/theme';
+
+import type { AudioActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import { deriveRuntimeTheme, RuntimeThemeProvider } from '#/shell/theme';
+
 import { AudioPlayerView } from './AudioPlayerScreen';
 import type { AudioServices } from './services';
-import { flush, testRuntime, type TestRuntime } from './testing';
-import { sampleDefinition } from '../../app/definition/testing';
+import { flush, type TestRuntime, testRuntime } from './testing';
 
 const definition = sampleDefinition();
 const activity = definition.activities.find((e) => e.kind === 'audioplayer')!.activity as AudioActivityDefinition;
 
 function setup(rt: TestRuntime = testRuntime()) {
-  const audio: AudioServices = { ...rt, pictureUri: () => ({ uri: 'data:image/png;base64,AA==', release() {} }), orientation: { allow: async () => undefined } };
+  const audio: AudioServices = {
+    ...rt,
+    pictureUri: () => ({ uri: 'data:image/png;base64,AA==', release() {} }),
+    orientation: { allow: async () => undefined },
+  };
   render(
     <PaperProvider>
       <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
@@ -206,7 +212,10 @@ describe('AudioPlayerScreen', () => {
     render(
       <PaperProvider>
         <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
-          <AudioPlayerView activity={empty} audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }} />
+          <AudioPlayerView
+            activity={empty}
+            audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }}
+          />
         </RuntimeThemeProvider>
       </PaperProvider>,
     );

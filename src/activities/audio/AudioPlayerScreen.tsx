@@ -1,9 +1,11 @@
 import { use, useEffect, useMemo, useState } from 'react';
-import { copyActivityWith, type AudioActivityDefinition } from '../../app/definition';
-import { useServices } from '../../app/context';
-import { ActivityScreen } from '../../shell/frame';
+
+import { useServices } from '#/core/context';
+import { type AudioActivityDefinition, copyActivityWith } from '#/core/definition';
+import { ActivityScreen } from '#/shell/frame';
+
 import { AudioPlayerModel } from './AudioPlayerModel';
-import { PlayerBody, PlayerProvider, type PlayerDeps } from './player';
+import { PlayerBody, type PlayerDeps, PlayerProvider } from './player';
 import type { AudioServices } from './services';
 import { SleepTimer } from './SleepTimer';
 

@@ -1,16 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { BackgroundAudioHandler, mediaSessionSettings } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';
 import { FakeEngine } from './testing';
 import type { PlaylistItem } from './types';
 
-const items: PlaylistItem[] = ['a', 'b', 'c'].map((n) => ({ identifier: `asset:///t/${n}.mp3`, title: n.toUpperCase(), album: '', playable: true }));
+const items: PlaylistItem[] = ['a', 'b', 'c'].map((n) => ({
+  identifier: `asset:///t/${n}.mp3`,
+  title: n.toUpperCase(),
+  album: '',
+  playable: true,
+}));
 
 async function started(options: { shuffle?: number[] } = {}) {
   let engine!: FakeEngine<PlaylistItem>;
   const handler = new BackgroundAudioHandler(
-    <T,>() => {
+    <T>() => {
       const e = new FakeEngine<T>();
       if (options.shuffle) {
         e.shuffleEnabled = true;
@@ -114,6 +120,9 @@ describe('BackgroundAudioHandler', () => {
     assert.equal(s.channelName, 'Audio Service Demo');
     assert.equal(s.notificationIcon, 'mipmap/ic_launcher');
     assert.deepEqual([s.fastForwardIntervalMs, s.rewindIntervalMs], [10000, 10000]);
-    assert.deepEqual([s.resumeOnClick, s.showBadge, s.ongoing, s.stopForegroundOnPause, s.preloadArtwork], [true, false, true, true, false]);
+    assert.deepEqual(
+      [s.resumeOnClick, s.showBadge, s.ongoing, s.stopForegroundOnPause, s.preloadArtwork],
+      [true, false, true, true, false],
+    );
   });
 });

@@ -1,5 +1,5 @@
-import { isAddress } from '../../platform/audio/pacing';
-import { LatestEmitter, ValueSubject, type Unsubscribe } from '../../core/streams';
+import { LatestEmitter, type Unsubscribe, ValueSubject } from '#/core/streams';
+import { isAddress } from '#/platform/audio/pacing';
 import type {
   AudioEngine,
   AudioEngineFactory,
@@ -10,11 +10,15 @@ import type {
   MediaPlaybackState,
   MediaRepeatMode,
   MediaSessionSettings,
-} from '../../platform/audio/types';
-import { STOPPED_OWNER, type NowPlayingOwner } from './nowPlaying';
+} from '#/platform/audio/types';
+
+import { type NowPlayingOwner, STOPPED_OWNER } from './nowPlaying';
 import type { AudioErrorInfo, PlaylistItem } from './types';
 
-export const TRACK_ERROR: AudioErrorInfo = Object.freeze({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+export const TRACK_ERROR: AudioErrorInfo = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
 
 /** Load attempts after the start index failed: from index 0, at most six. */
 const MAX_RETRIES = 6;
@@ -262,7 +266,11 @@ export class AudioHandlerSlot {
   }
 }
 
-export type StartAudioHandler = (owner: NowPlayingOwner, startIndex: number, items: readonly PlaylistItem[]) => Promise<BackgroundAudioHandler>;
+export type StartAudioHandler = (
+  owner: NowPlayingOwner,
+  startIndex: number,
+  items: readonly PlaylistItem[],
+) => Promise<BackgroundAudioHandler>;
 
 /** Starts the media component with the app's settings around a new handler; fails when the component fails. */
 export function audioHandlerStarter(

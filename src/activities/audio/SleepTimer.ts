@@ -1,5 +1,5 @@
-import { createStore, type Store } from '../../core/streams';
-import type { Timers } from '../../core/timers';
+import { createStore, type Store } from '#/core/streams';
+import type { Timers } from '#/core/timers';
 
 export interface SleepTimerState {
   /** Milliseconds left; changed by the picker at once, confirmed or not. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { canonicalDuration, rowText, seekTexts, sleepLabel, speedLabel, timeText } from './format';
 
 test('time texts: minutes and seconds, hours only from one hour on', () => {

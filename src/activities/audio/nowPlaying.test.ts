@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import type { ScreenOrientation } from '#/platform/screen-orientation/types';
+
 import { createNowPlayingRouteObserver, NowPlayingOwner } from './nowPlaying';
-import type { ScreenOrientation } from '../../platform/screen-orientation/types';
 
 const ALL = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
 const PORTRAIT = ['portraitUp', 'portraitDown'];
@@ -45,7 +47,9 @@ test('a stopped owner is cleared by the next push or pop; a real owner is kept',
 
 test('a failing orientation lock is reported, not thrown', async () => {
   const problems: string[] = [];
-  const observer = createNowPlayingRouteObserver(new NowPlayingOwner(), { allow: () => Promise.reject(new Error('locked')) }, (t) => problems.push(t));
+  const observer = createNowPlayingRouteObserver(new NowPlayingOwner(), { allow: () => Promise.reject(new Error('locked')) }, (t) =>
+    problems.push(t),
+  );
   observer.didPush({ name: '/audioplayer_x' }, undefined);
   await new Promise((done) => setImmediate(done));
   assert.deepEqual(problems, ['Screen orientation: locked']);

@@ -1,6 +1,6 @@
-import { createStore, type Store } from '../../core/streams';
-import type { ObservedRoute, RouteObserver } from '../../app/root/observers';
-import type { OrientationControl, ScreenOrientation } from '../../platform/screen-orientation/types';
+import { createStore, type Store } from '#/core/streams';
+import type { OrientationControl, ScreenOrientation } from '#/platform/screen-orientation/types';
+import type { ObservedRoute, RouteObserver } from '#/shell/navigation/observers';
 
 export interface NowPlayingState {
   /** Route path of the activity whose playlist plays; "stopped" after a stop from the system; "" once that was cleared. */

@@ -1,5 +1,6 @@
-import type { PictureUri } from '../../platform/audio/types';
-import type { OrientationControl } from '../../platform/screen-orientation/types';
+import type { PictureUri } from '#/platform/audio/types';
+import type { OrientationControl } from '#/platform/screen-orientation/types';
+
 import type { AudioRuntime } from './AudioPlayerModel';
 
 /** The process-wide audio pieces the root hands to every player screen and to the route observer. */

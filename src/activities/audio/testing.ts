@@ -1,9 +1,10 @@
 // Fakes for the audio tests: an engine driven by hand, a manual clock, in-memory artwork ports.
-import { isAddress, nextQueueIndex, previousQueueIndex } from '../../platform/audio/pacing';
-import { EngineStreams } from '../../platform/audio/queueEngine';
-import type { AudioEngine, EnginePhase, EngineSource, LoopMode, MediaComponent } from '../../platform/audio/types';
+import type { Timers } from '#/core/timers';
+import { isAddress, nextQueueIndex, previousQueueIndex } from '#/platform/audio/pacing';
+import { EngineStreams } from '#/platform/audio/queueEngine';
+import type { AudioEngine, EnginePhase, EngineSource, LoopMode, MediaComponent } from '#/platform/audio/types';
+
 import type { ArtworkPorts } from './artwork';
-import type { Timers } from '../../core/timers';
 import type { AudioRuntime } from './AudioPlayerModel';
 import { AudioHandlerSlot, audioHandlerStarter } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';

@@ -1,5 +1,6 @@
-import type { AudioTrackDefinition, AudioTrackList } from '../../app/definition';
-import { ASSET_SCHEME } from '../../platform/audio/pacing';
+import type { AudioTrackDefinition, AudioTrackList } from '#/core/definition';
+import { ASSET_SCHEME } from '#/platform/audio/pacing';
+
 import type { AudioErrorInfo, PlaylistItem } from './types';
 
 export class AudioFormatError extends Error {

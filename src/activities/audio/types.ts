@@ -1,4 +1,4 @@
-import type { EnginePhase, MediaItem } from '../../platform/audio/types';
+import type { EnginePhase, MediaItem } from '#/platform/audio/types';
 
 /** One playable track: built from a track of the definition, then filled in with duration and artwork. */
 export interface PlaylistItem extends MediaItem {

@@ -1,16 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import type { DashboardItemDefinition } from '../../app/definition';
-import { createFrameScrollStore, FrameScrollContext } from '../../shell/frame/FrameScroll';
-import { RuntimeThemeProvider } from '../../shell/theme/ThemeContext';
-import { deriveRuntimeTheme } from '../../shell/theme/runtimeTheme';
+
+import type { DashboardItemDefinition } from '#/core/definition';
+import { sampleDefinition } from '#/core/definition/testing';
+import { createFrameScrollStore, FrameScrollContext } from '#/shell/frame/FrameScroll';
+import { deriveRuntimeTheme } from '#/shell/theme/runtimeTheme';
+import { RuntimeThemeProvider } from '#/shell/theme/ThemeContext';
+
 import { DashboardGrid } from './DashboardGrid';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const definition = sampleDefinition();
 const base = Object.values(definition.activities[0].items)[0];
 // 400 single cells on 2 columns: 200 rows, each half the window wide.
-const items: DashboardItemDefinition[] = Array.from({ length: 400 }, (_, i) => ({ ...base, label: `Tile ${i}`, columnSpan: 1, rowSpan: 1 }));
+const items: DashboardItemDefinition[] = Array.from({ length: 400 }, (_, i) => ({
+  ...base,
+  label: `Tile ${i}`,
+  columnSpan: 1,
+  rowSpan: 1,
+}));
 const cell = Dimensions.get('window').width / 2;
 
 function renderGrid() {

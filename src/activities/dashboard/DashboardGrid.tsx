@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { I18nManager, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { createStore } from '../../core/streams';
-import { useStore } from '../../core/useStore';
-import type { DashboardItemDefinition } from '../../app/definition';
-import { useFrameScroll, type FrameScrollState } from '../../shell/frame';
+import { I18nManager, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+
+import type { DashboardItemDefinition } from '#/core/definition';
+import { createStore } from '#/core/streams';
+import { useStore } from '#/core/useStore';
+import { type FrameScrollState, useFrameScroll } from '#/shell/frame';
+
 import { DashboardTile } from './DashboardTile';
 import { layoutGrid, tilesInWindow } from './grid';
 import { mountWindow, windowsEqual } from './visibleWindow';

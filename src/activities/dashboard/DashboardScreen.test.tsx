@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import type { AppDefinition } from '../../app/definition';
-import { ActivityScreen } from '../../shell/frame';
-import { renderStack, testServices } from '../../shell/frame/testing';
+
+import type { AppDefinition } from '#/core/definition';
+import { sampleDefinition } from '#/core/definition/testing';
+import { ActivityScreen } from '#/shell/frame';
+import { renderStack, testServices } from '#/shell/frame/testing';
+
 import { DashboardScreen } from './DashboardScreen';
-import { sampleDefinition } from '../../app/definition/testing';
 
 // Banners off: the ad slot is not under test here.
 const definition = sampleDefinition((json) => json.activities.forEach((e: any) => (e.activity.showBanner = false)));

@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
-import { useServices } from '../../app/context';
-import { resolveDashboardItems, type DashboardActivityDefinition, type DashboardItemDefinition } from '../../app/definition';
-import { ActivityScreen } from '../../shell/frame';
-import { useAppNavigator } from '../../shell/navigation';
+
+import { useServices } from '#/core/context';
+import { type DashboardActivityDefinition, type DashboardItemDefinition, resolveDashboardItems } from '#/core/definition';
+import { ActivityScreen } from '#/shell/frame';
+import { useAppNavigator } from '#/shell/navigation';
+
 import { DashboardGrid } from './DashboardGrid';
 
 /** A dashboard: the frame with its app bar scrolling away above the grid of tiles. */

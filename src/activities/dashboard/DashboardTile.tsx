@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import type { DashboardItemDefinition } from '../../app/definition';
-import { CoverImage } from '../../shell/picture';
-import { argbToCss } from '../../shell/theme/colors';
-import { startTextAlign } from '../../shell/theme/direction';
-import { toTextStyle } from '../../shell/theme/runtimeTheme';
-import { useRuntimeTheme } from '../../shell/theme/ThemeContext';
+
+import type { DashboardItemDefinition } from '#/core/definition';
+import { CoverImage } from '#/shell/picture';
+import { argbToCss } from '#/shell/theme/colors';
+import { startTextAlign } from '#/shell/theme/direction';
+import { toTextStyle } from '#/shell/theme/runtimeTheme';
+import { useRuntimeTheme } from '#/shell/theme/ThemeContext';
+
 import type { TileRect } from './grid';
 
 export const CAPTION_MIN_HEIGHT = 67;
@@ -40,7 +42,14 @@ export const DashboardTile = memo(function DashboardTile({
       testID={`dashboard-tile-${index}`}
       style={[styles.cell, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]}
     >
-      <View style={[styles.card, corners, border, { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom }]}>
+      <View
+        style={[
+          styles.card,
+          corners,
+          border,
+          { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom },
+        ]}
+      >
         <TouchableRipple
           style={styles.fill}
           onPress={() => onPress(item)}
@@ -66,6 +75,13 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
   fill: { flex: 1 },
   image: { flex: 1, justifyContent: 'flex-end' },
-  caption: { minHeight: CAPTION_MIN_HEIGHT, paddingLeft: 15, paddingTop: 8, paddingRight: 15, paddingBottom: 15, justifyContent: 'flex-end' },
+  caption: {
+    minHeight: CAPTION_MIN_HEIGHT,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+    justifyContent: 'flex-end',
+  },
   gap: { height: CAPTION_GAP },
 });

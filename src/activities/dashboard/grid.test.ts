@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { layoutGrid, tilesInWindow, type GridTile, type TileRect } from './grid';
+
+import { type GridTile, layoutGrid, type TileRect, tilesInWindow } from './grid';
 
 const t = (columnSpan: number, rowSpan = 1): GridTile => ({ columnSpan, rowSpan });
 const r = (left: number, top: number, width: number, height: number): TileRect => ({ left, top, width, height });
@@ -25,8 +26,22 @@ describe('layoutGrid', () => {
       rects: [r(0, 0, 100, 100), r(100, 0, 100, 100), r(0, 100, 100, 100)],
       height: 200,
     },
-    { name: 'a span wider than the grid covers exactly the full width', tiles: [t(4)], columns: 3, width: 300, rects: [r(0, 0, 300, 100)], height: 100 },
-    { name: 'rowSpan 3 on five columns is three fifths of the width tall', tiles: [t(1, 3)], columns: 5, width: 500, rects: [r(0, 0, 100, 300)], height: 300 },
+    {
+      name: 'a span wider than the grid covers exactly the full width',
+      tiles: [t(4)],
+      columns: 3,
+      width: 300,
+      rects: [r(0, 0, 300, 100)],
+      height: 100,
+    },
+    {
+      name: 'rowSpan 3 on five columns is three fifths of the width tall',
+      tiles: [t(1, 3)],
+      columns: 5,
+      width: 500,
+      rects: [r(0, 0, 100, 300)],
+      height: 300,
+    },
     {
       name: 'a fractional rowSpan makes a tile shorter than a cell',
       tiles: [t(1, 0.5), t(1, 1), t(1, 1)],
@@ -92,7 +107,7 @@ describe('layoutGrid', () => {
 
   it('never overlaps tiles on random grids', () => {
     let seed = 7;
-    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let round = 0; round < 200; round++) {
       const columns = 1 + Math.floor(rand() * 6);
       const tiles = Array.from({ length: 12 }, () => t(1 + Math.floor(rand() * 4), 0.5 + Math.floor(rand() * 6) / 2));
@@ -101,7 +116,11 @@ describe('layoutGrid', () => {
         for (let b = a + 1; b < rects.length; b++) {
           const p = rects[a];
           const q = rects[b];
-          const overlap = p.left < q.left + q.width - 1e-6 && q.left < p.left + p.width - 1e-6 && p.top < q.top + q.height - 1e-6 && q.top < p.top + p.height - 1e-6;
+          const overlap =
+            p.left < q.left + q.width - 1e-6 &&
+            q.left < p.left + p.width - 1e-6 &&
+            p.top < q.top + q.height - 1e-6 &&
+            q.top < p.top + p.height - 1e-6;
           assert.ok(!overlap, `round ${round}: tiles ${a} and ${b} overlap`);
         }
       }

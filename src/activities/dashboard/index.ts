@@ -1,2 +1,2 @@
 export { DashboardScreen } from './DashboardScreen';
-export { layoutGrid, tilesInWindow, type GridLayout, type GridTile, type TileRect } from './grid';
+export { type GridLayout, type GridTile, layoutGrid, type TileRect, tilesInWindow } from './grid';

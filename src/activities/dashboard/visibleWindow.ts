@@ -1,4 +1,4 @@
-import type { FrameScrollState } from '../../shell/frame/FrameScroll';
+import type { FrameScrollState } from '#/shell/frame/FrameScroll';
 
 /** Tiles within this many viewports above and below the visible part stay mounted. */
 export const OVERSCAN_VIEWPORTS = 1;

@@ -1,4 +1,5 @@
-import type { UrlOpener } from '../../platform/url-opener/types';
+import type { UrlOpener } from '#/platform/url-opener/types';
+
 import { LaunchGate } from './launchGate';
 
 /** Hands an address to the platform so it opens outside the app (browser, mail, phone, store). */

@@ -1,10 +1,11 @@
-import { copyWebActivityWith, findEntryByRoute, isWebActivity, type AppDefinition, type WebActivityDefinition } from '../../app/definition';
-import { PAGE_SCREENS } from '../../app/root/routes';
-import type { AssetBundle } from '../../platform/file-system/types';
-import type { NavigationDecision, NavigationRequest } from '../../platform/webview/types';
-import type { AppNavigator } from '../../shell/navigation/types';
-import type { NavigationService } from '../../shell/navigation/NavigationService';
-import { ERROR_PAGE_ASSET } from './errorPage';
+import { type AppDefinition, copyWebActivityWith, findEntryByRoute, isWebActivity, type WebActivityDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { AppNavigator } from '#/core/navigation';
+import type { AssetBundle } from '#/platform/file-system/types';
+import type { NavigationDecision, NavigationRequest } from '#/platform/webview/types';
+import type { NavigationService } from '#/shell/navigation/NavigationService';
+import { PAGE_SCREENS } from '#/shell/navigation/pages';
+
 import {
   archivePageAsset,
   EXTERNAL_PREFIXES,
@@ -14,8 +15,8 @@ import {
   normaliseAddress,
   parseAppLink,
 } from './appLink';
+import { ERROR_PAGE_ASSET } from './errorPage';
 import type { LinkLauncher } from './LinkLauncher';
-import { errorText } from '../../core/errors';
 
 /** What link handling acts through; the app wires the real ones, tests pass fakes. */
 export interface LinkDeps {

@@ -1,5 +1,6 @@
-import { developerLog } from '../../app/logs';
-import type { AppServices } from '../../app/services';
+import { developerLog } from '#/core/logs';
+import type { AppServices } from '#/core/services';
+
 import type { LinkDeps } from './LinkPolicy';
 
 /** Link handling over the app's process-wide services. */

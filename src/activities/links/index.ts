@@ -1,6 +1,17 @@
-export { LinkLauncher } from './LinkLauncher';
-export { decideLink, openActivityLink, archivePageActivity, type LinkDeps, type ArchivePageParams } from './LinkPolicy';
-export { openNotificationLink } from './notificationLink';
-export { isInsideArchive, normaliseAddress, APP_SCHEMES } from './appLink';
+import type { AssetBundle } from '#/platform/file-system/types';
+
+import type { LinkLauncher as Launcher } from './LinkLauncher';
+export { APP_SCHEMES, isInsideArchive, normaliseAddress } from './appLink';
 export { linkDepsFrom } from './deps';
-export { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, PRIVACY_ERROR_PAGE_ASSET, isErrorPageAddress } from './errorPage';
+export { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, isErrorPageAddress, PRIVACY_ERROR_PAGE_ASSET } from './errorPage';
+export { LinkLauncher } from './LinkLauncher';
+export { archivePageActivity, type ArchivePageParams, decideLink, type LinkDeps, openActivityLink } from './LinkPolicy';
+export { openNotificationLink } from './notificationLink';
+
+// What this subsystem adds to the services the root hands every screen.
+declare module '#/core/services' {
+  interface AppServices {
+    readonly linkLauncher: Launcher;
+    readonly assets: AssetBundle;
+  }
+}

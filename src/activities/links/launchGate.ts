@@ -1,4 +1,4 @@
-import type { NavigationRequest } from '../../platform/webview/types';
+import type { NavigationRequest } from '#/platform/webview/types';
 
 /** The shortest time between two launches of other apps by pages. */
 export const MIN_LAUNCH_INTERVAL_MS = 1000;

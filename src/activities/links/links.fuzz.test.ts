@@ -3,13 +3,16 @@
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import fc from 'fast-check';
-import { isWebActivity, type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
-import type { AppNavigator } from '../../shell/navigation/types';
+
+import { type AnyActivityDefinition, isWebActivity, type WebActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppNavigator } from '#/core/navigation';
+
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { LinkLauncher } from './LinkLauncher';
-import { decideLink, type ArchivePageParams, type LinkDeps } from './LinkPolicy';
-import { sampleDefinition } from '../../app/definition/testing';
+import { type ArchivePageParams, decideLink, type LinkDeps } from './LinkPolicy';
 
 const definition = sampleDefinition();
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20250607;
@@ -88,17 +91,66 @@ function assertInsideFolder(path: string, routeName: string): void {
 
 // Pieces of hostile addresses.
 const controls = fc.constantFrom('', ' ', '\t', '\n', '\r', '\u0000', '\u001f', '\u000b', ' \t\n');
-const mixedCase = (text: string) => fc.array(fc.boolean(), { minLength: text.length, maxLength: text.length }).map((up) => [...text].map((c, i) => (up[i] ? c.toUpperCase() : c.toLowerCase())).join(''));
+const mixedCase = (text: string) =>
+  fc
+    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
+    .map((up) => [...text].map((c, i) => (up[i] ? c.toUpperCase() : c.toLowerCase())).join(''));
 const scheme = fc.oneof(
-  fc.constantFrom('vembrixV3://', 'vembrixv3://', 'VEMBRIXV3://', 'vembrixV3:/', 'vembrixv3:', 'http://', 'https://', 'mailto:', 'tel:', 'sms:', 'market://', 'intent://', 'javascript:', ''),
+  fc.constantFrom(
+    'vembrixV3://',
+    'vembrixv3://',
+    'VEMBRIXV3://',
+    'vembrixV3:/',
+    'vembrixv3:',
+    'http://',
+    'https://',
+    'mailto:',
+    'tel:',
+    'sms:',
+    'market://',
+    'intent://',
+    'javascript:',
+    '',
+  ),
   fc.constantFrom('vembrixv3://', 'file://', 'content://', 'asset:', 'https://').chain(mixedCase),
 );
 const segment = fc.oneof(
-  fc.constantFrom('..', '.', '%2e%2e', '%2E%2e', '.%2e', '%252e%252e', '%25252e%25252e', '..%2f..', '..%5c..', '..\\..', '%2f', '%00', '\u0000', '', 'page2.html', 'index.html', 'missing.html', 'é', '%C3%A9', '%zz', '%', '?x=..', '#..', '://', 'a'.repeat(300)),
+  fc.constantFrom(
+    '..',
+    '.',
+    '%2e%2e',
+    '%2E%2e',
+    '.%2e',
+    '%252e%252e',
+    '%25252e%25252e',
+    '..%2f..',
+    '..%5c..',
+    '..\\..',
+    '%2f',
+    '%00',
+    '\u0000',
+    '',
+    'page2.html',
+    'index.html',
+    'missing.html',
+    'é',
+    '%C3%A9',
+    '%zz',
+    '%',
+    '?x=..',
+    '#..',
+    '://',
+    'a'.repeat(300),
+  ),
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.constantFrom(...routeNames),
 );
-const routeName = fc.oneof(fc.constantFrom(...routeNames), fc.constantFrom(...routeNames).chain(mixedCase), fc.string({ maxLength: 20 }), fc.constantFrom('about', '', '..', '%2e%2e'));
+const routeName = fc.oneof(
+  fc.constantFrom(...routeNames),
+  fc.constantFrom(...routeNames).chain(mixedCase),
+  fc.string({ maxLength: 20 }),
+  fc.constantFrom('about', '', '..', '%2e%2e'),
+);
 const separator = fc.constantFrom('/', '/', '%2f', '%2F', '\\', '//');
 const pagePath = fc.array(fc.tuple(separator, segment), { maxLength: 6 }).map((parts) => parts.map(([s, p]) => s + p).join(''));
 const crafted = fc.tuple(controls, scheme, routeName, pagePath, controls).map(([a, s, r, p, z]) => a + s + r + p + z);
@@ -106,9 +158,16 @@ const address = fc.oneof(
   { weight: 5, arbitrary: crafted },
   { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 200 }) },
   { weight: 1, arbitrary: fc.webUrl({ withQueryParameters: true, withFragments: true }) },
-  { weight: 1, arbitrary: fc.tuple(scheme, fc.constantFrom(...routeNames), fc.integer({ min: 1000, max: 20000 })).map(([s, r, n]) => `${s}${r}/${'../'.repeat(n / 3)}${'x'.repeat(n)}`) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(scheme, fc.constantFrom(...routeNames), fc.integer({ min: 1000, max: 20000 }))
+      .map(([s, r, n]) => `${s}${r}/${'../'.repeat(n / 3)}${'x'.repeat(n)}`),
+  },
 );
-const fromUrl = fc.option(fc.oneof(fc.webUrl(), fc.constantFrom('file:///android_asset/downloaded_assets/x/index.html', 'about:blank')), { nil: undefined });
+const fromUrl = fc.option(fc.oneof(fc.webUrl(), fc.constantFrom('file:///android_asset/downloaded_assets/x/index.html', 'about:blank')), {
+  nil: undefined,
+});
 const showing = fc.constantFrom(...webActivities);
 
 function report<T>(name: string, details: fc.RunDetails<T>, startedAt: number): void {
@@ -138,7 +197,10 @@ test('any address: an answer, no throw, and every asset read and pushed page sta
         assert.ok(owner, `read ${JSON.stringify(read)} is in no archive folder`);
         assertInsideFolder(read, owner);
         // The read belongs to the page screen that was pushed for it.
-        assert.ok(effects.pushes.some((p) => (p.params as ArchivePageParams).route === `/${owner}`), `read ${read} without its page screen`);
+        assert.ok(
+          effects.pushes.some((p) => (p.params as ArchivePageParams).route === `/${owner}`),
+          `read ${read} without its page screen`,
+        );
       }
       for (const route of effects.navigations) assert.ok(definition.activities.some((e) => e.activity.route === route));
     }),
@@ -151,10 +213,19 @@ test('a remote page asking for a local file is cancelled and nothing happens, ho
   const startedAt = Date.now();
   // Browsers drop leading and trailing controls and spaces, and tabs and newlines anywhere.
   const sprinkle = (text: string) =>
-    fc.array(fc.constantFrom('', '', '', '\t', '\n', '\r'), { minLength: text.length, maxLength: text.length }).map((ins) => [...text].map((c, i) => ins[i] + c).join(''));
+    fc
+      .array(fc.constantFrom('', '', '', '\t', '\n', '\r'), { minLength: text.length, maxLength: text.length })
+      .map((ins) => [...text].map((c, i) => ins[i] + c).join(''));
   const localScheme = fc.constantFrom('file:', 'content:', 'asset:').chain(mixedCase).chain(sprinkle);
   const rest = fc.oneof(
-    fc.constantFrom('///etc/hosts', '///data/data/com.example.lanterns/shared_prefs/x.xml', '//com.example.provider/contacts', '///android_asset/downloaded_assets/x/index.html', '/sdcard/%2e%2e/secret', ''),
+    fc.constantFrom(
+      '///etc/hosts',
+      '///data/data/com.example.lanterns/shared_prefs/x.xml',
+      '//com.example.provider/contacts',
+      '///android_asset/downloaded_assets/x/index.html',
+      '/sdcard/%2e%2e/secret',
+      '',
+    ),
     fc.string({ unit: 'binary', maxLength: 80 }),
   );
   const remote = fc.tuple(fc.constantFrom('http', 'https').chain(mixedCase), fc.webUrl()).map(([s, u]) => s + u.slice(u.indexOf(':')));
@@ -182,7 +253,15 @@ test('very long addresses get an answer and read nothing outside the archive', a
   ];
   for (const [url, answer] of cases) {
     const { deps, navigator, effects } = harness();
-    assert.equal(decideLink({ url, fromUrl: 'https://example.com/' }, webActivities.find((a) => a.kind === 'website')!, navigator, deps), answer);
+    assert.equal(
+      decideLink(
+        { url, fromUrl: 'https://example.com/' },
+        webActivities.find((a) => a.kind === 'website')!,
+        navigator,
+        deps,
+      ),
+      answer,
+    );
     await settle();
     assert.deepEqual([effects.reads, effects.errors], [[], []]);
   }

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { type AnyActivityDefinition, type WebActivityDefinition } from '../../app/definition/checker';
-import type { AppNavigator } from '../../shell/navigation/types';
+
+import { type AnyActivityDefinition, type WebActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppNavigator } from '#/core/navigation';
+import type { NavigationRequest } from '#/platform/webview/types';
+
 import { isInsideArchive } from './appLink';
 import { LinkLauncher } from './LinkLauncher';
-import type { NavigationRequest } from '../../platform/webview/types';
 import { decideLink, type LinkDeps } from './LinkPolicy';
 import { openNotificationLink } from './notificationLink';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const definition = sampleDefinition();
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
@@ -79,8 +81,20 @@ describe('LinkPolicy decide', () => {
     { address: 'https://example.com/lanterns', showing: ARCHIVE, answer: 'cancel', effects: ['open https://example.com/lanterns'] },
     { address: 'HTTP://Example.com/A', showing: ARCHIVE, answer: 'cancel', effects: ['open HTTP://Example.com/A'] },
     { address: '', showing: ARCHIVE, answer: 'allow', effects: [] },
-    { address: `file:///android_asset/downloaded_assets${ARCHIVE}/page2.html`, showing: ARCHIVE, from: 'file:///android_asset/x.html', answer: 'allow', effects: [] },
-    { address: 'file:///data/data/com.example.lanterns/secret', showing: SITE, from: 'https://example.com/', answer: 'cancel', effects: [] },
+    {
+      address: `file:///android_asset/downloaded_assets${ARCHIVE}/page2.html`,
+      showing: ARCHIVE,
+      from: 'file:///android_asset/x.html',
+      answer: 'allow',
+      effects: [],
+    },
+    {
+      address: 'file:///data/data/com.example.lanterns/secret',
+      showing: SITE,
+      from: 'https://example.com/',
+      answer: 'cancel',
+      effects: [],
+    },
     { address: 'content://com.example.provider/contacts', showing: SITE, from: 'http://example.com/', answer: 'cancel', effects: [] },
     { address: 'FILE:///etc/hosts', showing: SITE, from: 'https://example.com/', answer: 'cancel', effects: [] },
     { address: 'intent://scan#Intent;end', showing: SITE, from: 'https://example.com/', answer: 'allow', effects: [] },
@@ -96,7 +110,14 @@ describe('LinkPolicy decide', () => {
   }
 
   test('page paths that leave the archive folder open the error page without reading the asset', async () => {
-    const escapes = ['/../website_1734000200_c3d4e5f6a7/file_1734000200000.png', '/%2e%2e/%2e%2e/secret', '/..%2fsecret.html', '/%252e%252e/x', '/a/../../x', '/%zz'];
+    const escapes = [
+      '/../website_1734000200_c3d4e5f6a7/file_1734000200000.png',
+      '/%2e%2e/%2e%2e/secret',
+      '/..%2fsecret.html',
+      '/%252e%252e/x',
+      '/a/../../x',
+      '/%zz',
+    ];
     for (const path of escapes) {
       const h = harness();
       assert.equal(decideLink({ url: `vembrixv3://${ARCHIVE.slice(1)}${path}` }, web(ARCHIVE), h.navigator, h.deps), 'cancel');
@@ -108,7 +129,14 @@ describe('LinkPolicy decide', () => {
 
   test('an app link that cannot be resolved is logged and allowed', () => {
     const h = harness();
-    const broken = { ...h.deps, definition: { get activities(): never { throw new Error('no activities') } } };
+    const broken = {
+      ...h.deps,
+      definition: {
+        get activities(): never {
+          throw new Error('no activities');
+        },
+      },
+    };
     assert.equal(decideLink({ url: `vembrixv3://${QIBLA.slice(1)}` }, web(ARCHIVE), h.navigator, broken), 'allow');
     assert.deepEqual(h.logs, ['no activities']);
   });
@@ -119,8 +147,14 @@ describe('LinkPolicy decide', () => {
     const failing = harness({ navigateFails: true });
     assert.equal(decideLink({ url: `vembrixv3://${QIBLA.slice(1)}` }, web(SITE), failing.navigator, failing.deps), 'cancel');
     await settle();
-    assert.deepEqual(refused.errors.map((e) => (e as Error).message), ['Could not launch tel:+15550100']);
-    assert.deepEqual(failing.errors.map((e) => (e as Error).message), ['navigation failed']);
+    assert.deepEqual(
+      refused.errors.map((e) => (e as Error).message),
+      ['Could not launch tel:+15550100'],
+    );
+    assert.deepEqual(
+      failing.errors.map((e) => (e as Error).message),
+      ['navigation failed'],
+    );
   });
 });
 
@@ -147,7 +181,9 @@ describe('launches of other apps asked by pages', () => {
     let now = 10_000;
     const h = harness({ now: () => now });
     const targets = ['market://details?id=x', 'sms:+15550100', 'tel:+15550100', 'https://example.com/'];
-    const answers = Array.from({ length: 40 }, (_, i) => decideLink({ url: targets[i % 4], isTopFrame: true, userActivated: true }, web(ARCHIVE), h.navigator, h.deps));
+    const answers = Array.from({ length: 40 }, (_, i) =>
+      decideLink({ url: targets[i % 4], isTopFrame: true, userActivated: true }, web(ARCHIVE), h.navigator, h.deps),
+    );
     now += 999;
     answers.push(decideLink({ url: 'tel:+15550101' }, web(ARCHIVE), h.navigator, h.deps));
     now += 1;
@@ -188,7 +224,12 @@ describe('openNotificationLink', () => {
     { name: 'path in another scheme form', data: { path: `VEMBRIXV3://${QIBLA.slice(1)}` }, effects: [] },
     { name: 'path with a web address', data: { path: 'https://example.com' }, effects: [] },
     { name: 'https launch address', launch: 'https://example.com/news', effects: ['open https://example.com/news'] },
-    { name: 'http launch address', launch: 'http://example.com/', data: { path: 'vembrixv3://about' }, effects: ['open http://example.com/'] },
+    {
+      name: 'http launch address',
+      launch: 'http://example.com/',
+      data: { path: 'vembrixv3://about' },
+      effects: ['open http://example.com/'],
+    },
     { name: 'launch address the platform refuses', launch: 'https://example.com/', canOpen: false, effects: [] },
     { name: 'mailto launch address', launch: 'mailto:hello@example.com', effects: [] },
     { name: 'launch address in capitals', launch: 'HTTPS://example.com/', effects: [] },
@@ -213,9 +254,16 @@ describe('openNotificationLink', () => {
   test('the failure text shows a short form of the value, however large or strange it is', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    for (const [path, shown] of [[['x'.repeat(100_000)], /is not text: \["x{70,}\.\.\.$/], [cyclic, /is not text: object$/], [10n, /is not text: bigint$/]] as const) {
+    for (const [path, shown] of [
+      [['x'.repeat(100_000)], /is not text: \["x{70,}\.\.\.$/],
+      [cyclic, /is not text: object$/],
+      [10n, /is not text: bigint$/],
+    ] as const) {
       const h = harness();
-      const error = await openNotificationLink(undefined, { path }, h.navigator, h.deps).then(() => undefined, (e: Error) => e);
+      const error = await openNotificationLink(undefined, { path }, h.navigator, h.deps).then(
+        () => undefined,
+        (e: Error) => e,
+      );
       assert.ok(error && error.message.length < 150, `message of ${error?.message.length} characters`);
       assert.match(error.message, shown);
     }
@@ -232,7 +280,10 @@ describe('LinkLauncher.openExternal', () => {
 
   test('asks first, then opens the address as given', async () => {
     const calls: string[] = [];
-    const launcher = new LinkLauncher({ canOpen: async (u) => (calls.push(`can ${u}`), true), open: async (u) => void calls.push(`open ${u}`) });
+    const launcher = new LinkLauncher({
+      canOpen: async (u) => (calls.push(`can ${u}`), true),
+      open: async (u) => void calls.push(`open ${u}`),
+    });
     await launcher.openExternal(' https://example.com');
     assert.deepEqual(calls, ['can  https://example.com', 'open  https://example.com']);
   });

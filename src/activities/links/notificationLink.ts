@@ -1,5 +1,6 @@
-import { findEntryByRoute, type AppDefinition } from '../../app/definition';
-import type { AppNavigator } from '../../shell/navigation/types';
+import { type AppDefinition, findEntryByRoute } from '#/core/definition';
+import type { AppNavigator } from '#/core/navigation';
+
 import { isAppLink, linkBody } from './appLink';
 import type { LinkDeps } from './LinkPolicy';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { ScrollView, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+
 import { calibrationPicture } from '../../../assets/qibla_activity';
 import { DrawingView } from './DrawingView';
 import type { CalibrationDialog as Which } from './QiblaScreenController';
@@ -42,13 +43,22 @@ export function CalibrationDialog({
   const content = which ? CALIBRATION_DIALOGS[which] : undefined;
   return (
     <Portal>
-      <Dialog visible={which !== null} onDismiss={() => which && onDismiss(which)} style={{ backgroundColor: colours.background, maxWidth: 480, alignSelf: 'center', width: '90%' }} testID="qibla-calibration-dialog">
+      <Dialog
+        visible={which !== null}
+        onDismiss={() => which && onDismiss(which)}
+        style={{ backgroundColor: colours.background, maxWidth: 480, alignSelf: 'center', width: '90%' }}
+        testID="qibla-calibration-dialog"
+      >
         {content && which ? (
           <>
             <Dialog.Title style={titleStyle}>{content.title}</Dialog.Title>
             <Dialog.Content>
               <ScrollView style={{ height: height / 2.1 }}>
-                <View style={{ width: '100%' }} onLayout={(e) => setPictureWidth(e.nativeEvent.layout.width)} testID="qibla-calibration-picture">
+                <View
+                  style={{ width: '100%' }}
+                  onLayout={(e) => setPictureWidth(e.nativeEvent.layout.width)}
+                  testID="qibla-calibration-picture"
+                >
                   <DrawingView drawing={calibrationPicture} width={pictureWidth} height={pictureWidth / 1.5} />
                 </View>
                 <View style={{ height: 16 }} />

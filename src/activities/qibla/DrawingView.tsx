@@ -1,5 +1,6 @@
+import { Circle, Path, Svg } from '#/platform/svg';
+
 import type { Drawing, Paint } from '../../../assets/qibla_activity';
-import { Circle, Path, Svg } from '../../platform/svg';
 
 const paint = (p: Paint | undefined, tint: string): string => (p === undefined ? 'none' : p === 'tint' ? tint : p);
 

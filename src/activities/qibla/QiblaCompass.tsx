@@ -1,7 +1,9 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '#/core/useStore';
+import { argbToCss, useRuntimeTheme, withOpacity } from '#/shell/theme';
+
 import { compassBackground, grayDashes, greenDashes, kaabaBlack, kaabaWhite, point } from '../../../assets/qibla_activity';
-import { useStore } from '../../core/useStore';
-import { argbToCss, useRuntimeTheme, withOpacity } from '../../shell/theme';
 import { DrawingView } from './DrawingView';
 import type { QiblaCompassModel } from './QiblaCompassModel';
 
@@ -18,7 +20,15 @@ const LETTERS = [
  * The compass, a square of side `size`: the fixed red ring at the top, the dial turned by `rotate`
  * with the Kaaba symbol at the Qibla bearing, the centre pointer and the bad-accuracy text.
  */
-export function QiblaCompass({ model, size, rotate }: { model: QiblaCompassModel; size: number; rotate: Animated.AnimatedInterpolation<string> }) {
+export function QiblaCompass({
+  model,
+  size,
+  rotate,
+}: {
+  model: QiblaCompassModel;
+  size: number;
+  rotate: Animated.AnimatedInterpolation<string>;
+}) {
   const theme = useRuntimeTheme();
   const scheme = theme.data.colorScheme;
   const bearing = useStore(model.store, () => model.qiblaBearing);
@@ -26,7 +36,13 @@ export function QiblaCompass({ model, size, rotate }: { model: QiblaCompassModel
   const badAccuracy = useStore(model.store, (s) => s.kind === 'badAccuracy');
   const w = size;
   const dial = 0.75 * w;
-  const centred = (side: number, parent: number) => ({ position: 'absolute' as const, width: side, height: side, left: (parent - side) / 2, top: (parent - side) / 2 });
+  const centred = (side: number, parent: number) => ({
+    position: 'absolute' as const,
+    width: side,
+    height: side,
+    left: (parent - side) / 2,
+    top: (parent - side) / 2,
+  });
   const letterBox = 0.55 * dial;
   const letterSize = Math.max(12, dial * 0.075);
   const bearingTurn = `${bearing}rad`;
@@ -35,7 +51,16 @@ export function QiblaCompass({ model, size, rotate }: { model: QiblaCompassModel
     <View style={{ width: w, height: w }} testID="qibla-compass">
       <View
         testID="qibla-ring"
-        style={{ position: 'absolute', top: 0, left: w / 2 - 20, width: 40, height: 40, borderRadius: 20, borderWidth: 3, borderColor: RING_COLOUR }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: w / 2 - 20,
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          borderWidth: 3,
+          borderColor: RING_COLOUR,
+        }}
       />
       <Animated.View testID="qibla-dial" style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <View style={centred(dial, w)}>
@@ -57,7 +82,9 @@ export function QiblaCompass({ model, size, rotate }: { model: QiblaCompassModel
           <View style={centred(letterBox, dial)} pointerEvents="none">
             {LETTERS.map(([letter, degrees]) => (
               <View key={letter} style={[StyleSheet.absoluteFill, { alignItems: 'center', transform: [{ rotate: `${degrees}deg` }] }]}>
-                <Text style={{ color: theme.colors.onSurface, fontWeight: 'bold', fontSize: letterSize, lineHeight: letterSize * 1.2 }}>{letter}</Text>
+                <Text style={{ color: theme.colors.onSurface, fontWeight: 'bold', fontSize: letterSize, lineHeight: letterSize * 1.2 }}>
+                  {letter}
+                </Text>
               </View>
             ))}
           </View>

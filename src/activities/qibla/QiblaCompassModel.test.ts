@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { CompassReading } from '../../platform/compass/types';
-import type { Preferences } from '../../platform/preferences/types';
+
+import type { CompassReading } from '#/platform/compass/types';
+import type { Preferences } from '#/platform/preferences/types';
+
 import { qiblaBearing } from './bearing';
 import { INITIAL_CALIBRATION_KEY, POINTER_GREY, POINTER_RED, QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
 import { QiblaLocationModel } from './QiblaLocationModel';
-import { fakeCompass, fakeLocation, LONDON, memoryPreferences, type FakeLocationOptions } from './testing';
+import { fakeCompass, fakeLocation, type FakeLocationOptions, LONDON, memoryPreferences } from './testing';
 
-async function started(options: { location?: FakeLocationOptions; calibrated?: boolean; compassFails?: Error; preferences?: Preferences; check?: boolean } = {}) {
+async function started(
+  options: { location?: FakeLocationOptions; calibrated?: boolean; compassFails?: Error; preferences?: Preferences; check?: boolean } = {},
+) {
   const location = fakeLocation(options.location);
   const compass = fakeCompass({ fails: options.compassFails });
   const preferences = options.preferences ?? memoryPreferences(options.calibrated ? { [INITIAL_CALIBRATION_KEY]: true } : {});
@@ -151,7 +155,10 @@ describe('initial calibration', () => {
 
     const next = await started({ preferences });
     next.compass.emit({ heading: 12 });
-    assert.deepEqual(next.published.map((s) => s.kind), ['qiblaFound', 'heading']);
+    assert.deepEqual(
+      next.published.map((s) => s.kind),
+      ['qiblaFound', 'heading'],
+    );
   });
 
   it('a failed write keeps asking and is logged', async () => {

@@ -1,11 +1,12 @@
-import type { Argb } from '../../app/definition';
-import { createStore, type Store } from '../../core/streams';
-import type { Compass, CompassReading, CompassSubscription } from '../../platform/compass/types';
-import type { LocationService } from '../../platform/location/types';
-import type { Preferences } from '../../platform/preferences/types';
+import type { Argb } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import { createStore, type Store } from '#/core/streams';
+import type { Compass, CompassReading, CompassSubscription } from '#/platform/compass/types';
+import type { LocationService } from '#/platform/location/types';
+import type { Preferences } from '#/platform/preferences/types';
+
 import { qiblaBearing } from './bearing';
 import type { QiblaLocationModel } from './QiblaLocationModel';
-import { errorText } from '../../core/errors';
 
 export type QiblaCompassState =
   | { readonly kind: 'initial' }
@@ -35,8 +36,7 @@ function valueOf(state: QiblaCompassState): number | string | undefined {
   }
 }
 
-export const compassStatesEqual = (a: QiblaCompassState, b: QiblaCompassState): boolean =>
-  a.kind === b.kind && valueOf(a) === valueOf(b);
+export const compassStatesEqual = (a: QiblaCompassState, b: QiblaCompassState): boolean => a.kind === b.kind && valueOf(a) === valueOf(b);
 
 export const INITIAL_CALIBRATION_KEY = 'initialCalibrationCompleted';
 /** Readings less accurate than this many degrees ask for calibration. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { QiblaLocationModel, type GeolocationStatus } from './QiblaLocationModel';
-import { fakeLocation, LONDON, type FakeLocationOptions } from './testing';
+
+import { type GeolocationStatus, QiblaLocationModel } from './QiblaLocationModel';
+import { fakeLocation, type FakeLocationOptions, LONDON } from './testing';
 
 function run(options: FakeLocationOptions) {
   const location = fakeLocation(options);
@@ -16,12 +17,37 @@ describe('QiblaLocationModel.checkLocation', () => {
   const noFix = new Error('no fix');
   const cases: [string, FakeLocationOptions, GeolocationStatus[], string[]][] = [
     ['granted and a fix', {}, ['loaded'], ['enabled', 'check', 'position']],
-    ['service off, granted, the fix fails', { enabled: false, position: noFix }, ['locationServicesDisabled'], ['enabled', 'check', 'position']],
+    [
+      'service off, granted, the fix fails',
+      { enabled: false, position: noFix },
+      ['locationServicesDisabled'],
+      ['enabled', 'check', 'position'],
+    ],
     ['service off, yet a fix arrives', { enabled: false }, ['locationServicesDisabled', 'loaded'], ['enabled', 'check', 'position']],
-    ['denied, refused again', { check: 'denied', requests: ['denied'], position: noFix }, ['denied'], ['enabled', 'check', 'request', 'position']],
-    ['denied, then granted on request', { check: 'denied', requests: ['whileInUse'] }, ['loaded'], ['enabled', 'check', 'request', 'position']],
-    ['denied, refused for good on request', { check: 'denied', requests: ['deniedForever'], position: noFix }, ['deniedForever'], ['enabled', 'check', 'request', 'position']],
-    ['denied forever: no request is made', { check: 'deniedForever', position: noFix }, ['deniedForever'], ['enabled', 'check', 'position']],
+    [
+      'denied, refused again',
+      { check: 'denied', requests: ['denied'], position: noFix },
+      ['denied'],
+      ['enabled', 'check', 'request', 'position'],
+    ],
+    [
+      'denied, then granted on request',
+      { check: 'denied', requests: ['whileInUse'] },
+      ['loaded'],
+      ['enabled', 'check', 'request', 'position'],
+    ],
+    [
+      'denied, refused for good on request',
+      { check: 'denied', requests: ['deniedForever'], position: noFix },
+      ['deniedForever'],
+      ['enabled', 'check', 'request', 'position'],
+    ],
+    [
+      'denied forever: no request is made',
+      { check: 'deniedForever', position: noFix },
+      ['deniedForever'],
+      ['enabled', 'check', 'position'],
+    ],
   ];
   for (const [name, options, statuses, calls] of cases) {
     it(name, async () => {

@@ -1,6 +1,6 @@
-import { createStore, type Store } from '../../core/streams';
-import type { GeoPosition, LocationPermission, LocationService } from '../../platform/location/types';
-import { errorText } from '../../core/errors';
+import { errorText } from '#/core/errors';
+import { createStore, type Store } from '#/core/streams';
+import type { GeoPosition, LocationPermission, LocationService } from '#/platform/location/types';
 
 export type GeolocationStatus = 'initial' | 'locationServicesDisabled' | 'denied' | 'deniedForever' | 'loaded';
 

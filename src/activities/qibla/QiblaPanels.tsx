@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useRuntimeTheme } from '../../shell/theme';
+
+import { useRuntimeTheme } from '#/shell/theme';
 
 export const PANEL_TEXTS = {
   locationHeading: 'Location error',
@@ -38,7 +39,17 @@ function PanelButton({ action, colour }: { action: PanelAction; colour: string }
 }
 
 /** A dialog-style card centred in the body: an optional heading, a text, text buttons. */
-export function QiblaPanel({ heading, text, actions, testID }: { heading?: string; text: string; actions: readonly PanelAction[]; testID?: string }) {
+export function QiblaPanel({
+  heading,
+  text,
+  actions,
+  testID,
+}: {
+  heading?: string;
+  text: string;
+  actions: readonly PanelAction[];
+  testID?: string;
+}) {
   const theme = useRuntimeTheme();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>

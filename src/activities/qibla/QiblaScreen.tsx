@@ -1,12 +1,14 @@
 import { use, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { QiblaActivityDefinition } from '../../app/definition';
-import { useServices } from '../../app/context';
-import { developerLog } from '../../app/logs';
-import { useStore } from '../../core/useStore';
-import { ActivityScreen } from '../../shell/frame';
-import { useAppNavigator } from '../../shell/navigation';
-import { useRuntimeTheme } from '../../shell/theme';
+
+import { useServices } from '#/core/context';
+import type { QiblaActivityDefinition } from '#/core/definition';
+import { developerLog } from '#/core/logs';
+import { useStore } from '#/core/useStore';
+import { ActivityScreen } from '#/shell/frame';
+import { useAppNavigator } from '#/shell/navigation';
+import { useRuntimeTheme } from '#/shell/theme';
+
 import { CalibrationDialog } from './CalibrationDialog';
 import { AnimatedDialAnimator } from './dialAnimator';
 import { QiblaCompass } from './QiblaCompass';
@@ -83,7 +85,9 @@ function QiblaBody({ controller, animator }: ScreenParts) {
 
 function CompassPart({ controller, animator }: ScreenParts) {
   const model = controller.compassModel;
-  const panelText = useStore(model.store, (s) => (s.kind === 'unavailable' ? PANEL_TEXTS.unavailable : s.kind === 'failed' ? s.message : null));
+  const panelText = useStore(model.store, (s) =>
+    s.kind === 'unavailable' ? PANEL_TEXTS.unavailable : s.kind === 'failed' ? s.message : null,
+  );
   const dialog = useStore(controller.dialog, (d) => d);
   const theme = useRuntimeTheme();
   const [size, setSize] = useState(0);

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { WakeLock } from '../../platform/keep-awake/types';
+
+import type { WakeLock } from '#/platform/keep-awake/types';
+
 import type { DialAnimator } from './dialTurn';
 import { INITIAL_CALIBRATION_KEY } from './QiblaCompassModel';
 import { createQiblaScreenController } from './QiblaScreenController';
-import { fakeCompass, fakeLocation, memoryPreferences, type FakeLocationOptions } from './testing';
+import { fakeCompass, fakeLocation, type FakeLocationOptions, memoryPreferences } from './testing';
 
 const settle = () => new Promise((r) => setImmediate(r));
 
-function screen(options: { location?: FakeLocationOptions; calibrated?: boolean; preferences?: ReturnType<typeof memoryPreferences> } = {}) {
+function screen(
+  options: { location?: FakeLocationOptions; calibrated?: boolean; preferences?: ReturnType<typeof memoryPreferences> } = {},
+) {
   const events: string[] = [];
   const wakeLock: WakeLock = {
     enable: async (tag) => void events.push(`enable ${tag}`),
@@ -18,7 +22,12 @@ function screen(options: { location?: FakeLocationOptions; calibrated?: boolean;
   const animator: DialAnimator = { animateTo: (t, ms) => void turns.push(t * 360, ms), dispose: () => void events.push('dispose dial') };
   const compass = fakeCompass();
   const preferences = options.preferences ?? memoryPreferences(options.calibrated ? { [INITIAL_CALIBRATION_KEY]: true } : {});
-  const platform = { location: fakeLocation(options.location), compass, wakeLock, appSettings: { open: async () => void events.push('settings') } };
+  const platform = {
+    location: fakeLocation(options.location),
+    compass,
+    wakeLock,
+    appSettings: { open: async () => void events.push('settings') },
+  };
   const controller = createQiblaScreenController(platform, preferences, animator, () => {});
   return { controller, compass, events, turns, preferences };
 }
@@ -110,7 +119,12 @@ describe('QiblaScreenController', () => {
       },
     };
     const preferences = memoryPreferences();
-    const platform = { location: fakeLocation(), compass: early, wakeLock: { enable: async () => {}, disable: async () => {} }, appSettings: { open: async () => {} } };
+    const platform = {
+      location: fakeLocation(),
+      compass: early,
+      wakeLock: { enable: async () => {}, disable: async () => {} },
+      appSettings: { open: async () => {} },
+    };
     const controller = createQiblaScreenController(platform, preferences, { animateTo() {}, dispose() {} }, () => {});
     let opened = 0;
     controller.dialog.subscribe((d) => void (d === 'initialCalibration' && opened++));

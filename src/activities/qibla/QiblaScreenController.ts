@@ -1,12 +1,13 @@
-import { createStore, type Store } from '../../core/streams';
-import type { AppSettings } from '../../platform/url-opener/types';
-import type { WakeLock } from '../../platform/keep-awake/types';
-import type { Preferences } from '../../platform/preferences/types';
-import { DialTurn, type DialAnimator } from './dialTurn';
+import { errorText } from '#/core/errors';
+import { createStore, type Store } from '#/core/streams';
+import type { WakeLock } from '#/platform/keep-awake/types';
+import type { Preferences } from '#/platform/preferences/types';
+import type { AppSettings } from '#/platform/url-opener/types';
+
+import { type DialAnimator, DialTurn } from './dialTurn';
 import type { QiblaPlatform } from './platform';
 import { QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
 import { QiblaLocationModel } from './QiblaLocationModel';
-import { errorText } from '../../core/errors';
 
 export type CalibrationDialog = 'initialCalibration' | 'badAccuracy';
 
@@ -81,7 +82,9 @@ export class QiblaScreenController {
 
   /** "GO TO APP SETTINGS": the caller closes the screen first. */
   openAppSettings(): Promise<void> {
-    return this.deps.appSettings.open().catch((error: unknown) => this.deps.log(`Qibla: the app settings did not open: ${errorText(error)}`));
+    return this.deps.appSettings
+      .open()
+      .catch((error: unknown) => this.deps.log(`Qibla: the app settings did not open: ${errorText(error)}`));
   }
 
   close(): void {
@@ -92,7 +95,9 @@ export class QiblaScreenController {
     this.deps.locationModel.close();
     this.dial.dispose();
     if (this.opened) {
-      this.deps.wakeLock.disable(this.deps.wakeLockTag).catch((error: unknown) => this.deps.log(`Qibla: the display lock was not released: ${errorText(error)}`));
+      this.deps.wakeLock
+        .disable(this.deps.wakeLockTag)
+        .catch((error: unknown) => this.deps.log(`Qibla: the display lock was not released: ${errorText(error)}`));
     }
   }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { KAABA, normalizeDegrees, qiblaBearing } from './bearing';
 import { nextDialTurn } from './dialTurn';
 
@@ -18,7 +19,10 @@ describe('qiblaBearing', () => {
   ];
   for (const [name, latitude, longitude, expected] of places) {
     it(`points from ${name} to ${expected}°`, () => {
-      assert.ok(Math.abs(degrees(qiblaBearing({ latitude, longitude })) - expected) < 0.15, `${degrees(qiblaBearing({ latitude, longitude }))}`);
+      assert.ok(
+        Math.abs(degrees(qiblaBearing({ latitude, longitude })) - expected) < 0.15,
+        `${degrees(qiblaBearing({ latitude, longitude }))}`,
+      );
     });
   }
 

@@ -1,5 +1,7 @@
 import { Animated, Easing } from 'react-native';
-import { IS_WEB } from '../../platform/env';
+
+import { IS_WEB } from '#/platform/env';
+
 import type { DialAnimator } from './dialTurn';
 
 /** Drives the dial's rotation (in turns) with the toolkit's animation values. */

@@ -1,7 +1,7 @@
-import type { AppSettings } from '../../platform/url-opener/types';
-import type { Compass } from '../../platform/compass/types';
-import type { WakeLock } from '../../platform/keep-awake/types';
-import type { LocationService } from '../../platform/location/types';
+import type { Compass } from '#/platform/compass/types';
+import type { WakeLock } from '#/platform/keep-awake/types';
+import type { LocationService } from '#/platform/location/types';
+import type { AppSettings } from '#/platform/url-opener/types';
 
 /** The device services a Qibla screen needs; the composition root hands in the platform's twins. */
 export interface QiblaPlatform {

@@ -1,7 +1,7 @@
 // Hand-written stand-ins for the platform seams of the Qibla models.
-import type { CompassReading, CompassSubscription, Compass } from '../../platform/compass/types';
-import type { GeoPosition, LocationPermission, LocationService } from '../../platform/location/types';
-import type { Preferences } from '../../platform/preferences/types';
+import type { Compass, CompassReading, CompassSubscription } from '#/platform/compass/types';
+import type { GeoPosition, LocationPermission, LocationService } from '#/platform/location/types';
+import type { Preferences } from '#/platform/preferences/types';
 
 export const LONDON: GeoPosition = { latitude: 51.5074, longitude: -0.1278, timestamp: 0 };
 
@@ -44,7 +44,9 @@ export function fakeLocation(options: FakeLocationOptions = {}): LocationService
   };
 }
 
-export function fakeCompass(options: { fails?: Error } = {}): Compass & { emit(reading: CompassReading): void; active: number; subscribed: number } {
+export function fakeCompass(
+  options: { fails?: Error } = {},
+): Compass & { emit(reading: CompassReading): void; active: number; subscribed: number } {
   const listeners = new Set<(r: CompassReading) => void>();
   const compass = {
     active: 0,

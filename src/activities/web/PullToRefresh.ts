@@ -1,4 +1,4 @@
-import type { PullToRefreshController } from '../../platform/webview/types';
+import type { PullToRefreshController } from '#/platform/webview/types';
 
 /** The pull-down gesture's state: enabled, with the platform's colours and distances. */
 export class PullToRefresh implements PullToRefreshController {

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import type { AppServices } from '../../app/services';
-import type { WebActivityDefinition } from '../../app/definition';
-import { renderStack, testServices } from '../../shell/frame/testing';
+
+import type { WebActivityDefinition } from '#/core/definition';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppServices } from '#/core/services';
+import { renderStack, testServices } from '#/shell/frame/testing';
+
 import { WebActivityScreen } from './WebActivityScreen';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const SITE = '/website_1734000200_c3d4e5f6a7';
 const ARCHIVE = '/htmlarchive_1734000300_d4e5f6a7b8';
@@ -12,7 +14,9 @@ const PACKED = 'file:///mock/bundle/packed';
 
 function renderWeb(route: string) {
   // No keywords: the frame adds no search action, so the actions seen are the screen's own.
-  const definition = sampleDefinition((json) => json.activities.forEach((e: any) => ((e.activity.keywords = []), (e.activity.showBanner = false))));
+  const definition = sampleDefinition((json) =>
+    json.activities.forEach((e: any) => ((e.activity.keywords = []), (e.activity.showBanner = false))),
+  );
   const t = testServices(definition);
   const activity = definition.activities.find((e) => e.activity.route === route)!.activity as WebActivityDefinition;
   const services = { ...t.services, crash: { captureException: jest.fn() } } as unknown as AppServices;
@@ -43,9 +47,19 @@ describe('WebActivityScreen', () => {
 
   it('puts every navigation request to the link policy: a mail link is cancelled and leaves the app', async () => {
     const { webView, opened } = renderWeb(ARCHIVE);
-    const answer = webView().props.onShouldStartLoadWithRequest({ url: 'mailto:hello@example.com', navigationType: 'click', isTopFrame: true });
+    const answer = webView().props.onShouldStartLoadWithRequest({
+      url: 'mailto:hello@example.com',
+      navigationType: 'click',
+      isTopFrame: true,
+    });
     expect(answer).toBe(false);
-    expect(webView().props.onShouldStartLoadWithRequest({ url: `${PACKED}/downloaded_assets${ARCHIVE}/page2.html`, navigationType: 'click', isTopFrame: true })).toBe(true);
+    expect(
+      webView().props.onShouldStartLoadWithRequest({
+        url: `${PACKED}/downloaded_assets${ARCHIVE}/page2.html`,
+        navigationType: 'click',
+        isTopFrame: true,
+      }),
+    ).toBe(true);
     await act(async () => undefined);
     expect(opened).toEqual(['mailto:hello@example.com']);
   });
@@ -55,7 +69,13 @@ describe('WebActivityScreen', () => {
     act(() => webView().props.onError({ nativeEvent: { url: 'https://en.wikipedia.org/wiki/Lantern', code: -2, description: 'offline' } }));
     expect(webView().props.source).toEqual({ uri: `${PACKED}/assets/system_error_page.html` });
     // The screen's own load of the error page is not a request of the page.
-    expect(webView().props.onShouldStartLoadWithRequest({ url: `${PACKED}/assets/system_error_page.html`, navigationType: 'other', isTopFrame: true })).toBe(true);
+    expect(
+      webView().props.onShouldStartLoadWithRequest({
+        url: `${PACKED}/assets/system_error_page.html`,
+        navigationType: 'other',
+        isTopFrame: true,
+      }),
+    ).toBe(true);
     expect(screen.getByTestId('action-refresh')).toBeTruthy();
   });
 });

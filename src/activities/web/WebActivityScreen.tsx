@@ -2,13 +2,15 @@ import { useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useServices } from '../../app/context';
-import { findEntryByRoute, isWebActivity, type WebActivityDefinition } from '../../app/definition';
-import { useStore } from '../../core/useStore';
-import { PlatformWebView, type WebViewInitialPage } from '../../platform/webview';
-import { ActivityScreen } from '../../shell/frame';
-import { useAppNavigator } from '../../shell/navigation';
-import { archivePageActivity, decideLink, ERROR_PAGE_ASSET, isInsideArchive, linkDepsFrom, type ArchivePageParams } from '../links';
+
+import { useServices } from '#/core/context';
+import { findEntryByRoute, isWebActivity, type WebActivityDefinition } from '#/core/definition';
+import { useStore } from '#/core/useStore';
+import { PlatformWebView, type WebViewInitialPage } from '#/platform/webview';
+import { ActivityScreen } from '#/shell/frame';
+import { useAppNavigator } from '#/shell/navigation';
+
+import { archivePageActivity, type ArchivePageParams, decideLink, ERROR_PAGE_ASSET, isInsideArchive, linkDepsFrom } from '../links';
 import { refreshAction } from './refreshAction';
 import { WebPageModel } from './WebPageModel';
 
@@ -23,7 +25,10 @@ export function WebActivityScreen({ activity }: { activity: WebActivityDefinitio
   const [model] = useState(() => new WebPageModel());
   const deps = useMemo(() => linkDepsFrom(services), [services]);
   const loading = useStore(model.store, (s) => s.loadState === 'loading');
-  const actions = useMemo(() => (activity.isLocalArchive ? [] : [refreshAction(loading, () => model.reload())]), [activity, loading, model]);
+  const actions = useMemo(
+    () => (activity.isLocalArchive ? [] : [refreshAction(loading, () => model.reload())]),
+    [activity, loading, model],
+  );
   const [page] = useState(() => initialPage(activity));
 
   return (

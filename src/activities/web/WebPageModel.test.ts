@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { WebViewController } from '../../platform/webview/types';
-import { PageHistory } from '../../platform/webview/history';
+
+import { PageHistory } from '#/platform/webview/history';
+import type { WebViewController } from '#/platform/webview/types';
+
 import { ERROR_PAGE_ASSET } from '../links';
 import { WebPageModel } from './WebPageModel';
 
@@ -109,7 +111,13 @@ describe('WebPageModel', () => {
 
   const backCases: { name: string; pages: string[]; stays: boolean; moves: string[]; landsOn?: string }[] = [
     { name: 'back without history closes', pages: ['https://a.example/'], stays: false, moves: [] },
-    { name: 'back with history stays and shows the previous page', pages: ['https://a.example/', 'https://a.example/2'], stays: true, moves: ['goBy -1'], landsOn: 'https://a.example/' },
+    {
+      name: 'back with history stays and shows the previous page',
+      pages: ['https://a.example/', 'https://a.example/2'],
+      stays: true,
+      moves: ['goBy -1'],
+      landsOn: 'https://a.example/',
+    },
     {
       name: 'back from the error page moves two steps',
       pages: ['https://a.example/', 'https://b.example/', `file:///android_asset/${ERROR_PAGE_ASSET}`],
@@ -117,7 +125,12 @@ describe('WebPageModel', () => {
       moves: ['goBy -2'],
       landsOn: 'https://a.example/',
     },
-    { name: 'back from the error page without two steps closes', pages: ['https://b.example/', `file:///android_asset/${ERROR_PAGE_ASSET}`], stays: false, moves: [] },
+    {
+      name: 'back from the error page without two steps closes',
+      pages: ['https://b.example/', `file:///android_asset/${ERROR_PAGE_ASSET}`],
+      stays: false,
+      moves: [],
+    },
     {
       name: 'an address that merely holds the marker counts as the error page',
       pages: ['https://a.example/', 'https://a.example/2', 'https://a.example/system_error_page/info'],
@@ -160,7 +173,12 @@ describe('PageHistory', () => {
   }
 
   const retryCases: { name: string; pages: string[]; back?: boolean; retried: string; after: string[] }[] = [
-    { name: 'the error page after its failed entry: both give way to the retried page', pages: ['a', 'b', 'error'], retried: 'b', after: ['a', 'b'] },
+    {
+      name: 'the error page after its failed entry: both give way to the retried page',
+      pages: ['a', 'b', 'error'],
+      retried: 'b',
+      after: ['a', 'b'],
+    },
     { name: 'no failed entry before the error page: only the error page goes', pages: ['a', 'error'], retried: 'b', after: ['a', 'b'] },
     { name: 'forward entries are dropped', pages: ['a', 'b', 'error', 'c'], back: true, retried: 'b', after: ['a', 'b'] },
   ];

@@ -1,5 +1,6 @@
-import { createStore, type Store } from '../../core/streams';
-import type { WebViewController } from '../../platform/webview/types';
+import { createStore, type Store } from '#/core/streams';
+import type { WebViewController } from '#/platform/webview/types';
+
 import { ERROR_PAGE_ASSET, isErrorPageAddress } from '../links';
 import { PullToRefresh } from './PullToRefresh';
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator } from 'react-native-paper';
-import type { AppBarAction } from '../../shell/frame';
-import { MATERIAL_ICONS } from '../../shell/theme';
+
+import type { AppBarAction } from '#/shell/frame';
+import { MATERIAL_ICONS } from '#/shell/theme';
 
 /**
  * The material "refresh" icon. The builder's toolkit numbers it 0xE514; the Material Icons font

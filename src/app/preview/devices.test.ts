@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { directionOfFrame, frameName, frameSize, PREVIEW_DEVICES } from './devices';
 
 const device = (id: string) => PREVIEW_DEVICES.find((d) => d.id === id)!;
@@ -13,7 +14,8 @@ test('the frame keeps a device’s width and takes the window’s height when th
     ['tablet', { width: 1024, height: 768 }, { width: 688, height: 736 }],
     ['large', { width: 1920, height: 1080 }, { width: 412, height: 915 }],
   ];
-  for (const [id, window, size] of cases) assert.deepEqual(frameSize(device(id), window), size, `${id} in ${window.width}x${window.height}`);
+  for (const [id, window, size] of cases)
+    assert.deepEqual(frameSize(device(id), window), size, `${id} in ${window.width}x${window.height}`);
 });
 
 test('a frame’s name carries its direction; other windows are no app frame', () => {

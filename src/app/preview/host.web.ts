@@ -2,6 +2,7 @@
 // layout sees a phone's size, and a small bar beside it picks the device, the text direction and shows the
 // shown activity's address. Phones opening the preview get the app full-window. Web only: no store build has it.
 import { I18nManager } from 'react-native';
+
 import {
   BAR_WIDTH,
   DEFAULT_DEVICE,
@@ -36,7 +37,11 @@ function enterFrame(direction: TextDirection): void {
   (I18nManager as { isRTL?: boolean }).isRTL = direction === 'rtl';
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, css = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  css = '',
+): HTMLElementTagNameMap[K] {
   const el = Object.assign(document.createElement(tag), props);
   if (css) el.style.cssText = css;
   return el;
@@ -59,7 +64,8 @@ class PreviewHost {
     const root = document.getElementById('root');
     if (root) root.style.display = 'none';
     const body = document.body;
-    body.style.cssText = 'margin:0;height:100vh;overflow:hidden;background:#dfe3e8;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2329';
+    body.style.cssText =
+      'margin:0;height:100vh;overflow:hidden;background:#dfe3e8;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2329';
     const layout = element('div', { id: 'preview-host' }, 'height:100vh;display:flex;align-items:center;justify-content:center;gap:24px');
     layout.append(this.stage, this.bar());
     body.append(layout);
@@ -69,10 +75,16 @@ class PreviewHost {
   }
 
   private bar(): HTMLElement {
-    const bar = element('aside', { ariaLabel: 'Preview' }, `flex:0 0 ${BAR_WIDTH}px;box-sizing:border-box;align-self:center;background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 4px rgba(0,0,0,.15);display:flex;flex-direction:column;gap:14px`);
+    const bar = element(
+      'aside',
+      { ariaLabel: 'Preview' },
+      `flex:0 0 ${BAR_WIDTH}px;box-sizing:border-box;align-self:center;background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 4px rgba(0,0,0,.15);display:flex;flex-direction:column;gap:14px`,
+    );
     bar.setAttribute('aria-label', 'Preview');
     bar.append(element('strong', { textContent: 'Preview' }, 'font-size:15px'));
-    bar.append(element('span', { textContent: 'Not part of the app: what a device shows.' }, 'font-size:12px;color:#5f6670;margin-top:-10px'));
+    bar.append(
+      element('span', { textContent: 'Not part of the app: what a device shows.' }, 'font-size:12px;color:#5f6670;margin-top:-10px'),
+    );
 
     const devices = this.group('Device');
     for (const d of PREVIEW_DEVICES) {
@@ -100,7 +112,8 @@ class PreviewHost {
     }
     const addressGroup = this.group('Address of the shown activity');
     this.address.setAttribute('aria-label', 'Address of the shown activity');
-    this.address.style.cssText = 'box-sizing:border-box;width:100%;resize:none;word-break:break-all;font:12px/1.35 ui-monospace,monospace;padding:6px;border:1px solid #c5cbd3;border-radius:6px;background:#f6f7f9;color:inherit';
+    this.address.style.cssText =
+      'box-sizing:border-box;width:100%;resize:none;word-break:break-all;font:12px/1.35 ui-monospace,monospace;padding:6px;border:1px solid #c5cbd3;border-radius:6px;background:#f6f7f9;color:inherit';
     const copy = element('button', { type: 'button', textContent: 'Copy address' }, buttonCss(false));
     copy.addEventListener('click', () => void this.copy());
     addressGroup.append(this.address, copy, this.copied);
@@ -112,7 +125,9 @@ class PreviewHost {
   private group(title: string): HTMLElement {
     const group = element('div', { role: 'group' }, 'display:flex;flex-direction:column;gap:6px');
     group.setAttribute('aria-label', title);
-    group.append(element('span', { textContent: title }, 'font-size:12px;font-weight:600;color:#5f6670;text-transform:uppercase;letter-spacing:.04em'));
+    group.append(
+      element('span', { textContent: title }, 'font-size:12px;font-weight:600;color:#5f6670;text-transform:uppercase;letter-spacing:.04em'),
+    );
     return group;
   }
 
@@ -132,7 +147,11 @@ class PreviewHost {
   /** A new frame for a new direction: the app reads its direction once, at start, as on a device. */
   private mountFrame(): void {
     this.frame?.remove();
-    const frame = element('iframe', { name: frameName(this.direction), title: 'App' }, 'border:0;display:block;background:#fff;border-radius:18px;box-shadow:0 0 0 10px #1f2329,0 8px 28px rgba(0,0,0,.35)');
+    const frame = element(
+      'iframe',
+      { name: frameName(this.direction), title: 'App' },
+      'border:0;display:block;background:#fff;border-radius:18px;box-shadow:0 0 0 10px #1f2329,0 8px 28px rgba(0,0,0,.35)',
+    );
     frame.setAttribute('data-testid', 'preview-frame');
     // The switches of the window's own address (e.g. ?control=live) reach the app.
     frame.src = this.shownPath + window.location.search + window.location.hash;

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+
 import { App } from '../App';
 
 describe('App before start-up', () => {

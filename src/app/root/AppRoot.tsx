@@ -1,25 +1,28 @@
 import {
-  NavigationContainer,
-  StackActions,
-  useNavigationContainerRef,
   type LinkingOptions,
+  NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
+  StackActions,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNowPlayingRouteObserver } from '../../activities/audio/nowPlaying';
-import type { AppNavigator } from '../../shell/navigation';
-import { deriveRuntimeTheme, FontGate, paperThemeOf } from '../../shell/theme';
-import { AppServicesProvider, useAppDefinition } from '../context';
-import { developerLog } from '../logs';
-import { whenIdle } from '../onDemand';
-import type { ActivityEntry } from '../definition';
-import type { AppServices } from '../services';
-import { ActivityRouteObserver, createRouteObserverHub } from './observers';
-import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens, PAGE_SCREENS } from './routes';
+
+import { createNowPlayingRouteObserver } from '#/activities/audio/nowPlaying';
+import { AppServicesProvider, useAppDefinition } from '#/core/context';
+import type { ActivityEntry } from '#/core/definition';
+import { developerLog } from '#/core/logs';
+import { whenIdle } from '#/core/onDemand';
+import type { AppServices } from '#/core/services';
+import type { AppNavigator } from '#/shell/navigation';
+import { PAGE_SCREENS } from '#/shell/navigation';
+import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigation/observers';
+import { deriveRuntimeTheme, FontGate, paperThemeOf } from '#/shell/theme';
+
+import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
 import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
 
 const Stack = createNativeStackNavigator<ParamListBase>();

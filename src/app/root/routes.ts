@@ -1,5 +1,6 @@
-import type { ActivityEntry, AnyActivityDefinition, AppDefinition } from '../definition';
-import { routeName } from '../definition';
+import type { ActivityEntry, AnyActivityDefinition, AppDefinition } from '#/core/definition';
+import { routeName } from '#/core/definition';
+import { PAGE_SCREENS } from '#/shell/navigation/pages';
 
 /**
  * Route path → the entry whose builder serves it. A route used twice means its first entry, as
@@ -25,12 +26,6 @@ export function entryForRoute(definition: AppDefinition, registered: ActivityEnt
   const found = definition.activities.find((e) => e.activity.route === registered.activity.route);
   return found && found.kind === registered.kind ? found : registered;
 }
-
-/** Screens that are pages of an activity rather than activities: an archive sub-page, the privacy page. */
-export const PAGE_SCREENS = {
-  archivePage: { name: '__page', path: 'page' },
-  privacyPolicy: { name: '__privacy', path: 'privacy' },
-} as const;
 
 /** The web preview's addresses: every activity at its route path. */
 export function linkingScreens(definition: AppDefinition): Record<string, string> {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { DashboardScreen } from '../../activities/dashboard';
-import type { ActivityEntry, AnyActivityDefinition } from '../definition';
+
+import { DashboardScreen } from '#/activities/dashboard';
+import type { ActivityEntry, AnyActivityDefinition } from '#/core/definition';
 
 type ActivityOf<K extends AnyActivityDefinition['kind']> = Extract<AnyActivityDefinition, { kind: K }>;
 
@@ -27,20 +28,31 @@ function onDemandScreen<P extends object, M>(load: () => Promise<M>, pick: (modu
 /** Until its code has come, a screen shows the app's background (not the navigator's light card). */
 function Loading({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
-  return <Suspense fallback={<View testID="screen-loading" style={{ flex: 1, backgroundColor: colors.background }} />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<View testID="screen-loading" style={{ flex: 1, backgroundColor: colors.background }} />}>{children}</Suspense>
+  );
 }
 
 // Every kind but dashboards loads its screen on first use (the first screen is a dashboard in most apps).
-const web = () => import('../../activities/web/WebActivityScreen');
+const web = () => import('#/activities/web/WebActivityScreen');
 const WebScreen = onDemandScreen(web, (m) => m.WebActivityScreen as ComponentType<{ activity: ActivityOf<'website' | 'htmlarchive'> }>);
 const ArchivePage = onDemandScreen(web, (m) => m.ArchivePageScreen);
 const AudioScreen = onDemandScreen(
-  () => import('../../activities/audio/AudioPlayerScreen'),
+  () => import('#/activities/audio/AudioPlayerScreen'),
   (m) => m.AudioPlayerScreen as ComponentType<{ activity: ActivityOf<'audioplayer'> }>,
 );
-const QiblaScreen = onDemandScreen(() => import('../../activities/qibla/QiblaScreen'), (m) => m.QiblaScreen as ComponentType<{ activity: ActivityOf<'qibla'> }>);
-const AboutScreen = onDemandScreen(() => import('../../shell/about/AboutScreen'), (m) => m.AboutScreen as ComponentType<{ activity: ActivityOf<'about'> }>);
-const PrivacyPage = onDemandScreen(() => import('../../shell/about/PrivacyPolicyScreen'), (m) => m.PrivacyPolicyScreen);
+const QiblaScreen = onDemandScreen(
+  () => import('#/activities/qibla/QiblaScreen'),
+  (m) => m.QiblaScreen as ComponentType<{ activity: ActivityOf<'qibla'> }>,
+);
+const AboutScreen = onDemandScreen(
+  () => import('#/shell/about/AboutScreen'),
+  (m) => m.AboutScreen as ComponentType<{ activity: ActivityOf<'about'> }>,
+);
+const PrivacyPage = onDemandScreen(
+  () => import('#/activities/web/PrivacyPolicyScreen'),
+  (m) => m.PrivacyPolicyScreen,
+);
 
 /** The archive sub-page and the privacy page, loaded like the activity screens. */
 export const ArchivePageScreen = ArchivePage.Screen;

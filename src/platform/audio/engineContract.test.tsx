@@ -2,9 +2,11 @@
 // over an audio element, and the track-player engine over the library's own JavaScript with a
 // stand-in for its native module, as Android and iOS report.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { FakeEngine } from '../../activities/audio/testing';
+
+import { FakeEngine } from '#/activities/audio/testing';
+
 import { HtmlAudioEngine } from './htmlAudioEngine';
-import { AudioElementStandIn, TrackPlayerStandIn, type StandInPlatform } from './testing';
+import { AudioElementStandIn, type StandInPlatform, TrackPlayerStandIn } from './testing';
 import type { AudioEngine, EngineEvent, EngineSource } from './types';
 
 jest.unmock('react-native-track-player');
@@ -18,7 +20,7 @@ function emitNative(event: string, payload?: unknown) {
   DeviceEventEmitter.emit(event, payload);
 }
 NativeModules.TrackPlayerModule = delegating;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { TrackPlayerEngine } = require('./trackPlayerEngine') as typeof import('./trackPlayerEngine');
 
 interface Twin {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { AudioElementStandIn } from './testing';
+
 import { HtmlAudioEngine } from './htmlAudioEngine';
+import { AudioElementStandIn } from './testing';
 
 /** Notes every source the element is asked to fetch. */
 class RecordingElement extends AudioElementStandIn {
@@ -18,7 +19,10 @@ describe('browser audio engine', () => {
     const engine = new HtmlAudioEngine<string>(audio as unknown as HTMLAudioElement, (a) => a);
     const errors: string[] = [];
     engine.errors.subscribe((e) => errors.push(e.message));
-    const sources = ['https://example.com/one.mp3', 'example.com/two.mp3', 'https://example.com/three.mp3'].map((address) => ({ address, tag: address }));
+    const sources = ['https://example.com/one.mp3', 'example.com/two.mp3', 'https://example.com/three.mp3'].map((address) => ({
+      address,
+      tag: address,
+    }));
     await engine.load(sources, 0);
     assert.equal(engine.currentIndex, 0);
     await engine.seek(0, 1);

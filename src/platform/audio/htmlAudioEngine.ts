@@ -1,5 +1,6 @@
 // The browser twin of the playback engine: one HTML audio element walking a list of sources.
-import type { Timers } from '../../core/timers';
+import type { Timers } from '#/core/timers';
+
 import { isAddress } from './pacing';
 import { QueueEngine } from './queueEngine';
 import type { EnginePhase, EngineSource, LoopMode } from './types';
@@ -212,7 +213,6 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
     this.phaseValue = phase;
     this.emitEvent();
   }
-
 }
 
 function mediaErrorText(audio: HTMLAudioElement): string {

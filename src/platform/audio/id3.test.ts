@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
 import fc from 'fast-check';
+
 import { createId3Kit, readPictureFrom } from './id3';
 
 const kit = createId3Kit();
@@ -20,7 +22,8 @@ const text = (id: string, value: string, v4: boolean) => {
   const body = cat([0], latin1(value));
   return cat(latin1(id), v4 ? safe32(body.length) : be32(body.length), [0, 0], body);
 };
-const frame = (id: string, body: Uint8Array, v4: boolean, flags = [0, 0]) => cat(latin1(id), v4 ? safe32(body.length) : be32(body.length), flags, body);
+const frame = (id: string, body: Uint8Array, v4: boolean, flags = [0, 0]) =>
+  cat(latin1(id), v4 ? safe32(body.length) : be32(body.length), flags, body);
 const tag = (major: number, flags: number, body: Uint8Array, padding = 16) => {
   const all = cat(body, new Array(padding).fill(0));
   return cat(latin1('ID3'), [major, 0, flags], safe32(all.length), all);
@@ -28,8 +31,13 @@ const tag = (major: number, flags: number, body: Uint8Array, padding = 16) => {
 
 const v23 = tag(3, 0, cat(text('TIT2', 'Song', false), frame('APIC', apicBody(), false)));
 const v24 = tag(4, 0, cat(text('TIT2', 'Song', true), frame('APIC', apicBody(), true)));
-const frame22 = (id: string, body: Uint8Array) => cat(latin1(id), [(body.length >> 16) & 255, (body.length >> 8) & 255, body.length & 255], body);
-const v22 = tag(2, 0, cat(frame22('TT2', cat([0], latin1('Song'))), frame22('PIC', cat([0], latin1('PNG'), [3], latin1('cover'), [0], PICTURE))));
+const frame22 = (id: string, body: Uint8Array) =>
+  cat(latin1(id), [(body.length >> 16) & 255, (body.length >> 8) & 255, body.length & 255], body);
+const v22 = tag(
+  2,
+  0,
+  cat(frame22('TT2', cat([0], latin1('Song'))), frame22('PIC', cat([0], latin1('PNG'), [3], latin1('cover'), [0], PICTURE))),
+);
 
 describe('ID3 picture frames', () => {
   const cases: { name: string; bytes: Uint8Array; picture: Uint8Array | undefined }[] = [
@@ -37,13 +45,21 @@ describe('ID3 picture frames', () => {
     { name: 'v2.4 APIC', bytes: v24, picture: PICTURE },
     { name: 'v2.2 PIC', bytes: v22, picture: PICTURE },
     { name: 'v2.3 UTF-16 description', bytes: tag(3, 0, frame('APIC', apicBody(PICTURE, 1), false)), picture: PICTURE },
-    { name: 'v2.3 unsynchronised tag', bytes: tag(3, 0x80, unsync(cat(text('TIT2', 'S', false), frame('APIC', apicBody(), false)))), picture: PICTURE },
+    {
+      name: 'v2.3 unsynchronised tag',
+      bytes: tag(3, 0x80, unsync(cat(text('TIT2', 'S', false), frame('APIC', apicBody(), false)))),
+      picture: PICTURE,
+    },
     {
       name: 'v2.4 unsynchronised frame',
-      bytes: tag(4, 0, (() => {
-        const body = unsync(apicBody());
-        return cat(latin1('APIC'), safe32(body.length), [0, 0x02], body);
-      })()),
+      bytes: tag(
+        4,
+        0,
+        (() => {
+          const body = unsync(apicBody());
+          return cat(latin1('APIC'), safe32(body.length), [0, 0x02], body);
+        })(),
+      ),
       picture: PICTURE,
     },
     {
@@ -51,9 +67,17 @@ describe('ID3 picture frames', () => {
       bytes: tag(4, 0, frame('APIC', cat([7], be32(apicBody().length), apicBody()), true, [0, 0x41])),
       picture: PICTURE,
     },
-    { name: 'v2.3 extended header', bytes: tag(3, 0x40, cat(be32(6), [0, 0, 0, 0, 0, 0], frame('APIC', apicBody(), false))), picture: PICTURE },
+    {
+      name: 'v2.3 extended header',
+      bytes: tag(3, 0x40, cat(be32(6), [0, 0, 0, 0, 0, 0], frame('APIC', apicBody(), false))),
+      picture: PICTURE,
+    },
     { name: 'v2.4 extended header', bytes: tag(4, 0x40, cat(safe32(6), [1, 0], frame('APIC', apicBody(), true))), picture: PICTURE },
-    { name: 'first of two pictures', bytes: tag(3, 0, cat(frame('APIC', apicBody(), false), frame('APIC', apicBody(Uint8Array.of(9, 9)), false))), picture: PICTURE },
+    {
+      name: 'first of two pictures',
+      bytes: tag(3, 0, cat(frame('APIC', apicBody(), false), frame('APIC', apicBody(Uint8Array.of(9, 9)), false))),
+      picture: PICTURE,
+    },
     { name: 'no tag', bytes: cat([0xff, 0xfb, 0x90, 0x64], new Array(64).fill(0)), picture: undefined },
     { name: 'tag without picture', bytes: tag(3, 0, text('TIT2', 'Song', false)), picture: undefined },
     { name: 'truncated inside the picture', bytes: v23.subarray(0, v23.length - 16 - 4), picture: undefined },
@@ -111,9 +135,14 @@ describe('hostile bytes', () => {
 
   test('random bytes behind an ID3 header neither throw nor hang', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 2, max: 4 }), fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 600 }), (major, flags, body) => {
-        check(tag(major, flags, body, 0));
-      }),
+      fc.property(
+        fc.integer({ min: 2, max: 4 }),
+        fc.integer({ min: 0, max: 255 }),
+        fc.uint8Array({ maxLength: 600 }),
+        (major, flags, body) => {
+          check(tag(major, flags, body, 0));
+        },
+      ),
       { numRuns: 3000 },
     );
   });

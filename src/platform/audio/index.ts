@@ -1,10 +1,11 @@
 import { Asset } from 'expo-asset';
 import { Linking } from 'react-native';
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event } from 'react-native-track-player';
+
 import { cacheFiles } from '../file-system';
 import { createId3Kit, readPictureFrom } from './id3';
-import type { CreateAudioPlatform, MediaComponent, MediaHandler, RegisterPlaybackService } from './types';
 import { ensurePlayerSetup, TrackPlayerEngine } from './trackPlayerEngine';
+import type { CreateAudioPlatform, MediaComponent, MediaHandler, RegisterPlaybackService } from './types';
 
 // The handler the system's controls go to: the playback service is registered once at the entry
 // point, long before any handler exists, and may run while no screen is mounted.
@@ -21,11 +22,26 @@ function forward(name: string, action: (h: MediaHandler) => Promise<void>): () =
 }
 
 const playbackService = async () => {
-  TrackPlayer.addEventListener(Event.RemotePlay, forward('play', (h) => h.play()));
-  TrackPlayer.addEventListener(Event.RemotePause, forward('pause', (h) => h.pause()));
-  TrackPlayer.addEventListener(Event.RemoteStop, forward('stop', (h) => h.stop()));
-  TrackPlayer.addEventListener(Event.RemoteNext, forward('next', (h) => h.skipToNext()));
-  TrackPlayer.addEventListener(Event.RemotePrevious, forward('previous', (h) => h.skipToPrevious()));
+  TrackPlayer.addEventListener(
+    Event.RemotePlay,
+    forward('play', (h) => h.play()),
+  );
+  TrackPlayer.addEventListener(
+    Event.RemotePause,
+    forward('pause', (h) => h.pause()),
+  );
+  TrackPlayer.addEventListener(
+    Event.RemoteStop,
+    forward('stop', (h) => h.stop()),
+  );
+  TrackPlayer.addEventListener(
+    Event.RemoteNext,
+    forward('next', (h) => h.skipToNext()),
+  );
+  TrackPlayer.addEventListener(
+    Event.RemotePrevious,
+    forward('previous', (h) => h.skipToPrevious()),
+  );
   TrackPlayer.addEventListener(Event.RemoteSeek, (e) => forward('seek', (h) => h.seek(e.position * 1000))());
 };
 
@@ -42,7 +58,8 @@ function resumeOnNotificationClick(enabled: boolean): void {
   notificationClicks?.remove();
   notificationClicks = enabled
     ? Linking.addEventListener('url', ({ url }) => {
-        if (url === NOTIFICATION_CLICK_URL && remoteTarget && !remoteTarget.playbackState.value.playing) forward('resume on click', (h) => h.play())();
+        if (url === NOTIFICATION_CLICK_URL && remoteTarget && !remoteTarget.playbackState.value.playing)
+          forward('resume on click', (h) => h.play())();
       })
     : undefined;
 }
@@ -54,7 +71,14 @@ const mediaComponent: MediaComponent = {
     // Its small icon stays the library's monochrome one: the launcher icon is adaptive on Android 8+,
     // which a notification cannot show. These are the settings it lets us choose.
     await TrackPlayer.updateOptions({
-      capabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext, Capability.SeekTo],
+      capabilities: [
+        Capability.SkipToPrevious,
+        Capability.Play,
+        Capability.Pause,
+        Capability.Stop,
+        Capability.SkipToNext,
+        Capability.SeekTo,
+      ],
       notificationCapabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext],
       compactCapabilities: [Capability.SkipToPrevious, Capability.Play, Capability.Pause, Capability.SkipToNext],
       forwardJumpInterval: settings.fastForwardIntervalMs / 1000,
@@ -95,7 +119,7 @@ const mediaComponent: MediaComponent = {
 const kit = createId3Kit();
 
 export const createAudioPlatform: CreateAudioPlatform = (resolveModule) => ({
-  createEngine: <T,>() => new TrackPlayerEngine<T>(resolveModule),
+  createEngine: <T>() => new TrackPlayerEngine<T>(resolveModule),
   mediaComponent,
   async readPicture(assetPath) {
     const module = resolveModule(assetPath);

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+
 import { HtmlAudioEngine } from './htmlAudioEngine';
 import { createMediaSessionComponent } from './mediaSession.web';
 import { ASSET_SCHEME } from './pacing';

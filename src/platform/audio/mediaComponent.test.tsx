@@ -1,8 +1,10 @@
 // The native media component over the track player's own JavaScript, with a stand-in for its native
 // module: the notification settings it passes, and the resume on a tap of the notification.
 import { DeviceEventEmitter, Linking, NativeModules } from 'react-native';
-import { mediaSessionSettings } from '../../activities/audio/BackgroundAudioHandler';
-import { ValueSubject } from '../../core/streams';
+
+import { mediaSessionSettings } from '#/activities/audio/BackgroundAudioHandler';
+import { ValueSubject } from '#/core/streams';
+
 import { TrackPlayerStandIn } from './testing';
 import type { MediaHandler, MediaPlaybackState } from './types';
 
@@ -10,7 +12,7 @@ jest.unmock('react-native-track-player');
 
 const standIn = new TrackPlayerStandIn((event, payload) => DeviceEventEmitter.emit(event, payload));
 NativeModules.TrackPlayerModule = standIn.nativeModule();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const { createAudioPlatform, NOTIFICATION_CLICK_URL } = require('./index') as typeof import('./index');
 
 function handler(playing: boolean): MediaHandler & { play: jest.Mock } {
@@ -43,8 +45,14 @@ function tapNotification(url = NOTIFICATION_CLICK_URL) {
 test('the notification gets the controls, intervals and foreground rule the library can honour', async () => {
   await component.start(mediaSessionSettings('com.example.app'), () => handler(false));
   // The library turns its capabilities into the native module's numbers.
-  const { CAPABILITY_PLAY: play, CAPABILITY_PAUSE: pause, CAPABILITY_STOP: stop, CAPABILITY_SKIP_TO_NEXT: next, CAPABILITY_SKIP_TO_PREVIOUS: previous, CAPABILITY_SEEK_TO: seek } =
-    standIn.nativeModule() as Record<string, number>;
+  const {
+    CAPABILITY_PLAY: play,
+    CAPABILITY_PAUSE: pause,
+    CAPABILITY_STOP: stop,
+    CAPABILITY_SKIP_TO_NEXT: next,
+    CAPABILITY_SKIP_TO_PREVIOUS: previous,
+    CAPABILITY_SEEK_TO: seek,
+  } = standIn.nativeModule() as Record<string, number>;
   expect(standIn.options).toMatchObject({
     notificationCapabilities: [previous, play, pause, stop, next],
     compactCapabilities: [previous, play, pause, next],

@@ -45,7 +45,12 @@ function attach(handler: MediaHandler, onProblem: (text: string) => void): () =>
   };
 }
 
-function setAction(session: MediaSession, action: MediaSessionAction, fn: MediaSessionActionHandler | null, onProblem: (t: string) => void) {
+function setAction(
+  session: MediaSession,
+  action: MediaSessionAction,
+  fn: MediaSessionActionHandler | null,
+  onProblem: (t: string) => void,
+) {
   try {
     session.setActionHandler(action, fn);
   } catch (error) {

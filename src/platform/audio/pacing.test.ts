@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { nextQueueIndex, previousQueueIndex } from './pacing';
 
 test('next and previous queue indexes wrap only when the whole queue loops', () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Timers } from '../../core/timers';
+
+import type { Timers } from '#/core/timers';
+
 import { QueueEngine } from './queueEngine';
 
 /** Timers run by hand: `fire` runs what is due, in order. */

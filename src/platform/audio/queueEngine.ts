@@ -1,7 +1,8 @@
 // What both engine twins keep the same way: the queue and the current item, the play flag, the loop
 // and speed settings, the streams, and the paced position updates while playing.
-import { Emitter } from '../../core/streams';
-import type { TimerHandle, Timers } from '../../core/timers';
+import { Emitter } from '#/core/streams';
+import type { TimerHandle, Timers } from '#/core/timers';
+
 import { nextQueueIndex, positionInterval, previousQueueIndex } from './pacing';
 import type { AudioEngine, EngineEvent, EnginePhase, EngineSource, LoopMode } from './types';
 
@@ -16,7 +17,6 @@ export abstract class EngineStreams<T> {
 }
 
 export abstract class QueueEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
-
   protected sources: readonly EngineSource<T>[] = [];
   protected index: number | undefined;
   protected playingValue = false;

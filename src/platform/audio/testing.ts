@@ -204,7 +204,11 @@ export class TrackPlayerStandIn {
       setRepeatMode: call('setRepeatMode', (mode: number) => (this.repeat = mode)),
       getRepeatMode: call('getRepeatMode', () => this.repeat),
       getActiveTrackIndex: call('getActiveTrackIndex', () => this.index),
-      getProgress: call('getProgress', () => ({ position: this.position, duration: this.current?.duration ?? 0, buffered: this.current?.duration ?? 0 })),
+      getProgress: call('getProgress', () => ({
+        position: this.position,
+        duration: this.current?.duration ?? 0,
+        buffered: this.current?.duration ?? 0,
+      })),
       getPlaybackState: call('getPlaybackState', () => ({ state: this.state })),
     };
   }

@@ -1,7 +1,9 @@
 // The native twin of the playback engine over react-native-track-player, which is also the
 // background media component: its queue is the engine's concatenated source.
-import TrackPlayer, { Event, RepeatMode, State, type AddTrack } from 'react-native-track-player';
-import type { Timers } from '../../core/timers';
+import TrackPlayer, { type AddTrack, Event, RepeatMode, State } from 'react-native-track-player';
+
+import type { Timers } from '#/core/timers';
+
 import { ASSET_SCHEME } from './pacing';
 import { QueueEngine } from './queueEngine';
 import type { AssetModuleResolver, EnginePhase, EngineSource, LoopMode } from './types';
@@ -92,7 +94,7 @@ export class TrackPlayerEngine<T> extends QueueEngine<T> {
       }),
       TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
         this.setCurrentIndex(e.index);
-        this.durations.emit(this.duration = e.track?.duration ? e.track.duration * 1000 : undefined);
+        this.durations.emit((this.duration = e.track?.duration ? e.track.duration * 1000 : undefined));
       }),
       TrackPlayer.addEventListener(Event.PlaybackError, (e) => {
         if (!this.loading) this.errors.emit(new Error(`${e.code}: ${e.message}`));

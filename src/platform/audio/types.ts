@@ -1,4 +1,4 @@
-import type { Stream, ValueStream } from '../../core/streams';
+import type { Stream, ValueStream } from '#/core/streams';
 
 // ---- Playback engine ----
 

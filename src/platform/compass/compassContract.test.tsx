@@ -1,7 +1,9 @@
 // One table of behaviour cases run against every compass: the Qibla tests' fake, the native twin
 // over what expo-location delivers, and the browser twin over orientation events.
 import type { LocationHeadingObject } from 'expo-location';
-import { fakeCompass } from '../../activities/qibla/testing';
+
+import { fakeCompass } from '#/activities/qibla/testing';
+
 import { FIRST_READING_WAIT_MS } from './firstReading';
 import { compass as nativeCompass } from './index';
 import { compass as webCompass } from './index.web';
@@ -27,7 +29,8 @@ interface Twin {
 }
 
 function nativeTwin(): Twin {
-  const send = (h: Partial<LocationHeadingObject>) => onHeading?.({ trueHeading: -1, magHeading: -1, accuracy: 0, ...h } as LocationHeadingObject);
+  const send = (h: Partial<LocationHeadingObject>) =>
+    onHeading?.({ trueHeading: -1, magHeading: -1, accuracy: 0, ...h } as LocationHeadingObject);
   return {
     compass: nativeCompass,
     // expo-location's accuracy is a calibration level, 3 (high) to 0 (unreliable).
@@ -43,7 +46,8 @@ function nativeTwin(): Twin {
 function webTwin(): Twin {
   const target = Object.assign(new EventTarget(), { ondeviceorientationabsolute: null });
   (globalThis as { window?: unknown }).window = target;
-  const fire = (type: string, fields: Record<string, unknown>) => target.dispatchEvent(Object.assign(new Event(type), { alpha: null, ...fields }));
+  const fire = (type: string, fields: Record<string, unknown>) =>
+    target.dispatchEvent(Object.assign(new Event(type), { alpha: null, ...fields }));
   return {
     compass: webCompass,
     // iOS Safari's compass fields carry an accuracy in degrees, -1 when it has none.

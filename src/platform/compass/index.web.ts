@@ -1,5 +1,5 @@
 import { withFirstReadingWait } from './firstReading';
-import { OrientationReader, type OrientationEventLike } from './orientation';
+import { type OrientationEventLike, OrientationReader } from './orientation';
 import type { Compass } from './types';
 
 type OrientationPermission = { requestPermission?: () => Promise<'granted' | 'denied'> };

@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { accuracyDegrees, headingDegrees } from './accuracy';
-import { OrientationReader, type OrientationEventLike } from './orientation';
+import { type OrientationEventLike, OrientationReader } from './orientation';
 
 const abs = (alpha: number | null): OrientationEventLike => ({ type: 'deviceorientationabsolute', alpha, absolute: true });
-const rel = (alpha: number | null, extra: Partial<OrientationEventLike> = {}): OrientationEventLike => ({ type: 'deviceorientation', alpha, absolute: false, ...extra });
+const rel = (alpha: number | null, extra: Partial<OrientationEventLike> = {}): OrientationEventLike => ({
+  type: 'deviceorientation',
+  alpha,
+  absolute: false,
+  ...extra,
+});
 
 describe('OrientationReader', () => {
   it('turns absolute alpha (counter-clockwise) into a clockwise heading without accuracy', () => {

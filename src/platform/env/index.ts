@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import type { Env, PlatformName } from './types';
 
 export const PLATFORM: PlatformName = Platform.OS === 'ios' ? 'ios' : 'android';

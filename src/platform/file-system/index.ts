@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+
 import { assertPlainFileName, type AssetBundle, type CacheFiles, type PackedFolderUri } from './types';
 
 // The prebuild plugin (plugins/withPackedPages.ts) packs archives and the runtime's pages under this
@@ -23,7 +24,6 @@ export const assetBundle: AssetBundle = {
     return Platform.OS === 'android' ? ANDROID_ASSETS + path.split('/').map(encodeURIComponent).join('/') : iosFile(path).uri;
   },
 } satisfies AssetBundle;
-
 
 export const cacheFiles: CacheFiles = {
   async write(name, bytes) {

@@ -14,7 +14,6 @@ export const assetBundle: AssetBundle = {
   fileUrl: assetUrl,
 } satisfies AssetBundle;
 
-
 // A browser page has no cache folder: object URLs stand in for the files, one per name.
 const urls = new Map<string, string>();
 

@@ -19,7 +19,8 @@ export interface CacheFiles {
 
 /** Refuses names that could leave the cache folder. */
 export function assertPlainFileName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name))
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
 }
 
 /** The folder URI under which the prebuild step packs archives and the runtime's pages (native only). */

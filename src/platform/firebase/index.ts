@@ -1,4 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
+
 import type { FirebaseCore } from './types';
 
 export const firebaseCore = {

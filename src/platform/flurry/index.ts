@@ -1,4 +1,5 @@
 import Flurry from 'react-native-flurry-sdk';
+
 import type { FlurryAgent } from './types';
 
 export const flurryAgent = {

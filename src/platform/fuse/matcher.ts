@@ -1,4 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
+
 import type { BitapOptions, CreateFuzzyMatcher, FuzzyMatcher } from './types';
 
 /**

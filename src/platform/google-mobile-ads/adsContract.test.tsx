@@ -2,7 +2,8 @@
 // native twin over a stand-in of the SDK's interstitial (the rules of its MobileAd class: show only
 // once loaded and once per load, events to every listener, nothing after destroy), and the browser's
 // test interstitial.
-import { FakeAdSdk } from '../../services/ads/testing';
+import { FakeAdSdk } from '#/services/ads/testing';
+
 import { mobileAdsSdk as nativeSdk } from './index';
 import { mobileAdsSdk as webSdk } from './index.web';
 import type { InterstitialAdHandle, InterstitialLoadCallbacks } from './types';
@@ -64,7 +65,15 @@ function mockShowAnswer(): Promise<void> {
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: async () => [] }),
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed', CLICKED: 'clicked', PAID: 'paid', IMPRESSION: 'impression' },
+  AdEventType: {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    CLOSED: 'closed',
+    CLICKED: 'clicked',
+    PAID: 'paid',
+    IMPRESSION: 'impression',
+  },
   InterstitialAd: { createForAdRequest: (unit: string) => new MockInterstitial(unit) },
   BannerAd: () => null,
   BannerAdSize: { BANNER: 'BANNER' },
@@ -200,18 +209,22 @@ const TWINS: Record<string, (options: { failShow: boolean }) => Twin> = {
 async function loadOne(twin: Twin, ok = true) {
   const seen: string[] = [];
   let ad: InterstitialAdHandle | undefined;
-  twin.load('ca-app-pub-3940256099942544/1033173712', {
-    onLoaded: (a) => {
-      seen.push('loaded');
-      ad = a;
-      a.setFullScreenCallbacks({
-        onImpression: () => seen.push('impression'),
-        onDismissed: () => seen.push('dismissed'),
-        onFailedToShow: () => seen.push('failed to show'),
-      });
+  twin.load(
+    'ca-app-pub-3940256099942544/1033173712',
+    {
+      onLoaded: (a) => {
+        seen.push('loaded');
+        ad = a;
+        a.setFullScreenCallbacks({
+          onImpression: () => seen.push('impression'),
+          onDismissed: () => seen.push('dismissed'),
+          onFailedToShow: () => seen.push('failed to show'),
+        });
+      },
+      onFailedToLoad: () => seen.push('failed to load'),
     },
-    onFailedToLoad: () => seen.push('failed to load'),
-  }, ok);
+    ok,
+  );
   await later();
   return { seen, ad: () => ad };
 }

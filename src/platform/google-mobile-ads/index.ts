@@ -1,3 +1,4 @@
+import { createElement, useRef } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -7,11 +8,11 @@ import mobileAds, {
   BannerAdSize,
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
-import { createElement, useRef } from 'react';
-import { asError } from '../../core/errors';
+
+import { asError } from '#/core/errors';
+
 import { coverApp, whileCovered } from '../lifecycle';
 import type { BannerViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, MobileAdsSdk, SdkConsentStatus } from './types';
-
 
 function loadInterstitial(adUnitId: string, load: InterstitialLoadCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(adUnitId);

@@ -2,6 +2,7 @@
 // and browser tests can drive the pacing (test builds can make loads or shows fail, see testSwitches.ts).
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
+
 import { adTestSwitches } from './testSwitches';
 import type { BannerViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, MobileAdsSdk } from './types';
 
@@ -14,9 +15,19 @@ function showOverlay(adUnitId: string, onClose: () => void): () => void {
   overlay.setAttribute('aria-label', 'Test interstitial');
   overlay.dataset.testid = 'test-interstitial';
   Object.assign(overlay.style, {
-    position: 'fixed', inset: '0', zIndex: '2147483647', display: 'flex', flexDirection: 'column',
-    alignItems: 'center', justifyContent: 'center', gap: '16px', background: 'rgba(20, 20, 28, 0.96)',
-    color: '#fff', font: '16px system-ui, sans-serif', textAlign: 'center', padding: '24px',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    background: 'rgba(20, 20, 28, 0.96)',
+    color: '#fff',
+    font: '16px system-ui, sans-serif',
+    textAlign: 'center',
+    padding: '24px',
   });
   const title = document.createElement('div');
   title.textContent = 'Test interstitial';
@@ -98,7 +109,15 @@ function BannerView({ adUnitId, listener }: BannerViewProps) {
     {
       testID: 'test-banner',
       accessibilityLabel: 'Test banner',
-      style: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#e8eaf0', borderWidth: 1, borderColor: '#9aa0b4' },
+      style: {
+        width: 320,
+        height: 50,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#e8eaf0',
+        borderWidth: 1,
+        borderColor: '#9aa0b4',
+      },
     },
     createElement(Text, { style: { fontSize: 14, fontWeight: '600', color: '#2b2f3a' } }, 'Test banner'),
     createElement(Text, { style: { fontSize: 10, color: '#5b6070' }, numberOfLines: 1 }, adUnitId),

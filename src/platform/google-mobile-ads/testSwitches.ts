@@ -1,5 +1,5 @@
 // Switches for browser tests, set as window.__AD_TEST_SWITCHES__ and read on every use.
-import { testSwitches } from '../../core/testHooks';
+import { testSwitches } from '#/core/testHooks';
 
 export interface AdTestSwitches {
   /** Loads of interstitials and banners fail. */

@@ -2,6 +2,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { Hmac } from './types';
 
 export const hmacSha1: Hmac['hmacSha1'] = (key, message) => hmac(sha1, utf8ToBytes(key), utf8ToBytes(message));

@@ -1,4 +1,5 @@
 import { fetch } from 'expo/fetch';
+
 import type { StreamingFetch } from './types';
 
 // React Native's global fetch reads the whole body before text() resolves and follows redirects

@@ -1,4 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
 import type { WakeLock } from './types';
 
 export const wakeLock: WakeLock = {

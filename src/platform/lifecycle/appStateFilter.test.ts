@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { AppStateFilter, COVER_SETTLE_MS } from './appStateFilter';
 
 /** Timers run by hand. */
@@ -46,12 +47,24 @@ describe('what counts as leaving the app', () => {
     ['iOS on its way to the background', ['inactive', 'background', 'inactive', 'active'], ['inactive', 'paused', 'inactive', 'resumed']],
     // Android pauses the app's activity under its own interstitial: not leaving the app.
     ['our interstitial on Android', ['cover', 'background', 'active', 'release', `wait ${COVER_SETTLE_MS * 3}`], []],
-    ['the ad closes just before the activity resumes', ['cover', 'background', 'release', 'wait 50', 'active', `wait ${COVER_SETTLE_MS}`], []],
+    [
+      'the ad closes just before the activity resumes',
+      ['cover', 'background', 'release', 'wait 50', 'active', `wait ${COVER_SETTLE_MS}`],
+      [],
+    ],
     ['a permission prompt on iOS', ['cover', 'inactive', 'active', 'release'], []],
     ['the user leaves during a prompt and stays away', ['cover', 'background', 'release', `wait ${COVER_SETTLE_MS}`], ['paused']],
     ['…and comes back later', ['cover', 'background', 'release', `wait ${COVER_SETTLE_MS}`, 'active'], ['paused', 'resumed']],
-    ['two covers: the first to end does not uncover', ['cover', 'cover', 'background', 'release', `wait ${COVER_SETTLE_MS * 2}`, 'active', 'release'], []],
-    ['a new cover within the settle time keeps the app covered', ['cover', 'background', 'release', 'wait 500', 'cover', `wait ${COVER_SETTLE_MS * 2}`, 'active', 'release'], []],
+    [
+      'two covers: the first to end does not uncover',
+      ['cover', 'cover', 'background', 'release', `wait ${COVER_SETTLE_MS * 2}`, 'active', 'release'],
+      [],
+    ],
+    [
+      'a new cover within the settle time keeps the app covered',
+      ['cover', 'background', 'release', 'wait 500', 'cover', `wait ${COVER_SETTLE_MS * 2}`, 'active', 'release'],
+      [],
+    ],
     ['a repeated status is told once', ['background', 'background', 'active', 'active'], ['paused', 'resumed']],
   ];
   for (const [name, steps, told] of cases) {

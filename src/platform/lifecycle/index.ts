@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import { AppStateFilter } from './appStateFilter';
 import type { AppLifecycle, CoverApp } from './types';
 

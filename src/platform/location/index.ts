@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+
 import { whileCovered } from '../lifecycle';
 import type { GeoPosition, LocationPermission, LocationService } from './types';
 

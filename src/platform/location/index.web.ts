@@ -21,7 +21,11 @@ function fix(options: PositionOptions): Promise<GeolocationPosition> {
   const geo = geolocation();
   if (!geo) return Promise.reject(new Error('This browser has no location service.'));
   return new Promise((resolve, reject) =>
-    geo.getCurrentPosition(resolve, (e) => reject(Object.assign(new Error(e.message || `Location error ${e.code}`), { code: e.code })), options),
+    geo.getCurrentPosition(
+      resolve,
+      (e) => reject(Object.assign(new Error(e.message || `Location error ${e.code}`), { code: e.code })),
+      options,
+    ),
   );
 }
 

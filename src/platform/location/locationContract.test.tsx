@@ -1,6 +1,7 @@
 // One table of behaviour cases run against every location service: the Qibla tests' fake, the native
 // twin over what expo-location answers, and the browser twin over the Permissions and Geolocation APIs.
-import { fakeLocation } from '../../activities/qibla/testing';
+import { fakeLocation } from '#/activities/qibla/testing';
+
 import { locationService as nativeLocation } from './index';
 import { locationService as webLocation } from './index.web';
 import type { LocationService } from './types';
@@ -95,10 +96,34 @@ interface Case {
 
 const CASES: Case[] = [
   { name: 'granted before', device: { permission: 'granted' }, check: 'whileInUse', request: 'whileInUse', position: 'here' },
-  { name: 'asked now, allowed', device: { permission: 'notAsked', answer: 'allow' }, check: 'denied', request: 'whileInUse', position: 'here' },
-  { name: 'asked now, refused', device: { permission: 'notAsked', answer: 'deny' }, check: 'denied', request: 'denied', position: 'rejects' },
-  { name: 'blocked for good: no prompt', device: { permission: 'blocked' }, check: 'deniedForever', request: 'deniedForever', position: 'rejects' },
-  { name: 'granted, but no fix comes', device: { permission: 'granted', fix: false }, check: 'whileInUse', request: 'whileInUse', position: 'rejects' },
+  {
+    name: 'asked now, allowed',
+    device: { permission: 'notAsked', answer: 'allow' },
+    check: 'denied',
+    request: 'whileInUse',
+    position: 'here',
+  },
+  {
+    name: 'asked now, refused',
+    device: { permission: 'notAsked', answer: 'deny' },
+    check: 'denied',
+    request: 'denied',
+    position: 'rejects',
+  },
+  {
+    name: 'blocked for good: no prompt',
+    device: { permission: 'blocked' },
+    check: 'deniedForever',
+    request: 'deniedForever',
+    position: 'rejects',
+  },
+  {
+    name: 'granted, but no fix comes',
+    device: { permission: 'granted', fix: false },
+    check: 'whileInUse',
+    request: 'whileInUse',
+    position: 'rejects',
+  },
 ];
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');

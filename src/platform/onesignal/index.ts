@@ -1,4 +1,5 @@
-import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
+import { type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
+
 import { whileCovered } from '../lifecycle';
 import type { PushSdk } from './types';
 

@@ -1,4 +1,5 @@
-import { addTestHook } from '../../core/testHooks';
+import { addTestHook } from '#/core/testHooks';
+
 import type { OpenedNotification, PushSdk } from './types';
 
 let openedHandler: ((opened: OpenedNotification) => void) | undefined;

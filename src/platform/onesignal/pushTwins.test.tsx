@@ -1,8 +1,9 @@
 // One table of opened notifications, each delivered in its platform's own form, run through the
 // push service over each twin: the native SDK (its click event, through the SDK's module), the
 // preview's hook, and a plain recording fake. What reaches the link rules must be the same.
-import { SdkPushService } from '../../services/push/PushService';
-import type { AppNavigator } from '../../shell/navigation/types';
+import type { AppNavigator } from '#/core/navigation';
+import { SdkPushService } from '#/services/push/PushService';
+
 import type { OpenedNotification, PushSdk } from './types';
 
 const APP_ID = '8a1f6c2d-4e3b-4a5c-9d7e-0f1a2b3c4d5e';
@@ -25,7 +26,10 @@ function nativeTwin(): Twin {
     deliver(n) {
       const listener = (OneSignal.Notifications.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'click')?.[1];
       // The bridge leaves out a field the notification does not have.
-      listener?.({ result: { actionId: undefined }, notification: { notificationId: 'n1', title: 'News', body: 'Lanterns', rawPayload: '{}', ...n } });
+      listener?.({
+        result: { actionId: undefined },
+        notification: { notificationId: 'n1', title: 'News', body: 'Lanterns', rawPayload: '{}', ...n },
+      });
     },
     calls: () => [
       ...(OneSignal.initialize as jest.Mock).mock.calls.map(([id]) => `appId ${id}`),
@@ -70,10 +74,22 @@ const TWINS: { name: string; make: () => Twin; startCalls: string[] }[] = [
   { name: 'fake', make: fakeTwin, startCalls: [`appId ${APP_ID}`, 'trigger prompt_ios=true', 'permission fallback=false'] },
 ];
 
-const CASES: { name: string; notification: { launchURL?: string; additionalData?: object }; reaches: [string | undefined, object | undefined] }[] = [
+const CASES: {
+  name: string;
+  notification: { launchURL?: string; additionalData?: object };
+  reaches: [string | undefined, object | undefined];
+}[] = [
   { name: 'a launch address', notification: { launchURL: 'https://example.com/news' }, reaches: ['https://example.com/news', undefined] },
-  { name: 'a path in the app scheme', notification: { additionalData: { path: 'vembrixV3://about' } }, reaches: [undefined, { path: 'vembrixV3://about' }] },
-  { name: 'both', notification: { launchURL: 'http://example.com/', additionalData: { path: 'vembrixv3://about' } }, reaches: ['http://example.com/', { path: 'vembrixv3://about' }] },
+  {
+    name: 'a path in the app scheme',
+    notification: { additionalData: { path: 'vembrixV3://about' } },
+    reaches: [undefined, { path: 'vembrixV3://about' }],
+  },
+  {
+    name: 'both',
+    notification: { launchURL: 'http://example.com/', additionalData: { path: 'vembrixv3://about' } },
+    reaches: ['http://example.com/', { path: 'vembrixv3://about' }],
+  },
   { name: 'neither', notification: {}, reaches: [undefined, undefined] },
 ];
 

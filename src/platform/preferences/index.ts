@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { Preferences } from './types';
 
 const PREFIX = 'prefs.';
@@ -7,7 +8,10 @@ let loading: Promise<void> | undefined;
 export const preferences: Preferences = {
   load() {
     // Warms the storage's own cache so later reads answer quickly.
-    loading ??= AsyncStorage.getAllKeys().then(() => undefined, () => undefined);
+    loading ??= AsyncStorage.getAllKeys().then(
+      () => undefined,
+      () => undefined,
+    );
     return loading;
   },
   async getBool(key) {

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+
 import type { OrientationControl, ScreenOrientation as Name } from './types';
 
 const IOS: Record<Name, ScreenOrientation.Orientation> = {

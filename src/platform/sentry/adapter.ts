@@ -1,10 +1,8 @@
 import type * as SentrySdk from '@sentry/react-native';
+
 import type { CrashSdk, CrashSdkOptions } from './types';
 
-type Sentry = Pick<
-  typeof SentrySdk,
-  'init' | 'captureException' | 'setUser' | 'setExtra' | 'flush' | 'reactNavigationIntegration'
->;
+type Sentry = Pick<typeof SentrySdk, 'init' | 'captureException' | 'setUser' | 'setExtra' | 'flush' | 'reactNavigationIntegration'>;
 
 /** Our seam over the SDK module; both twins hand in the same package, which has a web build of its own. */
 export function createCrashSdkOver(sentry: Sentry): CrashSdk {

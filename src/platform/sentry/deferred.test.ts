@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { deferredCrashSdk } from './deferred';
 import type { CrashSdk, CrashSdkOptions } from './types';
 
@@ -12,7 +13,8 @@ function setup(load: () => Promise<void> = async () => undefined, afterPaint?: (
   let loads = 0;
   const real: CrashSdk = {
     init: () => calls.push('init'),
-    configureScope: (configure) => configure({ setUser: (u) => calls.push(`user ${u.id}`), setExtra: (k, v) => calls.push(`extra ${k}=${v}`) }),
+    configureScope: (configure) =>
+      configure({ setUser: (u) => calls.push(`user ${u.id}`), setExtra: (k, v) => calls.push(`extra ${k}=${v}`) }),
     captureException: (error) => calls.push(`capture ${(error as Error).message}`),
     registerNavigationContainer: () => calls.push('navigation'),
     flush: async () => (calls.push('flush'), true),
@@ -69,7 +71,10 @@ describe('the crash SDK loaded after the first screen', () => {
     const s = setup();
     s.sdk.init(options);
     s.sdk.captureException(new Error('before any screen'), {});
-    assert.deepEqual(s.timers.map((t) => t.ms), [5000]);
+    assert.deepEqual(
+      s.timers.map((t) => t.ms),
+      [5000],
+    );
     s.timers[0].run();
     assert.equal(await s.sdk.flush(), true);
     assert.deepEqual(s.calls, ['init', 'capture before any screen', 'flush']);

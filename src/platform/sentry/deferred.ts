@@ -1,5 +1,6 @@
+import { errorText } from '#/core/errors';
+
 import type { CrashSdk } from './types';
-import { errorText } from '../../core/errors';
 
 export interface DeferredOptions {
   /** Fetches the SDK's code and builds it. */

@@ -12,4 +12,4 @@ export const createCrashSdk = (() =>
     afterPaint: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
     log: (text) => console.warn(text),
   })) satisfies CreateCrashSdk;
-export type { CrashSdk, CrashSdkOptions, CrashScope, CrashEvent } from './types';
+export type { CrashEvent, CrashScope, CrashSdk, CrashSdkOptions } from './types';

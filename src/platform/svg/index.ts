@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import RNSvg, { Circle as RNCircle, G as RNG, Path as RNPath, Rect as RNRect } from 'react-native-svg';
+
 import type { CircleProps, GProps, PathProps, RectProps, SvgComponents, SvgProps } from './types';
 
 export const Svg = (props: SvgProps) => createElement(RNSvg, props);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import type { SystemBarsModule, SystemBarsProps } from './types';
 
 const stack: string[] = [];

@@ -1,6 +1,7 @@
-import { forwardRef, useCallback, useEffect, useRef, type ForwardedRef, useLayoutEffect } from 'react';
+import { type ForwardedRef, forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, type FlatListProps, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TimerPicker as LibraryPicker } from 'react-native-timer-picker';
+
 import type { TimerPickerProps } from './types';
 
 export type { TimerPickerProps } from './types';
@@ -63,4 +64,3 @@ const SettlingFlatList = forwardRef(SettlingFlatListInner);
 export function TimerPicker(props: TimerPickerProps) {
   return <LibraryPicker FlatList={SettlingFlatList} {...props} />;
 }
-

@@ -1,4 +1,5 @@
 import { TimerPicker } from 'react-native-timer-picker';
+
 import type { TimerPickerModule } from './types';
 
 export { TimerPicker };

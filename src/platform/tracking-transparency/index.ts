@@ -1,5 +1,6 @@
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
+
 import { whileCovered } from '../lifecycle';
 import type { TrackingAuthorizationStatus, TrackingTransparency } from './types';
 

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
+
 import { opensInBrowserView } from './scheme';
 import type { AppSettings, UrlOpener } from './types';
 

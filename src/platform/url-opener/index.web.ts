@@ -1,4 +1,5 @@
-import { addTestHook, TEST_HOOKS } from '../../core/testHooks';
+import { addTestHook, TEST_HOOKS } from '#/core/testHooks';
+
 import { schemeOf } from './scheme';
 import type { AppSettings, UrlOpener } from './types';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { opensInBrowserView } from './scheme';
 
 test('only http and https addresses open in the in-app browser view, read after leading white space', () => {

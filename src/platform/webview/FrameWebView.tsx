@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, useState, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { assetBundle } from '../file-system';
 import { FrameEngine, SANDBOX_OWN_ORIGIN } from './frameEngine';
 import type { PlatformWebViewProps } from './types';

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { decideLink, LinkLauncher, type LinkDeps } from '../../activities/links';
-import type { AppNavigator } from '../../shell/navigation/types';
+
+import { decideLink, type LinkDeps, LinkLauncher } from '#/activities/links';
+import type { AppNavigator } from '#/core/navigation';
+
 import { LAUNCH_CASES, NATIVE_EVENTS } from './launchCases';
 import { iosPageScript, NativeWebView, requestOrigin } from './NativeWebView';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
@@ -31,17 +33,57 @@ afterEach(() => jest.restoreAllMocks());
 // The web view settings, read from the props react-native-webview receives. Props of one platform
 // are ignored by the other's view, so each row says where it takes effect.
 const SETTINGS: { setting: string; on: Os[]; props: (zoom: boolean) => Record<string, unknown> }[] = [
-  { setting: 'JavaScript on, no windows opened by scripts', on: ['ios', 'android'], props: () => ({ javaScriptEnabled: true, javaScriptCanOpenWindowsAutomatically: false }) },
+  {
+    setting: 'JavaScript on, no windows opened by scripts',
+    on: ['ios', 'android'],
+    props: () => ({ javaScriptEnabled: true, javaScriptCanOpenWindowsAutomatically: false }),
+  },
   { setting: 'one window only', on: ['android'], props: () => ({ setSupportMultipleWindows: false }) },
-  { setting: 'media without a gesture, inline, AirPlay, picture in picture', on: ['ios', 'android'], props: () => ({ mediaPlaybackRequiresUserAction: false, allowsInlineMediaPlayback: true, allowsAirPlayForMediaPlayback: true, allowsPictureInPictureMediaPlayback: true }) },
-  { setting: 'built-in zoom follows zoomEnabled, on-screen buttons hidden', on: ['android'], props: (zoom) => ({ setBuiltInZoomControls: zoom, setDisplayZoomControls: false }) },
+  {
+    setting: 'media without a gesture, inline, AirPlay, picture in picture',
+    on: ['ios', 'android'],
+    props: () => ({
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowsAirPlayForMediaPlayback: true,
+      allowsPictureInPictureMediaPlayback: true,
+    }),
+  },
+  {
+    setting: 'built-in zoom follows zoomEnabled, on-screen buttons hidden',
+    on: ['android'],
+    props: (zoom) => ({ setBuiltInZoomControls: zoom, setDisplayZoomControls: false }),
+  },
   // The library ties wide viewport and overview mode to this switch.
   { setting: 'wide viewport and overview mode off', on: ['android'], props: () => ({ scalesPageToFit: false }) },
   { setting: 'text zoom 100, minimum font 8', on: ['android'], props: () => ({ textZoom: 100, minimumFontSize: 8 }) },
-  { setting: 'cache on, not incognito, storage and form data kept, other sites\' cookies', on: ['ios', 'android'], props: () => ({ cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false, domStorageEnabled: true, saveFormDataDisabled: false, thirdPartyCookiesEnabled: true }) },
-  { setting: 'local files readable, not other files or origins from them', on: ['android'], props: () => ({ allowFileAccess: true, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false }) },
-  { setting: 'scroll bars, over-scroll', on: ['ios', 'android'], props: () => ({ showsHorizontalScrollIndicator: true, showsVerticalScrollIndicator: true, overScrollMode: 'content', bounces: true }) },
-  { setting: 'swipe gestures, link previews, no data detectors', on: ['ios'], props: () => ({ allowsBackForwardNavigationGestures: true, allowsLinkPreview: true, dataDetectorTypes: 'none' }) },
+  {
+    setting: "cache on, not incognito, storage and form data kept, other sites' cookies",
+    on: ['ios', 'android'],
+    props: () => ({
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      incognito: false,
+      domStorageEnabled: true,
+      saveFormDataDisabled: false,
+      thirdPartyCookiesEnabled: true,
+    }),
+  },
+  {
+    setting: 'local files readable, not other files or origins from them',
+    on: ['android'],
+    props: () => ({ allowFileAccess: true, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false }),
+  },
+  {
+    setting: 'scroll bars, over-scroll',
+    on: ['ios', 'android'],
+    props: () => ({ showsHorizontalScrollIndicator: true, showsVerticalScrollIndicator: true, overScrollMode: 'content', bounces: true }),
+  },
+  {
+    setting: 'swipe gestures, link previews, no data detectors',
+    on: ['ios'],
+    props: () => ({ allowsBackForwardNavigationGestures: true, allowsLinkPreview: true, dataDetectorTypes: 'none' }),
+  },
   { setting: 'fraudulent-site warnings', on: ['ios'], props: () => ({ fraudulentWebsiteWarningEnabled: true }) },
   { setting: 'hardware layer', on: ['android'], props: () => ({ androidLayerType: 'hardware' }) },
   // The Android client grants the location to every origin once the app holds the permission.
@@ -74,12 +116,42 @@ describe('native web view settings', () => {
 
 describe('native web view requests', () => {
   // What each platform's event says about who asked, and what reaches the link rules.
-  const cases: { name: string; os: Os; event: { url: string; navigationType: string; isTopFrame: boolean }; origin: Pick<NavigationRequest, 'isTopFrame' | 'userActivated'>; allowed: boolean }[] = [
-    { name: 'iOS link tap in the page', os: 'ios', event: { url: 'tel:1', navigationType: 'click', isTopFrame: true }, origin: { isTopFrame: true, userActivated: true }, allowed: false },
-    { name: 'iOS script in a frame', os: 'ios', event: { url: 'tel:1', navigationType: 'other', isTopFrame: false }, origin: { isTopFrame: false, userActivated: false }, allowed: false },
-    { name: 'iOS script submitting a form', os: 'ios', event: { url: 'https://example.com/a', navigationType: 'formsubmit', isTopFrame: true }, origin: { isTopFrame: true, userActivated: false }, allowed: true },
+  const cases: {
+    name: string;
+    os: Os;
+    event: { url: string; navigationType: string; isTopFrame: boolean };
+    origin: Pick<NavigationRequest, 'isTopFrame' | 'userActivated'>;
+    allowed: boolean;
+  }[] = [
+    {
+      name: 'iOS link tap in the page',
+      os: 'ios',
+      event: { url: 'tel:1', navigationType: 'click', isTopFrame: true },
+      origin: { isTopFrame: true, userActivated: true },
+      allowed: false,
+    },
+    {
+      name: 'iOS script in a frame',
+      os: 'ios',
+      event: { url: 'tel:1', navigationType: 'other', isTopFrame: false },
+      origin: { isTopFrame: false, userActivated: false },
+      allowed: false,
+    },
+    {
+      name: 'iOS script submitting a form',
+      os: 'ios',
+      event: { url: 'https://example.com/a', navigationType: 'formsubmit', isTopFrame: true },
+      origin: { isTopFrame: true, userActivated: false },
+      allowed: true,
+    },
     // The library reports every Android request as the top frame's, of type "other": it tells nothing.
-    { name: 'Android, no touch before', os: 'android', event: { url: 'tel:1', navigationType: 'other', isTopFrame: true }, origin: { userActivated: false }, allowed: false },
+    {
+      name: 'Android, no touch before',
+      os: 'android',
+      event: { url: 'tel:1', navigationType: 'other', isTopFrame: true },
+      origin: { userActivated: false },
+      allowed: false,
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {

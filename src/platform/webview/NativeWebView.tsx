@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+
 import { assetBundle, packedFolderUri } from '../file-system';
 import { PageHistory } from './history';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { BRIDGE_TAG, injectFrameBridge, readBridgeMessage } from './frameBridge';
 import { FrameEngine } from './frameEngine';
 import type { NavigationRequest } from './types';
@@ -10,7 +11,10 @@ const ARCHIVE = `${ORIGIN}/downloaded_assets/htmlarchive_1_a/index.html`;
 describe('the frame bridge in packed pages', () => {
   test('goes in once, inside the head and after the doctype, whatever the page looks like', () => {
     const cases: [string, RegExp][] = [
-      ['<!doctype html><html><head><title>a</title></head><body>x</body></html>', /^<!doctype html><html><head><script data-frame-bridge>.*<\/script><title>a/s],
+      [
+        '<!doctype html><html><head><title>a</title></head><body>x</body></html>',
+        /^<!doctype html><html><head><script data-frame-bridge>.*<\/script><title>a/s,
+      ],
       ['<!DOCTYPE html>\n<html lang="en"><body>x</body></html>', /^<!DOCTYPE html>\n<html lang="en"><script data-frame-bridge>/],
       ['<!doctype html><p>only a paragraph', /^<!doctype html><script data-frame-bridge>.*<\/script><p>only/s],
       ['<p>a fragment</p>', /^<script data-frame-bridge>.*<\/script><p>a fragment/s],
@@ -24,8 +28,16 @@ describe('the frame bridge in packed pages', () => {
 
   test('only the bridge’s own shapes are read; anything else a page posts is dropped', () => {
     const ok = (m: object) => ({ ...m, [BRIDGE_TAG]: 1 });
-    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: true })), { type: 'navigate', url: 'page2.html', tap: true });
-    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: 'yes' })), { type: 'navigate', url: 'page2.html', tap: false });
+    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: true })), {
+      type: 'navigate',
+      url: 'page2.html',
+      tap: true,
+    });
+    assert.deepEqual(readBridgeMessage(ok({ type: 'navigate', url: 'page2.html', tap: 'yes' })), {
+      type: 'navigate',
+      url: 'page2.html',
+      tap: false,
+    });
     assert.deepEqual(readBridgeMessage(ok({ type: 'pull', url: 3 })), { type: 'pull' });
     for (const bad of [
       null,
@@ -68,7 +80,13 @@ function setup(active = false) {
       onLoadStop: () => undefined,
       onLoadError: () => undefined,
       onNavigationRequest: (r) => (requests.push(r), 'allow'),
-      pullToRefresh: { enabled: true, isRefreshing: () => false, refresh: () => void pulls++, endRefreshing: () => undefined, subscribe: () => () => undefined },
+      pullToRefresh: {
+        enabled: true,
+        isRefreshing: () => false,
+        refresh: () => void pulls++,
+        endRefreshing: () => undefined,
+        subscribe: () => () => undefined,
+      },
     }),
     ORIGIN,
     async () => undefined,
@@ -79,7 +97,8 @@ function setup(active = false) {
   engine.attach(frame as unknown as HTMLIFrameElement);
   engine.load(ARCHIVE);
   frameListeners.load?.();
-  const post = (data: unknown, from: Partial<MessageEvent> = {}) => onMessage({ source: frameWindow as unknown as Window, origin: 'null', data, ...from });
+  const post = (data: unknown, from: Partial<MessageEvent> = {}) =>
+    onMessage({ source: frameWindow as unknown as Window, origin: 'null', data, ...from });
   return { engine, loads, attrs, requests, post, pulls: () => pulls };
 }
 

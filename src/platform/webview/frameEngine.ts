@@ -1,7 +1,8 @@
-import { readBridgeMessage, type BridgeMessage } from './frameBridge';
+import { errorText } from '#/core/errors';
+
+import { type BridgeMessage, readBridgeMessage } from './frameBridge';
 import { PageHistory } from './history';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
-import { errorText } from '../../core/errors';
 
 type Events = Pick<PlatformWebViewProps, 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onNavigationRequest' | 'pullToRefresh'>;
 
@@ -36,7 +37,8 @@ export class FrameEngine implements WebViewController {
     private readonly assetUrl: (path: string) => string,
     private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
     /** A tap inside the frame activates the app's window too: a page cannot forge that. */
-    private readonly userActive: () => boolean = () => (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation?.isActive === true,
+    private readonly userActive: () => boolean = () =>
+      (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation?.isActive === true,
   ) {}
 
   attach(frame: HTMLIFrameElement): () => void {
@@ -243,4 +245,3 @@ export class FrameEngine implements WebViewController {
     if (target !== undefined) this.load(target);
   }
 }
-

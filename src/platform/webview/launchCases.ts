@@ -17,16 +17,28 @@ export interface LaunchCase {
 
 export const LAUNCH_CASES: readonly LaunchCase[] = [
   { name: 'a tap on a mail link', source: 'tap', url: 'mailto:hello@example.com', launched: { ios: true, android: true, frame: true } },
-  { name: 'a script sending the page to the dialer', source: 'script', url: 'tel:+15550100', launched: { ios: false, android: false, frame: false } },
+  {
+    name: 'a script sending the page to the dialer',
+    source: 'script',
+    url: 'tel:+15550100',
+    launched: { ios: false, android: false, frame: false },
+  },
   // The browser frame never sees a nested frame's navigation; the sandbox keeps it from leaving.
-  { name: 'a frame inside the page opening the store', source: 'frame', url: 'market://details?id=com.example', launched: { ios: false, android: false, frame: false } },
+  {
+    name: 'a frame inside the page opening the store',
+    source: 'frame',
+    url: 'market://details?id=com.example',
+    launched: { ios: false, android: false, frame: false },
+  },
 ];
 
 /**
  * What react-native-webview's onShouldStartLoadWithRequest carries for each source, and whether the
  * user's finger touched the view just before. Android's library reports every request alike.
  */
-export const NATIVE_EVENTS: Readonly<Record<'ios' | 'android', Readonly<Record<RequestSource, { navigationType: string; isTopFrame: boolean; touched: boolean }>>>> = {
+export const NATIVE_EVENTS: Readonly<
+  Record<'ios' | 'android', Readonly<Record<RequestSource, { navigationType: string; isTopFrame: boolean; touched: boolean }>>>
+> = {
   ios: {
     tap: { navigationType: 'click', isTopFrame: true, touched: true },
     script: { navigationType: 'other', isTopFrame: true, touched: false },

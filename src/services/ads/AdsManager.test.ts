@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
-import type { PlatformName } from '../../platform/env/types';
-import type { AdapterStatusInfo } from '../../platform/google-mobile-ads/types';
-import type { NavigationListener } from '../../shell/navigation/types';
+
+import { type AppDefinition, loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+import type { NavigationListener } from '#/core/navigation';
+import type { PlatformName } from '#/platform/env/types';
+import type { AdapterStatusInfo } from '#/platform/google-mobile-ads/types';
+
 import { createConsentComponent, runConsentFlow } from '../consent';
 import { deferred, FakeClock, settle } from '../remote/testing';
 import { AdsManager, SDK_START_LIMIT_MS } from './AdsManager';
 import { BannerManager } from './BannerManager';
 import { FakeAdSdk } from './testing';
-import { sampleJson } from '../../app/definition/testing';
 
 const sample = sampleJson();
 
@@ -20,14 +22,16 @@ function definition(overrides: Record<string, unknown> = {}): AppDefinition {
 const NO_UNITS = { interstitialAdUnits: [], bannerAdUnits: [], otherAdUnits: [] };
 
 /** startAds over fakes that write what happens, in order, to one journal. */
-function setup(options: {
-  platform?: PlatformName;
-  apiLevel?: number | null | Error;
-  initialize?: () => Promise<readonly AdapterStatusInfo[]>;
-  consentThrows?: boolean;
-  /** What the control server answers with before the SDK has started, if anything. */
-  serverInterval?: number;
-} = {}) {
+function setup(
+  options: {
+    platform?: PlatformName;
+    apiLevel?: number | null | Error;
+    initialize?: () => Promise<readonly AdapterStatusInfo[]>;
+    consentThrows?: boolean;
+    /** What the control server answers with before the SDK has started, if anything. */
+    serverInterval?: number;
+  } = {},
+) {
   const journal: string[] = [];
   const lines: string[] = [];
   const clock = new FakeClock();
@@ -67,7 +71,9 @@ function setup(options: {
     sdk: {
       initialize: () => {
         journal.push('sdk.initialize');
-        return options.initialize ? options.initialize() : Promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'ready' }]);
+        return options.initialize
+          ? options.initialize()
+          : Promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'ready' }]);
       },
       loadInterstitial: (id, cb) => {
         journal.push(`load ${id}`);
@@ -79,7 +85,11 @@ function setup(options: {
     createRemoteControl: (target) => {
       journal.push('remote');
       if (options.serverInterval !== undefined) target.minInterval = options.serverInterval;
-      return { adsEnabled: true, reportInterstitialImpression: async () => undefined, splashDelays: { close: () => journal.push('splash.close') } };
+      return {
+        adsEnabled: true,
+        reportInterstitialImpression: async () => undefined,
+        splashDelays: { close: () => journal.push('splash.close') },
+      };
     },
     logAnalyticsEvent: async () => 'recorded',
     consoleLog: log,
@@ -95,8 +105,8 @@ const INTERSTITIAL = sample.interstitialAdUnits[0].adUnitId;
 
 describe('startAds', () => {
   for (const [name, serverInterval, expected] of [
-    ['no answer yet: the definition\'s interval', undefined, 120000],
-    ['the launch ping answered first: the server\'s interval holds', 45000, 45000],
+    ["no answer yet: the definition's interval", undefined, 120000],
+    ["the launch ping answered first: the server's interval holds", 45000, 45000],
   ] as const) {
     test(`interstitial interval once the units are set up, ${name}`, async () => {
       const { manager } = setup({ serverInterval });
@@ -110,8 +120,14 @@ describe('startAds', () => {
     const { manager, journal, lines, banners } = setup({ platform: 'ios' });
     await manager.startAds(definition());
     assert.deepEqual(journal, [
-      'remote', 'tracking', 'consent.status', 'consent.form', 'sdk.initialize',
-      'listen InterstitialManager', `load ${INTERSTITIAL}`, 'listen BannerManager',
+      'remote',
+      'tracking',
+      'consent.status',
+      'consent.form',
+      'sdk.initialize',
+      'listen InterstitialManager',
+      `load ${INTERSTITIAL}`,
+      'listen BannerManager',
     ]);
     assert.deepEqual(lines.slice(-2), [':::Admob adapters:::', 'com.google.android.gms.ads.MobileAds::ready']);
     assert.ok(lines.includes('GDPR dialog value is true'));
@@ -120,14 +136,21 @@ describe('startAds', () => {
     assert.ok(manager.interstitials!.firstShowThreshold >= 2 && manager.interstitials!.firstShowThreshold <= 5);
   });
 
-  for (const [level, stops] of [[19, true], [20, false], [null, false]] as const) {
+  for (const [level, stops] of [
+    [19, true],
+    [20, false],
+    [null, false],
+  ] as const) {
     test(`Android API level ${level}: ${stops ? 'pings but no consent, SDK or ads' : 'goes on'}`, async () => {
       const { manager, journal } = setup({ apiLevel: level });
       await manager.startAds(definition());
       assert.deepEqual(journal.slice(0, 2), ['remote', 'device']);
       assert.equal(journal.includes('sdk.initialize'), !stops);
       assert.equal(journal.includes('consent.form'), !stops);
-      assert.equal(journal.some((j) => j.startsWith('load ') || j.startsWith('listen ')), !stops);
+      assert.equal(
+        journal.some((j) => j.startsWith('load ') || j.startsWith('listen ')),
+        !stops,
+      );
       assert.ok(!journal.includes('tracking'), 'never on Android');
     });
   }
@@ -139,7 +162,7 @@ describe('startAds', () => {
     assert.ok(manager.remoteControl);
   });
 
-  test('no control-server settings: no control client, the ads still start with the definition\'s own settings', async () => {
+  test("no control-server settings: no control client, the ads still start with the definition's own settings", async () => {
     const { manager, journal } = setup({ platform: 'ios' });
     await manager.startAds(definition({ remoteControl: undefined }));
     assert.equal(manager.remoteControl, undefined);
@@ -200,7 +223,7 @@ describe('startAds', () => {
   });
 });
 
-test('closing the manager when the app ends closes the control client\'s splash-delay stream', async () => {
+test("closing the manager when the app ends closes the control client's splash-delay stream", async () => {
   const { manager, journal } = setup({ platform: 'android', apiLevel: 19 });
   manager.close();
   assert.ok(!journal.includes('splash.close'), 'nothing to close before start');

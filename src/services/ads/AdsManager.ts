@@ -1,15 +1,16 @@
-import type { AdUnit, AppDefinition, RemoteControlSettings } from '../../app/definition';
-import type { DeviceInfo } from '../../platform/device/types';
-import type { PlatformName } from '../../platform/env/types';
-import type { MobileAdsSdk } from '../../platform/google-mobile-ads/types';
-import type { TrackingTransparency } from '../../platform/tracking-transparency/types';
-import type { NavigationListener } from '../../shell/navigation/types';
-import type { Clock, Timers } from '../../core/timers';
+import type { AdUnit, AppDefinition, RemoteControlSettings } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { NavigationListener } from '#/core/navigation';
+import type { Clock, Timers } from '#/core/timers';
+import type { DeviceInfo } from '#/platform/device/types';
+import type { PlatformName } from '#/platform/env/types';
+import type { MobileAdsSdk } from '#/platform/google-mobile-ads/types';
+import type { TrackingTransparency } from '#/platform/tracking-transparency/types';
+
 import type { IntervalTarget } from '../remote/types';
 import type { BannerManager } from './BannerManager';
 import { InterstitialAdUnit, InterstitialManager } from './InterstitialManager';
 import type { AdsManager as AdsManagerApi, LogEvent } from './types';
-import { errorText } from '../../core/errors';
 
 /** The ad SDK gets this long to start before start-up goes on without it. */
 export const SDK_START_LIMIT_MS = 3000;

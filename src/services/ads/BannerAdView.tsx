@@ -1,6 +1,7 @@
-import { useMemo, useRef, useState, type ComponentType, useLayoutEffect } from 'react';
+import { type ComponentType, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import type { BannerListener, BannerViewProps } from '../../platform/google-mobile-ads/types';
+
+import type { BannerListener, BannerViewProps } from '#/platform/google-mobile-ads/types';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

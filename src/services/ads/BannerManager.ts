@@ -1,5 +1,5 @@
-import type { BannerAdUnit } from '../../app/definition';
-import type { NavigationListener } from '../../shell/navigation/types';
+import type { BannerAdUnit } from '#/core/definition';
+import type { NavigationListener } from '#/core/navigation';
 
 /** Holds the banner units; a navigation listener that never holds a move. */
 export class BannerManager implements NavigationListener {

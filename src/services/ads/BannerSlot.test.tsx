@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import type { ActivityDefinition } from '../../app/definition';
-import { AppServicesProvider } from '../../app/context';
-import type { AppServices } from '../../app/services';
-import type { BannerListener, BannerViewProps } from '../../platform/google-mobile-ads/types';
+
+import { AppServicesProvider } from '#/core/context';
+import type { ActivityDefinition } from '#/core/definition';
+import type { AppServices } from '#/core/services';
+import type { BannerListener, BannerViewProps } from '#/platform/google-mobile-ads/types';
+
 import { BannerManager } from './BannerManager';
 import { BannerSlot } from './BannerSlot';
 
@@ -56,7 +58,9 @@ describe('BannerSlot', () => {
     expect(hidden()).toBe(0);
     act(() => mounts[0].listener.onLoaded({ description: 'BannerAd(ca-app-pub-1/1)', mediationAdapterClassName: null }));
     expect(hidden()).toBe(1);
-    act(() => mounts[0].listener.onImpression({ description: 'BannerAd(ca-app-pub-1/1)', mediationAdapterClassName: 'com.example.Adapter' }));
+    act(() =>
+      mounts[0].listener.onImpression({ description: 'BannerAd(ca-app-pub-1/1)', mediationAdapterClassName: 'com.example.Adapter' }),
+    );
     expect(logAnalyticsEvent).toHaveBeenCalledWith('v3-imp-banner-ad', { name: 'adMobBanner' });
     expect(developerLog).toHaveBeenCalledWith('Admob banner imp BannerAd(ca-app-pub-1/1) loaded: com.example.Adapter');
   });

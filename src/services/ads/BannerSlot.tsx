@@ -1,9 +1,11 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ActivityDefinition } from '../../app/definition';
-import { useServices } from '../../app/context';
+
+import { useServices } from '#/core/context';
+import type { ActivityDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+
 import { BannerAdView } from './BannerAdView';
-import { errorText } from '../../core/errors';
 
 /** The strip at the foot of an activity: a thin black rule, 16 above the banner and 8 below, inside the safe area. */
 export function BannerSlot({ activity }: { activity: ActivityDefinition }) {

@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AnyActivityDefinition } from '../../app/definition';
+
+import type { AnyActivityDefinition } from '#/core/definition';
+
 import { FakeClock } from '../remote/testing';
 import { BannerManager } from './BannerManager';
 import { InterstitialAdUnit, InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
 import { FakeAdSdk } from './testing';
 
 const target = (overrides: Partial<AnyActivityDefinition> = {}) =>
-  ({ kind: 'website', route: '/website_1_0000000000', showInterstitial: true, interstitialAdKinds: ['adMobInterstitial'], ...overrides }) as AnyActivityDefinition;
+  ({
+    kind: 'website',
+    route: '/website_1_0000000000',
+    showInterstitial: true,
+    interstitialAdKinds: ['adMobInterstitial'],
+    ...overrides,
+  }) as AnyActivityDefinition;
 
 /** A manager armed as start-up arms it, with a scripted SDK and a clock; `go` makes one navigation. */
 function armed(options: { units?: string[]; threshold?: number; minInterval?: number } = {}) {
@@ -17,7 +25,12 @@ function armed(options: { units?: string[]; threshold?: number; minInterval?: nu
   const events: string[] = [];
   const devLines: string[] = [];
   let reports = 0;
-  const manager = new InterstitialManager({ clock, random: () => 0, adsEnabled: () => enabled, minInterval: options.minInterval ?? 120000 });
+  const manager = new InterstitialManager({
+    clock,
+    random: () => 0,
+    adsEnabled: () => enabled,
+    minInterval: options.minInterval ?? 120000,
+  });
   const env = {
     clock,
     loadInterstitial: sdk.loadInterstitial,
@@ -47,7 +60,13 @@ function armed(options: { units?: string[]; threshold?: number; minInterval?: nu
     return shown[0];
   };
   return {
-    manager, sdk, clock, go, moves, events, devLines,
+    manager,
+    sdk,
+    clock,
+    go,
+    moves,
+    events,
+    devLines,
     reports: () => reports,
     setAdsEnabled: (v: boolean) => (enabled = v),
   };
@@ -69,7 +88,9 @@ describe('InterstitialManager', () => {
   test('the threshold is drawn from 2 to 5', () => {
     const seen = new Set<number>();
     for (const r of [0, 0.2499, 0.25, 0.5, 0.75, 0.9999]) {
-      seen.add(new InterstitialManager({ clock: new FakeClock(), random: () => r, adsEnabled: () => true, minInterval: 1 }).firstShowThreshold);
+      seen.add(
+        new InterstitialManager({ clock: new FakeClock(), random: () => r, adsEnabled: () => true, minInterval: 1 }).firstShowThreshold,
+      );
     }
     assert.deepEqual([...seen].sort(), [2, 3, 4, 5]);
   });
@@ -209,6 +230,10 @@ describe('BannerManager', () => {
     assert.equal(await banners.onNavigationRequested(), false);
     const picked = new Set([0, 0.4, 0.99].map((r) => banners.pick(() => r)?.adUnitId));
     assert.ok(picked.size > 1, `several units get picked: ${[...picked]}`);
-    assert.deepEqual(banners.units.map((u) => u.adUnitId), ['a', 'b', 'c'], 'the list itself is not shuffled');
+    assert.deepEqual(
+      banners.units.map((u) => u.adUnitId),
+      ['a', 'b', 'c'],
+      'the list itself is not shuffled',
+    );
   });
 });

@@ -1,9 +1,10 @@
-import type { AnyActivityDefinition } from '../../app/definition';
-import type { InterstitialAdHandle, InterstitialLoadCallbacks } from '../../platform/google-mobile-ads/types';
-import type { NavigationListener } from '../../shell/navigation/types';
-import type { Clock } from '../../core/timers';
+import type { AnyActivityDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { NavigationListener } from '#/core/navigation';
+import type { Clock } from '#/core/timers';
+import type { InterstitialAdHandle, InterstitialLoadCallbacks } from '#/platform/google-mobile-ads/types';
+
 import type { LogEvent } from './types';
-import { errorText } from '../../core/errors';
 
 /** No new load request within this long after a failed one. */
 export const LOAD_BACKOFF_MS = 30_000;
@@ -60,9 +61,9 @@ export class InterstitialAdUnit {
 
   private onImpression(ad: InterstitialAdHandle): void {
     const { env } = this;
-    void env.logAnalyticsEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' }).catch((error: unknown) =>
-      env.developerLog(`Impression event failed: ${errorText(error)}`),
-    );
+    void env
+      .logAnalyticsEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' })
+      .catch((error: unknown) => env.developerLog(`Impression event failed: ${errorText(error)}`));
     void env.reportImpression();
     env.developerLog(`Admob interstitial imp ${ad.description} loaded: ${ad.mediationAdapterClassName() ?? 'null'}`);
   }

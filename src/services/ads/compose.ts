@@ -1,14 +1,15 @@
 // Builds the ads over the platform's twins; called from the composition root only.
-import type { AppServices } from '../../app/services';
-import { consoleLog, developerLog } from '../../app/logs';
-import { systemClock, systemTimers } from '../../core/timers';
-import { deviceInfo } from '../../platform/device';
-import { CONTROL_LIVE, PLATFORM } from '../../platform/env';
-import { mobileAdsSdk } from '../../platform/google-mobile-ads';
-import { adTestSwitches } from '../../platform/google-mobile-ads/testSwitches';
-import { streamingFetch } from '../../platform/http';
-import { appLifecycle } from '../../platform/lifecycle';
-import { trackingTransparency } from '../../platform/tracking-transparency';
+import { consoleLog, developerLog } from '#/core/logs';
+import type { AppServices } from '#/core/services';
+import { systemClock, systemTimers } from '#/core/timers';
+import { deviceInfo } from '#/platform/device';
+import { CONTROL_LIVE, PLATFORM } from '#/platform/env';
+import { mobileAdsSdk } from '#/platform/google-mobile-ads';
+import { adTestSwitches } from '#/platform/google-mobile-ads/testSwitches';
+import { streamingFetch } from '#/platform/http';
+import { appLifecycle } from '#/platform/lifecycle';
+import { trackingTransparency } from '#/platform/tracking-transparency';
+
 import { createConsentComponent, runConsentFlow } from '../consent';
 import { fetchTransport, previewTransport, RemoteControlService } from '../remote';
 import { AdsManager } from './AdsManager';
@@ -16,8 +17,7 @@ import { BannerManager } from './BannerManager';
 import type { AdServices } from './types';
 
 // The hashing code is needed only by the first impression report, not by the first screen.
-const hmacSha1 = (key: string, message: string) => import('../../platform/hmac').then((m) => m.hmacSha1(key, message));
-
+const hmacSha1 = (key: string, message: string) => import('#/platform/hmac').then((m) => m.hmacSha1(key, message));
 
 export function createAdServices(): AdServices {
   return { banners: new BannerManager(), BannerView: mobileAdsSdk.BannerView, developerLog };

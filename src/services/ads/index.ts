@@ -1,7 +1,18 @@
-export type { AdsManager as AdsManagerApi, AdServices } from './types';
-export { AdsManager, SDK_START_LIMIT_MS, MIN_ANDROID_API_LEVEL } from './AdsManager';
+import type { AdServices, AdsManager as AdsStarter } from './types';
 export type { AdsManagerDeps, RemoteControl } from './AdsManager';
-export { InterstitialManager, InterstitialAdUnit, LOAD_BACKOFF_MS } from './InterstitialManager';
+export { AdsManager, MIN_ANDROID_API_LEVEL, SDK_START_LIMIT_MS } from './AdsManager';
+export { BANNER_HEIGHT, BANNER_WIDTH, BannerAdView } from './BannerAdView';
 export { BannerManager } from './BannerManager';
 export { BannerSlot } from './BannerSlot';
-export { BannerAdView, BANNER_WIDTH, BANNER_HEIGHT } from './BannerAdView';
+export { InterstitialAdUnit, InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
+export type { AdServices, AdsManager as AdsManagerApi } from './types';
+
+// What this subsystem adds to the services the root hands every screen.
+declare module '#/core/services' {
+  interface AppServices {
+    /** Banner units and the ad SDK's banner view; absent, banner slots stay empty. */
+    readonly ads?: AdServices;
+    /** Starts the control client, consent and the ad SDK; start-up runs it once. */
+    readonly adsManager: AdsStarter;
+  }
+}

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
-import type { AppDefinition } from '../../app/definition';
-import type { BannerViewProps } from '../../platform/google-mobile-ads/types';
+
+import type { AppDefinition } from '#/core/definition';
+import type { BannerViewProps } from '#/platform/google-mobile-ads/types';
+
 import type { BannerManager } from './BannerManager';
 
 export interface AdsManager {

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
-import { runStartup } from '../../app/startup';
-import type { PlatformName } from '../../platform/env/types';
-import { firebaseCore as webFirebase } from '../../platform/firebase/index.web';
-import { flurryAgent as webAgent } from '../../platform/flurry/index.web';
-import type { FlurryAgent } from '../../platform/flurry/types';
-import { NavigationService } from '../../shell/navigation/NavigationService';
+
+import { runStartup } from '#/app/startup';
+import { type AppDefinition, loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+import type { PlatformName } from '#/platform/env/types';
+import { firebaseCore as webFirebase } from '#/platform/firebase/index.web';
+import { flurryAgent as webAgent } from '#/platform/flurry/index.web';
+import type { FlurryAgent } from '#/platform/flurry/types';
+import { NavigationService } from '#/shell/navigation/NavigationService';
+
 import { AppAnalyticsService, IOS_LOCATION_NOTE } from './AnalyticsService';
 import { logAdImpression } from './events';
 import { FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';
-import { sampleJson } from '../../app/definition/testing';
 
 const json = sampleJson();
 const sample = loadDefinition(json);

@@ -1,13 +1,14 @@
-import type { AppDefinition } from '../../app/definition';
-import type { PlatformName } from '../../platform/env/types';
-import type { FirebaseCore } from '../../platform/firebase/types';
-import type { FlurryAgent } from '../../platform/flurry/types';
-import type { Preferences } from '../../platform/preferences/types';
-import type { NavigationListener } from '../../shell/navigation/types';
+import type { AppDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { NavigationListener } from '#/core/navigation';
+import type { PlatformName } from '#/platform/env/types';
+import type { FirebaseCore } from '#/platform/firebase/types';
+import type { FlurryAgent } from '#/platform/flurry/types';
+import type { Preferences } from '#/platform/preferences/types';
+
 import { APP_LAUNCH_EVENT, launchParams } from './events';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListener } from './FirebaseAnalyticsListener';
 import type { AnalyticsService, EventRecordStatus } from './types';
-import { errorText } from '../../core/errors';
 
 export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
 

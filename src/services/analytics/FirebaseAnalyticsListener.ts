@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../../shell/navigation/types';
+import type { NavigationListener } from '#/core/navigation';
 
 export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,4 +1,5 @@
-import type { AdKind, AppDefinition } from '../../app/definition';
+import type { AdKind, AppDefinition } from '#/core/definition';
+
 import type { AnalyticsService, EventRecordStatus } from './types';
 
 export const APP_LAUNCH_EVENT = 'v3-app-launch';

@@ -1,4 +1,4 @@
-import type { AppDefinition } from '../../app/definition';
+import type { AppDefinition } from '#/core/definition';
 
 export type EventRecordStatus =
   | 'failed'

@@ -1,5 +1,6 @@
+import { errorText } from '#/core/errors';
+
 import type { ConsentFlowDeps } from './types';
-import { errorText } from '../../core/errors';
 
 /** Passed with test mode off, so it changes nothing for real users; it lets our own devices see the real form. */
 export const CONSENT_TEST_DEVICE_ID = '7D3A9F2C1B8E4D6A0C5F3E9B2A7D1C48';

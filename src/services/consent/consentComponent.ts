@@ -1,6 +1,7 @@
-import type { ConsentApi } from '../../platform/google-mobile-ads/types';
+import { errorText } from '#/core/errors';
+import type { ConsentApi } from '#/platform/google-mobile-ads/types';
+
 import type { ConsentComponent } from './types';
-import { errorText } from '../../core/errors';
 
 /** The consent operations over the ad SDK's consent API. */
 export function createConsentComponent(api: ConsentApi, log: (text: string) => void): ConsentComponent {

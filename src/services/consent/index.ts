@@ -1,3 +1,3 @@
-export { runConsentFlow, CONSENT_TEST_DEVICE_ID } from './ConsentFlow';
 export { createConsentComponent } from './consentComponent';
-export type { ConsentComponent, ConsentStatus, ConsentFlowDeps } from './types';
+export { CONSENT_TEST_DEVICE_ID, runConsentFlow } from './ConsentFlow';
+export type { ConsentComponent, ConsentFlowDeps, ConsentStatus } from './types';

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../../platform/env/types';
+import type { PlatformName } from '#/platform/env/types';
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 

@@ -1,8 +1,9 @@
-import type { AppDefinition } from '../../app/definition';
-import type { CrashScope, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';
+import type { AppDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { CrashScope, CrashSdk, CrashSdkOptions } from '#/platform/sentry/types';
+
 import { configureCrashReportOptions, configureCrashReportScope } from './options';
 import type { CrashHint, CrashReporting } from './types';
-import { errorText } from '../../core/errors';
 
 export interface CrashLogs {
   console(text: string): void;

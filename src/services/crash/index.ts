@@ -1,9 +1,11 @@
-export type { CrashReporting, CrashHint } from './types';
-export { SentryCrashReporting, reportError, type CrashLogs } from './SentryCrashReporting';
-export {
-  configureCrashReportOptions,
-  configureCrashReportScope,
-  crashReportRelease,
-  tagActivity,
-  ERROR_SAMPLE_RATE,
-} from './options';
+import type { CrashReporting } from './types';
+export { configureCrashReportOptions, configureCrashReportScope, crashReportRelease, ERROR_SAMPLE_RATE, tagActivity } from './options';
+export { type CrashLogs, reportError, SentryCrashReporting } from './SentryCrashReporting';
+export type { CrashHint, CrashReporting } from './types';
+
+// What this subsystem adds to the services the root hands every screen.
+declare module '#/core/services' {
+  interface AppServices {
+    readonly crash: CrashReporting;
+  }
+}

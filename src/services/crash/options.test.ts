@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadDefinition } from '../../app/definition/checker';
-import type { CrashCapture, CrashSdk, CrashSdkOptions } from '../../platform/sentry/types';
+
+import { loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+import type { CrashCapture, CrashSdk, CrashSdkOptions } from '#/platform/sentry/types';
+
 import { configureCrashReportOptions, configureCrashReportScope, crashReportRelease, tagActivity } from './options';
-import { SentryCrashReporting, reportError } from './SentryCrashReporting';
-import { sampleJson } from '../../app/definition/testing';
+import { reportError, SentryCrashReporting } from './SentryCrashReporting';
 
 const json = sampleJson();
 const sample = loadDefinition(json);

@@ -1,5 +1,5 @@
-import type { AppDefinition } from '../../app/definition';
-import type { CrashEvent, CrashScope, CrashSdkOptions } from '../../platform/sentry/types';
+import type { AppDefinition } from '#/core/definition';
+import type { CrashEvent, CrashScope, CrashSdkOptions } from '#/platform/sentry/types';
 
 /** One error event in ten is sent. */
 export const ERROR_SAMPLE_RATE = 0.1;

@@ -1,14 +1,17 @@
 // Crash reporting with the real SDK (its web build, as the preview runs it) against a local ingestion endpoint.
 import '../../../tools/crash-ingest/webResolution';
+
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startCrashIngest, type CrashIngest, type ReceivedEvent } from '../../../tools/crash-ingest';
-import { loadDefinition, type AppDefinition } from '../../app/definition/checker';
-import { runStartup } from '../../app/startup';
-import type { UncaughtErrorHandler } from '../../platform/errors/types';
-import { createCrashSdk } from '../../platform/sentry/index.web';
+
+import { runStartup } from '#/app/startup';
+import { type AppDefinition, loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+import type { UncaughtErrorHandler } from '#/platform/errors/types';
+import { createCrashSdk } from '#/platform/sentry/index.web';
+
+import { type CrashIngest, type ReceivedEvent, startCrashIngest } from '../../../tools/crash-ingest';
 import { SentryCrashReporting } from './SentryCrashReporting';
-import { sampleJson } from '../../app/definition/testing';
 
 const json = sampleJson();
 const quiet = { console: () => undefined, developer: () => undefined };
@@ -56,7 +59,7 @@ describe('crash reporting with the real SDK', () => {
   });
   const newEvents = async (count: number): Promise<ReceivedEvent[]> => (await ingest.waitForEvents(received + count)).slice(received);
 
-  test("an uncaught error arrives with the release, the user id and the four extras of the definition", async () => {
+  test('an uncaught error arrives with the release, the user id and the four extras of the definition', async () => {
     const error = new Error('uncaught after start-up');
     const [event] = await sampledIn(async () => {
       uncaught!(error, error.stack);
@@ -66,7 +69,9 @@ describe('crash reporting with the real SDK', () => {
     assert.equal(event.release, 'com.example.lanterns+1.4.0+14@2.45.0');
     // The shared id and nothing else: no address, name or e-mail.
     assert.deepEqual(event.user, { id: '40213' });
-    const extras = Object.entries(event.extra ?? {}).filter(([key]) => ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key));
+    const extras = Object.entries(event.extra ?? {}).filter(([key]) =>
+      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
+    );
     assert.deepEqual(extras, [
       ['builderVersion', '2.45.0'],
       ['appId', 'com.example.lanterns'],

@@ -1,4 +1,4 @@
-import type { AppDefinition } from '../../app/definition';
+import type { AppDefinition } from '#/core/definition';
 
 /** How a caller passes a hint: `{ activity }` tags the event with the activity it happened in. */
 export interface CrashHint {

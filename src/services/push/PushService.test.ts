@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { ActivityEntry } from '../../app/definition';
-import type { OpenedNotification, PushSdk } from '../../platform/onesignal/types';
-import type { AppNavigator } from '../../shell/navigation/types';
-import { SdkPushService, type OpenNotificationLink } from './PushService';
+
+import type { ActivityEntry } from '#/core/definition';
+import type { AppNavigator } from '#/core/navigation';
+import type { OpenedNotification, PushSdk } from '#/platform/onesignal/types';
+
+import { type OpenNotificationLink, SdkPushService } from './PushService';
 
 const APP_ID = '8a1f6c2d-4e3b-4a5c-9d7e-0f1a2b3c4d5e';
 const navigator: AppNavigator = { push: () => undefined, goBack: () => undefined, canGoBack: () => false };
@@ -32,7 +34,13 @@ function setup(options: { failAppId?: boolean; linkFails?: boolean; appId?: stri
     opened.push(args);
     if (options.linkFails) throw new Error('"path" is not text');
   };
-  const push = new SdkPushService({ sdk, appId: options.appId === null ? undefined : (options.appId ?? APP_ID), openNotificationLink, reportError: (e) => errors.push(e), developerLog: (t) => logs.push(t) });
+  const push = new SdkPushService({
+    sdk,
+    appId: options.appId === null ? undefined : (options.appId ?? APP_ID),
+    openNotificationLink,
+    reportError: (e) => errors.push(e),
+    developerLog: (t) => logs.push(t),
+  });
   return { push, calls, opened, errors, logs, open: (o: OpenedNotification) => handler?.(o) };
 }
 
@@ -68,7 +76,10 @@ describe('PushService.startPush', () => {
     s.push.startPush(navigator, activities);
     s.open({ additionalData: { path: 7 } });
     await settle();
-    assert.deepEqual(s.errors.map((e) => (e as Error).message), ['"path" is not text']);
+    assert.deepEqual(
+      s.errors.map((e) => (e as Error).message),
+      ['"path" is not text'],
+    );
   });
 
   test('a failing SDK call is logged and the others still run; a second start does nothing', () => {

@@ -1,8 +1,9 @@
-import type { ActivityEntry } from '../../app/definition';
-import type { PushSdk } from '../../platform/onesignal/types';
-import type { AppNavigator } from '../../shell/navigation/types';
+import type { ActivityEntry } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import type { AppNavigator } from '#/core/navigation';
+import type { PushSdk } from '#/platform/onesignal/types';
+
 import type { PushService } from './types';
-import { errorText } from '../../core/errors';
 
 export type OpenNotificationLink = (
   launchUrl: string | undefined,
@@ -58,4 +59,3 @@ export class SdkPushService implements PushService {
     }
   }
 }
-

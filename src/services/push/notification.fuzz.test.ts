@@ -3,13 +3,16 @@
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import fc from 'fast-check';
-import { openNotificationLink } from '../../activities/links';
-import { type AnyActivityDefinition } from '../../app/definition/checker';
-import type { OpenedNotification, PushSdk } from '../../platform/onesignal/types';
-import type { AppNavigator } from '../../shell/navigation/types';
+
+import { openNotificationLink } from '#/activities/links';
+import { type AnyActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppNavigator } from '#/core/navigation';
+import type { OpenedNotification, PushSdk } from '#/platform/onesignal/types';
+
 import { SdkPushService } from './PushService';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const definition = sampleDefinition();
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : 20250607;
@@ -39,7 +42,8 @@ function setup() {
   const push = new SdkPushService({
     sdk,
     appId: '8a1f6c2d-4e3b-4a5c-9d7e-0f1a2b3c4d5e',
-    openNotificationLink: (launchUrl, data, nav, activities) => openNotificationLink(launchUrl, data, nav, { definition: { activities }, navigation, launcher }),
+    openNotificationLink: (launchUrl, data, nav, activities) =>
+      openNotificationLink(launchUrl, data, nav, { definition: { activities }, navigation, launcher }),
     reportError: (e) => errors.push(e),
     developerLog: (t) => logs.push(t),
   });
@@ -51,23 +55,41 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setImmediate(r));
 };
 
-const mixedCase = (text: string) => fc.array(fc.boolean(), { minLength: text.length, maxLength: text.length }).map((up) => [...text].map((c, i) => (up[i] ? c.toUpperCase() : c.toLowerCase())).join(''));
+const mixedCase = (text: string) =>
+  fc
+    .array(fc.boolean(), { minLength: text.length, maxLength: text.length })
+    .map((up) => [...text].map((c, i) => (up[i] ? c.toUpperCase() : c.toLowerCase())).join(''));
 const huge = fc.integer({ min: 10_000, max: 300_000 }).map((n) => 'x'.repeat(n));
 const text = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.tuple(
-    fc.oneof(fc.constantFrom('vembrixV3://', 'vembrixv3://', 'https://', 'http://', 'mailto:', 'tel:', '', ' ', '\t'), fc.constantFrom('vembrixv3://', 'https://').chain(mixedCase)),
-    fc.oneof(fc.constantFrom(...routeNames), fc.constantFrom(...routeNames).chain(mixedCase), fc.string({ maxLength: 20 })),
-    fc.constantFrom('', '/', '/page2.html', '/../about', '://about', '%2f', '?a=1', '#x', '\u0000', '\n'),
-  ).map(([s, r, p]) => s + r + p),
+  fc
+    .tuple(
+      fc.oneof(
+        fc.constantFrom('vembrixV3://', 'vembrixv3://', 'https://', 'http://', 'mailto:', 'tel:', '', ' ', '\t'),
+        fc.constantFrom('vembrixv3://', 'https://').chain(mixedCase),
+      ),
+      fc.oneof(fc.constantFrom(...routeNames), fc.constantFrom(...routeNames).chain(mixedCase), fc.string({ maxLength: 20 })),
+      fc.constantFrom('', '/', '/page2.html', '/../about', '://about', '%2f', '?a=1', '#x', '\u0000', '\n'),
+    )
+    .map(([s, r, p]) => s + r + p),
   huge,
 );
 const anyValue = fc.oneof({ weight: 3, arbitrary: fc.jsonValue() }, { weight: 2, arbitrary: text }, fc.constant(undefined));
 const additionalData = fc.oneof(
-  { weight: 1, arbitrary: fc.dictionary(fc.oneof(fc.constantFrom('path', 'Path', 'url', '__proto__', 'constructor'), fc.string()), anyValue) },
+  {
+    weight: 1,
+    arbitrary: fc.dictionary(fc.oneof(fc.constantFrom('path', 'Path', 'url', '__proto__', 'constructor'), fc.string()), anyValue),
+  },
   fc.record({ path: anyValue }, { requiredKeys: [] }),
   fc.record({ path: text }),
-  { weight: 2, arbitrary: fc.record({ path: fc.tuple(fc.constantFrom('vembrixV3://', 'vembrixv3://'), fc.constantFrom(...routeNames), fc.constantFrom('', '://x', '/p', ' ')).map((p) => p.join('')) }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      path: fc
+        .tuple(fc.constantFrom('vembrixV3://', 'vembrixv3://'), fc.constantFrom(...routeNames), fc.constantFrom('', '://x', '/p', ' '))
+        .map((p) => p.join('')),
+    }),
+  },
   anyValue,
   fc.constant(null),
 );
@@ -80,7 +102,11 @@ const notification = fc.oneof(
 );
 
 /** What the rules allow for this notification: which route may open, which address may go out, whether it fails. */
-function expected(o: { launchUrl?: unknown; additionalData?: unknown } | null | undefined): { route?: string; external?: string; fails: boolean } {
+function expected(o: { launchUrl?: unknown; additionalData?: unknown } | null | undefined): {
+  route?: string;
+  external?: string;
+  fails: boolean;
+} {
   if (o === null || o === undefined) return { fails: false };
   const url = o.launchUrl;
   if (typeof url === 'string' && url !== '') {
@@ -116,7 +142,9 @@ test('any opened notification: the handler never throws, failures reach the erro
     { seed: SEED, numRuns: RUNS, interruptAfterTimeLimit: TIME_LIMIT_MS },
   );
   const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
-  console.log(`opened notifications: seed ${SEED}, ${details.numRuns} runs${details.interrupted ? ' (time limit reached)' : ''}, ${openedActivities} opened an activity, ${failures} reported failures, ${seconds} s`);
+  console.log(
+    `opened notifications: seed ${SEED}, ${details.numRuns} runs${details.interrupted ? ' (time limit reached)' : ''}, ${openedActivities} opened an activity, ${failures} reported failures, ${seconds} s`,
+  );
   if (details.failed) throw new Error(fc.defaultReportMessage(details) ?? `failed (seed ${SEED})`);
 });
 

@@ -1,5 +1,5 @@
-import type { ActivityEntry } from '../../app/definition';
-import type { AppNavigator } from '../../shell/navigation';
+import type { ActivityEntry } from '#/core/definition';
+import type { AppNavigator } from '#/core/navigation';
 
 export interface PushService {
   /** Synchronous: issues the SDK calls without awaiting them; installs the opened-notification handler. */

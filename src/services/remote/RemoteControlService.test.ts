@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { describe, test } from 'node:test';
-import { hmacSha1 } from '../../platform/hmac';
-import { base64UrlUnpadded, eventSignature, type HmacSha1 } from './signature';
+
+import { hmacSha1 } from '#/platform/hmac';
+import { AppStateFilter } from '#/platform/lifecycle/appStateFilter';
+
 import { DEFAULT_REQUEST_TIMEOUT_MS, REFRESH_INTERVAL_MS, RemoteControlService } from './RemoteControlService';
-import { AppStateFilter } from '../../platform/lifecycle/appStateFilter';
+import { base64UrlUnpadded, eventSignature, type HmacSha1 } from './signature';
 import { deferred, FakeClock, FakeLifecycle, FakeTransport, settle } from './testing';
 import type { LifecycleSource } from './types';
 
@@ -61,7 +63,10 @@ describe('ping flags and schedule', () => {
     await settle();
     assert.deepEqual(
       transport.pings().map((p) => [p.query.l, p.query.f]),
-      [['1', '0'], ['0', '1']],
+      [
+        ['1', '0'],
+        ['0', '1'],
+      ],
     );
     await clock.advance(REFRESH_INTERVAL_MS);
     assert.deepEqual(transport.pings()[2].query, { _v: '3', a: SETTINGS.appId, l: '0', f: '0', _cb: String(clock.now()) });
@@ -83,7 +88,10 @@ describe('ping flags and schedule', () => {
     await clock.advance(REFRESH_INTERVAL_MS - 15000);
     assert.deepEqual(
       transport.pings().map((p) => [p.query.l, p.query.f]),
-      [['1', '0'], ['0', '0']],
+      [
+        ['1', '0'],
+        ['0', '0'],
+      ],
       'the chain of the first ping goes on, with no f=1',
     );
   });
@@ -116,9 +124,15 @@ describe('ping flags and schedule', () => {
   });
 
   test('overlapping pings leave one timer, whichever finishes last', async () => {
-    for (const order of [['first', 'second'], ['second', 'first']] as const) {
+    for (const order of [
+      ['first', 'second'],
+      ['second', 'first'],
+    ] as const) {
       const replies = { first: deferred<string>(), second: deferred<string>() };
-      const transport = new FakeTransport().reply(() => replies.first.promise, () => replies.second.promise);
+      const transport = new FakeTransport().reply(
+        () => replies.first.promise,
+        () => replies.second.promise,
+      );
       const { clock, lifecycle } = setup({ transport });
       await settle();
       // An early resume without a pause: a second ping while the launch ping is in flight.
@@ -161,28 +175,114 @@ describe('ping flags and schedule', () => {
 });
 
 describe('ping answers', () => {
-  const cases: { name: string; answers: string[]; random?: number; adsEnabled: boolean; minInterval: number; splash: number[]; error?: RegExp }[] = [
-    { name: 'isEnabled false, then true, then missing', answers: ['{"isEnabled": false}', '{"isEnabled": true}', '{}'], adsEnabled: true, minInterval: 120000, splash: [] },
-    { name: 'isEnabled false stays without the key', answers: ['{"isEnabled": false}', '{"other": 1}', '{"isEnabled": null}'], adsEnabled: false, minInterval: 120000, splash: [] },
-    { name: 'interstitialDelay sets the interval', answers: ['{"interstitialDelay": 60000}'], adsEnabled: true, minInterval: 60000, splash: [] },
+  const cases: {
+    name: string;
+    answers: string[];
+    random?: number;
+    adsEnabled: boolean;
+    minInterval: number;
+    splash: number[];
+    error?: RegExp;
+  }[] = [
+    {
+      name: 'isEnabled false, then true, then missing',
+      answers: ['{"isEnabled": false}', '{"isEnabled": true}', '{}'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+    },
+    {
+      name: 'isEnabled false stays without the key',
+      answers: ['{"isEnabled": false}', '{"other": 1}', '{"isEnabled": null}'],
+      adsEnabled: false,
+      minInterval: 120000,
+      splash: [],
+    },
+    {
+      name: 'interstitialDelay sets the interval',
+      answers: ['{"interstitialDelay": 60000}'],
+      adsEnabled: true,
+      minInterval: 60000,
+      splash: [],
+    },
     {
       name: 'interstitialDelay as text stops the splash keys after it',
       answers: ['{"interstitialDelay": "60000", "splashDelayMin": 2, "splashDelayMax": 2}'],
-      adsEnabled: true, minInterval: 120000, splash: [], error: /"interstitialDelay" is not an integer/,
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+      error: /"interstitialDelay" is not an integer/,
     },
     {
       name: 'keys before a wrong one are applied',
       answers: ['{"isEnabled": false, "interstitialDelay": 1.5, "splashDelayMin": 1, "splashDelayMax": 1}'],
-      adsEnabled: false, minInterval: 120000, splash: [], error: /not an integer: 1.5/,
+      adsEnabled: false,
+      minInterval: 120000,
+      splash: [],
+      error: /not an integer: 1.5/,
     },
-    { name: 'isEnabled as text', answers: ['{"isEnabled": "false", "interstitialDelay": 5000}'], adsEnabled: true, minInterval: 120000, splash: [], error: /"isEnabled" is not a bool/ },
-    { name: 'splash 2..2 adds 2', answers: ['{"splashDelayMin": 2, "splashDelayMax": 2}'], adsEnabled: true, minInterval: 120000, splash: [2] },
-    { name: 'splash draw includes max', answers: ['{"splashDelayMin": 1, "splashDelayMax": 3}'], random: 0.9999, adsEnabled: true, minInterval: 120000, splash: [3] },
-    { name: 'splash draw includes min', answers: ['{"splashDelayMin": 1, "splashDelayMax": 3}'], random: 0, adsEnabled: true, minInterval: 120000, splash: [1] },
-    { name: 'splash max missing adds nothing', answers: ['{"splashDelayMin": 2}', '{"splashDelayMin": 2, "splashDelayMax": null}'], adsEnabled: true, minInterval: 120000, splash: [] },
-    { name: 'splash 5..3 logs and adds nothing', answers: ['{"splashDelayMin": 5, "splashDelayMax": 3}'], adsEnabled: true, minInterval: 120000, splash: [], error: /splash range 5..3 is empty/ },
-    { name: 'an HTML body', answers: ['<html><body>Bad gateway</body></html>'], adsEnabled: true, minInterval: 120000, splash: [], error: /JSON/ },
-    { name: 'a JSON array', answers: ['[{"isEnabled": false}]'], adsEnabled: true, minInterval: 120000, splash: [], error: /not a JSON object/ },
+    {
+      name: 'isEnabled as text',
+      answers: ['{"isEnabled": "false", "interstitialDelay": 5000}'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+      error: /"isEnabled" is not a bool/,
+    },
+    {
+      name: 'splash 2..2 adds 2',
+      answers: ['{"splashDelayMin": 2, "splashDelayMax": 2}'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [2],
+    },
+    {
+      name: 'splash draw includes max',
+      answers: ['{"splashDelayMin": 1, "splashDelayMax": 3}'],
+      random: 0.9999,
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [3],
+    },
+    {
+      name: 'splash draw includes min',
+      answers: ['{"splashDelayMin": 1, "splashDelayMax": 3}'],
+      random: 0,
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [1],
+    },
+    {
+      name: 'splash max missing adds nothing',
+      answers: ['{"splashDelayMin": 2}', '{"splashDelayMin": 2, "splashDelayMax": null}'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+    },
+    {
+      name: 'splash 5..3 logs and adds nothing',
+      answers: ['{"splashDelayMin": 5, "splashDelayMax": 3}'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+      error: /splash range 5..3 is empty/,
+    },
+    {
+      name: 'an HTML body',
+      answers: ['<html><body>Bad gateway</body></html>'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+      error: /JSON/,
+    },
+    {
+      name: 'a JSON array',
+      answers: ['[{"isEnabled": false}]'],
+      adsEnabled: true,
+      minInterval: 120000,
+      splash: [],
+      error: /not a JSON object/,
+    },
     { name: 'JSON null', answers: ['null'], adsEnabled: true, minInterval: 120000, splash: [], error: /not a JSON object/ },
   ];
   for (const c of cases) {
@@ -214,8 +314,15 @@ describe('splash delays', () => {
     const clock = new FakeClock();
     const transport = new FakeTransport('{"splashDelayMin": 4, "splashDelayMax": 4}');
     const service = new RemoteControlService({
-      settings: SETTINGS, interstitials: { minInterval: 1 }, http: transport.http, clock, timers: clock,
-      random: Math.random, lifecycle: new FakeLifecycle(), hmacSha1, log: () => undefined,
+      settings: SETTINGS,
+      interstitials: { minInterval: 1 },
+      http: transport.http,
+      clock,
+      timers: clock,
+      random: Math.random,
+      lifecycle: new FakeLifecycle(),
+      hmacSha1,
+      log: () => undefined,
     });
     await settle();
     await clock.advance(REFRESH_INTERVAL_MS);
@@ -286,7 +393,15 @@ describe('impression reports', () => {
   });
 
   test('the app key never appears in a request, a log line or an error text', async () => {
-    const transport = new FakeTransport().reply('{"isEnabled": "yes"}', new Error('boom'), 'hang', '<html>', '{}', 'hang', new Error('refused'));
+    const transport = new FakeTransport().reply(
+      '{"isEnabled": "yes"}',
+      new Error('boom'),
+      'hang',
+      '<html>',
+      '{}',
+      'hang',
+      new Error('refused'),
+    );
     const { service, clock, lines, lifecycle } = setup({ transport });
     await settle();
     await service.reportInterstitialImpression();
@@ -302,7 +417,10 @@ describe('impression reports', () => {
     await service.reportInterstitialImpression();
     assert.ok(transport.sent.length >= 7);
     const seen = [...transport.sent.map((r) => r.url), ...lines];
-    assert.deepEqual(seen.filter((t) => t.toLowerCase().includes(SETTINGS.appKey)), []);
+    assert.deepEqual(
+      seen.filter((t) => t.toLowerCase().includes(SETTINGS.appKey)),
+      [],
+    );
   });
 });
 

@@ -1,11 +1,12 @@
-import type { RemoteControlSettings } from '../../app/definition';
-import type { LifecycleState } from '../../platform/lifecycle/types';
+import type { RemoteControlSettings } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import { BufferedStream } from '#/core/streams';
+import type { Clock, TimerHandle, Timers } from '#/core/timers';
+import type { LifecycleState } from '#/platform/lifecycle/types';
+
 import { applyPingAnswer } from './answer';
-import { BufferedStream } from '../../core/streams';
 import { eventSignature, type HmacSha1 } from './signature';
-import type { Clock, TimerHandle, Timers } from '../../core/timers';
 import type { HttpTransport, IntervalTarget, LifecycleSource } from './types';
-import { errorText } from '../../core/errors';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';

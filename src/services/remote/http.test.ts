@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { fetchTransport } from './http';
 
 const URL_ = 'https://control.example.com/v3/ping/?_v=3';
@@ -76,7 +77,11 @@ test('an answer without a body is empty text', async () => {
 });
 
 const refused: { name: string; response: () => Response; error: RegExp }[] = [
-  { name: 'a declared huge body', response: () => new Response('x', { headers: { 'content-length': String(50 * 1024 * 1024) } }), error: /too large \(52428800 bytes\)/ },
+  {
+    name: 'a declared huge body',
+    response: () => new Response('x', { headers: { 'content-length': String(50 * 1024 * 1024) } }),
+    error: /too large \(52428800 bytes\)/,
+  },
   { name: 'a streamed body over the cap', response: () => streamed(100, 1024), error: /too large \(over 65536 bytes\)/ },
   {
     name: 'a redirect to another origin',

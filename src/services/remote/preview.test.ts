@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { hmacSha1 } from '../../platform/hmac';
+
+import { hmacSha1 } from '#/platform/hmac';
+
 import { previewTransport } from './preview';
 import { RemoteControlService } from './RemoteControlService';
 import { FakeClock, FakeLifecycle, settle } from './testing';

@@ -1,6 +1,7 @@
 // Fakes shared by the services' node tests: a manual clock with timers, a scripted transport, a lifecycle.
-import type { LifecycleState } from '../../platform/lifecycle/types';
-import type { Clock, Timers } from '../../core/timers';
+import type { Clock, Timers } from '#/core/timers';
+import type { LifecycleState } from '#/platform/lifecycle/types';
+
 import type { HttpTransport, LifecycleSource } from './types';
 
 /** Lets every pending promise callback run. */

@@ -1,4 +1,4 @@
-import type { LifecycleState } from '../../platform/lifecycle/types';
+import type { LifecycleState } from '#/platform/lifecycle/types';
 
 /** Sends one HTTPS GET and resolves with the body text; rejects on any failure or when `signal` aborts. */
 export type HttpTransport = (url: string, signal: AbortSignal) => Promise<string>;

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { AboutActivityDefinition, AppDefinition } from '../../app/definition';
-import type { AppServices } from '../../app/services';
+
+import { PrivacyPolicyScreen } from '#/activities/web/PrivacyPolicyScreen';
+import type { AboutActivityDefinition, AppDefinition } from '#/core/definition';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppServices } from '#/core/services';
+
 import { renderStack, testServices } from '../frame/testing';
 import { AboutScreen } from './AboutScreen';
-import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
-import { sampleDefinition } from '../../app/definition/testing';
 
 function renderAbout(definition: AppDefinition, launcher?: { openExternal: (url: string) => Promise<void> }) {
   const t = testServices(definition);

@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useServices } from '../../app/context';
-import type { AboutActivityDefinition } from '../../app/definition';
-import { PAGE_SCREENS } from '../../app/root/routes';
+
+import { useServices } from '#/core/context';
+import type { AboutActivityDefinition } from '#/core/definition';
+
 import { ActivityScreen } from '../frame';
 import { useAppNavigator } from '../navigation';
+import { PAGE_SCREENS, type PrivacyPageParams } from '../navigation';
 import { argbToCss, useRuntimeTheme, withOpacity } from '../theme';
-import type { PrivacyPageParams } from './PrivacyPolicyScreen';
 
 /** The about column: versions, names, the developer button, the description and the terms link. */
 export function AboutScreen({ activity }: { activity: AboutActivityDefinition }) {
@@ -33,7 +34,9 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
 
   const openDeveloperPage = () => {
     // Not awaited: a platform that cannot open it fails into crash reporting, the screen stays.
-    services.linkLauncher.openExternal(activity.companyUrl).catch((error: unknown) => services.crash.captureException(error, (error as Error)?.stack));
+    services.linkLauncher
+      .openExternal(activity.companyUrl)
+      .catch((error: unknown) => services.crash.captureException(error, (error as Error)?.stack));
   };
   const openTerms = () => {
     const params: PrivacyPageParams = { route: activity.route };
@@ -59,7 +62,10 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
         <Pressable
           accessibilityRole="button"
           onPress={openDeveloperPage}
-          style={({ pressed }) => [styles.developer, { borderColor: colors.line, backgroundColor: colors.fill, opacity: pressed ? 0.8 : 1 }]}
+          style={({ pressed }) => [
+            styles.developer,
+            { borderColor: colors.line, backgroundColor: colors.fill, opacity: pressed ? 0.8 : 1 },
+          ]}
         >
           <Text style={[theme.text.button, { color: colors.line }]}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>

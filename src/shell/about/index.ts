@@ -1,2 +1,1 @@
 export { AboutScreen, versionLine } from './AboutScreen';
-export { PrivacyPolicyScreen, type PrivacyPageParams } from './PrivacyPolicyScreen';

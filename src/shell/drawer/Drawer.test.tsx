@@ -2,15 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { AppServicesProvider } from '../../app/context';
-import { type AppDefinition, type DrawerDefinition } from '../../app/definition/checker';
-import type { AppServices } from '../../app/services';
+
+import { AppServicesProvider } from '#/core/context';
+import { type AppDefinition, type DrawerDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppServices } from '#/core/services';
+
 import { appThemeData, deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
-import { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';
+import { type DrawerControl, DrawerHost, useDrawerControl } from './DrawerHost';
 import { DrawerPanel } from './DrawerPanel';
 import { drawerTheme } from './drawerTheme';
 import { DrawerScrollMemory } from './scrollMemory';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const sample = sampleDefinition();
 const Stack = createNativeStackNavigator();
@@ -89,7 +91,13 @@ describe('DrawerPanel', () => {
     renderPanel(sample.drawer, memory);
     const list = screen.getByTestId('drawer-entries');
     fireEvent(list, 'contentSizeChange', 304, 900);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 304, height: 900 }, layoutMeasurement: { width: 304, height: 400 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 304, height: 900 },
+        layoutMeasurement: { width: 304, height: 400 },
+      },
+    });
     expect(memory.offset).toBe(120);
   });
 });

@@ -1,10 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useServices } from '../../app/context';
-import type { AnyActivityDefinition } from '../../app/definition';
-import { IS_WEB } from '../../platform/env';
+
+import { useServices } from '#/core/context';
+import type { AnyActivityDefinition } from '#/core/definition';
+import { IS_WEB } from '#/platform/env';
+
 import { useAppNavigator } from '../navigation';
 import { useRuntimeTheme } from '../theme';
 import { DRAWER_WIDTH, DrawerPanel } from './DrawerPanel';

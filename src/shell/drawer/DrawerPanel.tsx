@@ -1,9 +1,21 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '../../app/definition';
+
+import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '#/core/definition';
+
 import { CoverImage } from '../picture';
-import { Glyph, RuntimeThemeProvider, type RuntimeTheme } from '../theme';
+import { Glyph, type RuntimeTheme, RuntimeThemeProvider } from '../theme';
 import type { DrawerDividerStyle, DrawerTheme } from './drawerTheme';
 import type { DrawerScrollMemory } from './scrollMemory';
 
@@ -42,9 +54,7 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: Runt
       testID="drawer-header"
       style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top, backgroundColor: background }]}
     >
-      {drawer.headerImage ? (
-        <CoverImage path={drawer.headerImage} testID="drawer-header-image" />
-      ) : null}
+      {drawer.headerImage ? <CoverImage path={drawer.headerImage} testID="drawer-header-image" /> : null}
       <View style={styles.headerText}>
         {/* A size of 0 means no visible title; some platforms would draw it at a default size instead. */}
         {title.fontSize !== 0 ? (
@@ -58,7 +68,15 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: Runt
   );
 }
 
-function DrawerActivityRow({ activity, theme, onSelect }: { activity: AnyActivityDefinition; theme: RuntimeTheme; onSelect: (a: AnyActivityDefinition) => void }) {
+function DrawerActivityRow({
+  activity,
+  theme,
+  onSelect,
+}: {
+  activity: AnyActivityDefinition;
+  theme: RuntimeTheme;
+  onSelect: (a: AnyActivityDefinition) => void;
+}) {
   const icon = theme.icon;
   return (
     <Pressable
@@ -69,7 +87,13 @@ function DrawerActivityRow({ activity, theme, onSelect }: { activity: AnyActivit
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: theme.colors.divider } : null]}
     >
       <View style={[styles.leading, { minWidth: icon.size + 5 }]}>
-        <Glyph codePoint={activity.icon.codePoint} fontFamily={activity.icon.fontFamily} size={icon.size} color={icon.color} style={{ opacity: icon.opacity }} />
+        <Glyph
+          codePoint={activity.icon.codePoint}
+          fontFamily={activity.icon.fontFamily}
+          size={icon.size}
+          color={icon.color}
+          style={{ opacity: icon.opacity }}
+        />
       </View>
       <Text style={[theme.text.subtitle1, styles.title]} numberOfLines={1}>
         {activity.title}

@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { type ColorScheme, type DrawerDefinition } from '../../app/definition/checker';
+
+import { type ColorScheme, type DrawerDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+
 import { appThemeData } from '../theme/themeData';
 import { drawerTheme, drawerThemeData } from './drawerTheme';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const sample = sampleDefinition();
 const app = appThemeData(sample.theme);
-const scheme: ColorScheme = { ...sample.drawer.colorScheme, brightness: 'light', onBackground: 0xff112233, onPrimary: 0xffeeddcc, onSurface: 0xff445566 };
+const scheme: ColorScheme = {
+  ...sample.drawer.colorScheme,
+  brightness: 'light',
+  onBackground: 0xff112233,
+  onPrimary: 0xffeeddcc,
+  onSurface: 0xff445566,
+};
 const drawer = (changes: Partial<DrawerDefinition>): DrawerDefinition => ({ ...sample.drawer, colorScheme: scheme, ...changes });
 
 describe('drawer theme', () => {
@@ -18,7 +26,10 @@ describe('drawer theme', () => {
   });
 
   test("the drawer's own styles win and keep their colour; one without colour gets on-background", () => {
-    const data = drawerThemeData(app, drawer({ textTheme: { headline5: { fontFamily: 'Open Sans', fontSize: 30, color: 0xffffffff }, caption: { fontSize: 11 } } }));
+    const data = drawerThemeData(
+      app,
+      drawer({ textTheme: { headline5: { fontFamily: 'Open Sans', fontSize: 30, color: 0xffffffff }, caption: { fontSize: 11 } } }),
+    );
     assert.equal(data.textTheme.headline5.fontFamily, 'Open Sans');
     assert.equal(data.textTheme.headline5.fontSize, 30);
     assert.equal(data.textTheme.headline5.color, 0xffffffff);
@@ -31,7 +42,10 @@ describe('drawer theme', () => {
   ];
   for (const [name, brightness, foreground] of header) {
     test(`header roles left unset take the app primary-text style in the primary foreground (${name})`, () => {
-      const data = drawerThemeData(app, drawer({ colorScheme: { ...scheme, brightness }, textTheme: { headline5: { fontSize: 28, color: 0xff00ff00 } } }));
+      const data = drawerThemeData(
+        app,
+        drawer({ colorScheme: { ...scheme, brightness }, textTheme: { headline5: { fontSize: 28, color: 0xff00ff00 } } }),
+      );
       assert.deepEqual(data.primaryTextTheme.subtitle1, { ...app.primaryTextTheme.subtitle1, color: foreground });
       assert.deepEqual([data.primaryTextTheme.headline5.fontSize, data.primaryTextTheme.headline5.color], [28, 0xff00ff00]);
     });

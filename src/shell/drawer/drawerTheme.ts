@@ -1,4 +1,5 @@
-import { TEXT_ROLES, type Argb, type DrawerDefinition, type TextRole, type TextStyleDefinition } from '../../app/definition';
+import { type Argb, type DrawerDefinition, TEXT_ROLES, type TextRole, type TextStyleDefinition } from '#/core/definition';
+
 // Module paths, not the theme's index, so this stays free of React Native and runs on Node.
 import { argbToCss, withOpacity } from '../theme/colors';
 import { runtimeThemeOf } from '../theme/runtimeTheme';

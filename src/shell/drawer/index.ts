@@ -1,4 +1,4 @@
-export { DrawerHost, useDrawerControl, type DrawerControl } from './DrawerHost';
+export { type DrawerControl, DrawerHost, useDrawerControl } from './DrawerHost';
 export { DrawerPanel, type DrawerPanelProps } from './DrawerPanel';
-export { drawerTheme, drawerThemeData, type DrawerTheme } from './drawerTheme';
-export { scrollMemoryFor, DrawerScrollMemory } from './scrollMemory';
+export { type DrawerTheme, drawerTheme, drawerThemeData } from './drawerTheme';
+export { DrawerScrollMemory, scrollMemoryFor } from './scrollMemory';

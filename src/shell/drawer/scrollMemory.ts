@@ -1,4 +1,4 @@
-import type { DrawerDefinition } from '../../app/definition';
+import type { DrawerDefinition } from '#/core/definition';
 
 /** Where the drawer's entry list is scrolled; one per drawer record, kept for the life of the process. */
 export class DrawerScrollMemory {

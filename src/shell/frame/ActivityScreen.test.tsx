@@ -1,15 +1,17 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { copyActivityWith, type ActionDefinition, type AnyActivityDefinition, type AppDefinition } from '../../app/definition';
+
+import { type ActionDefinition, type AnyActivityDefinition, type AppDefinition, copyActivityWith } from '#/core/definition';
+import { sampleDefinition } from '#/core/definition/testing';
+
 import { ActivityScreen } from './ActivityScreen';
 import { renderStack, testServices } from './testing';
 import type { AppBarAction } from './types';
-import { sampleDefinition } from '../../app/definition/testing';
 
 // What the frame asks of the system bars, screen by screen.
 const mockBars: { statusBarIcons: string; navigationBarIcons: string; statusBarColor: string }[] = [];
-jest.mock('../../platform/system-bars', () => ({
+jest.mock('#/platform/system-bars', () => ({
   SystemBars: (props: (typeof mockBars)[number]) => {
     mockBars.push(props);
     return null;
@@ -34,7 +36,11 @@ function Home() {
   );
 }
 
-function renderFramed(activity: AnyActivityDefinition, definition: AppDefinition, props: { actions?: AppBarAction[]; onBackRequest?: () => boolean } = {}) {
+function renderFramed(
+  activity: AnyActivityDefinition,
+  definition: AppDefinition,
+  props: { actions?: AppBarAction[]; onBackRequest?: () => boolean } = {},
+) {
   const t = testServices(definition);
   function Framed() {
     return (
@@ -54,7 +60,10 @@ const refresh: AppBarAction = { key: 'refresh', label: 'Refresh', icon: { codePo
 
 describe('ActivityScreen app bar', () => {
   // The search opener stands beside the actions: it never pushes one into the overflow menu.
-  for (const [name, withSearch] of [['without search', false], ['with search', true]] as const) {
+  for (const [name, withSearch] of [
+    ['without search', false],
+    ['with search', true],
+  ] as const) {
     it(`shows exactly 3 actions as icons, without an overflow menu, ${name}`, () => {
       const definition = withSearch ? sampleDefinition() : withoutSearch();
       renderFramed(aboutOf(definition, { actions: [1, 2].map(urlAction) }), definition, { actions: [refresh] });
@@ -117,12 +126,16 @@ describe('ActivityScreen app bar', () => {
 });
 
 describe('ActivityScreen system bars', () => {
-  it('follow the app bar\'s overlay style, and without one contrast with the app bar', () => {
+  it("follow the app bar's overlay style, and without one contrast with the app bar", () => {
     const plain = sampleDefinition();
     renderFramed(aboutOf(plain), plain);
     expect(mockBars.at(-1)).toMatchObject({ statusBarIcons: 'light', navigationBarIcons: 'light' });
     const styled = sampleDefinition((json) => {
-      json.theme.appBarTheme.systemOverlayStyle = { statusBarColor: '#FFF5E9D0', statusBarIconBrightness: 'dark', navigationBarIconBrightness: 'dark' };
+      json.theme.appBarTheme.systemOverlayStyle = {
+        statusBarColor: '#FFF5E9D0',
+        statusBarIconBrightness: 'dark',
+        navigationBarIconBrightness: 'dark',
+      };
     });
     renderFramed(aboutOf(styled), styled);
     expect(mockBars.at(-1)).toEqual({ statusBarIcons: 'dark', navigationBarIcons: 'dark', statusBarColor: '#f5e9d0' });

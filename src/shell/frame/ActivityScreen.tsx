@@ -1,15 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../../app/context';
-import { findEntryByRoute, type ActivityDefinition, type AnyActivityDefinition } from '../../app/definition';
-import type { Store } from '../../core/streams';
-import { useStore } from '../../core/useStore';
-import { SystemBars } from '../../platform/system-bars';
-import { BannerSlot } from '../../services/ads';
+
+import { useServices } from '#/core/context';
+import { type ActivityDefinition, type AnyActivityDefinition, findEntryByRoute } from '#/core/definition';
+import type { Store } from '#/core/streams';
+import { useStore } from '#/core/useStore';
+import { SystemBars } from '#/platform/system-bars';
+import { BannerSlot } from '#/services/ads';
+
 import { DrawerHost, useDrawerControl } from '../drawer';
 import { useAppNavigator } from '../navigation';
+import { CoverImage } from '../picture';
 import { SearchField, SearchResultsView, SearchStateHolder } from '../search';
 import { themeForActivity } from '../theme/runtimeTheme';
 import { systemBarsLook } from '../theme/systemBars';
@@ -22,7 +25,6 @@ import { createFrameScrollStore, FrameScrollContext, type FrameScrollState } fro
 import { SearchBarState } from './searchBar';
 import type { ActivityScreenProps } from './types';
 import { useBackHandling } from './useBackHandling';
-import { CoverImage } from '../picture';
 
 type FrameProps = ActivityScreenProps & { activity: ActivityDefinition | AnyActivityDefinition };
 
@@ -39,14 +41,25 @@ export function ActivityScreen(props: FrameProps) {
   );
 }
 
-function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsWithContent = false, theme }: FrameProps & { theme: RuntimeTheme }) {
+function Frame({
+  activity,
+  actions = [],
+  onBackRequest,
+  children,
+  appBarScrollsWithContent = false,
+  theme,
+}: FrameProps & { theme: RuntimeTheme }) {
   const services = useServices();
   const { definition } = services;
   const navigator = useAppNavigator();
   const drawer = useDrawerControl();
   const insets = useSafeAreaInsets();
   // Per build of the screen: its own search state and a closed search bar.
-  const [state] = useState(() => ({ search: new SearchStateHolder(definition), bar: new SearchBarState(), scroll: createFrameScrollStore() }));
+  const [state] = useState(() => ({
+    search: new SearchStateHolder(definition),
+    bar: new SearchBarState(),
+    scroll: createFrameScrollStore(),
+  }));
   const searchOpen = useStore(state.bar.store, (open) => open);
   const resultsShown = useStore(state.search.store, (s) => s.kind === 'results' || s.kind === 'error');
 
@@ -99,13 +112,17 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.scaffoldBackground }]} testID="activity-frame">
-      {activity.backgroundImage ? (
-        <CoverImage path={activity.backgroundImage} testID="activity-background" />
-      ) : null}
+      {activity.backgroundImage ? <CoverImage path={activity.backgroundImage} testID="activity-background" /> : null}
       {/* Landmarks, so assistive technology (and the preview's browser) can jump to the content. */}
       <View style={styles.fill} role="main" aria-label={activity.title}>
         {appBarScrollsWithContent ? (
-          <ScrollingBody appBar={appBar} headerHeight={APP_BAR_HEIGHT + topInset} resultsShown={resultsShown} results={results} scroll={state.scroll}>
+          <ScrollingBody
+            appBar={appBar}
+            headerHeight={APP_BAR_HEIGHT + topInset}
+            resultsShown={resultsShown}
+            results={results}
+            scroll={state.scroll}
+          >
             {children}
           </ScrollingBody>
         ) : (
@@ -125,10 +142,18 @@ function Frame({ activity, actions = [], onBackRequest, children, appBarScrollsW
       )}
       {/* The bars are see-through: a colour the theme gives them is painted under them. */}
       {bars.paintStatusBar && topInset > 0 ? (
-        <View testID="status-bar-colour" pointerEvents="none" style={[styles.statusBar, { height: topInset, backgroundColor: bars.paintStatusBar }]} />
+        <View
+          testID="status-bar-colour"
+          pointerEvents="none"
+          style={[styles.statusBar, { height: topInset, backgroundColor: bars.paintStatusBar }]}
+        />
       ) : null}
       {bars.paintNavigationBar && insets.bottom > 0 ? (
-        <View testID="navigation-bar-colour" pointerEvents="none" style={[styles.navigationBar, { height: insets.bottom, backgroundColor: bars.paintNavigationBar }]} />
+        <View
+          testID="navigation-bar-colour"
+          pointerEvents="none"
+          style={[styles.navigationBar, { height: insets.bottom, backgroundColor: bars.paintNavigationBar }]}
+        />
       ) : null}
       <SystemBars statusBarIcons={bars.statusBarIcons} navigationBarIcons={bars.navigationBarIcons} statusBarColor={bars.statusBarColor} />
     </View>

@@ -1,13 +1,15 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
+
+import type { AppNavigator } from '#/core/navigation';
+
 import { argbToCss, withOpacity } from '../theme/colors';
-import { Glyph } from '../theme/Glyph';
 import { startTextAlign } from '../theme/direction';
+import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
 import type { RuntimeTheme } from '../theme/types';
-import type { AppNavigator } from '../navigation/types';
-import { splitActions, type LeadingButton } from './actions';
+import { type LeadingButton, splitActions } from './actions';
 import type { AppBarAction } from './types';
 
 export const APP_BAR_HEIGHT = 56;
@@ -50,7 +52,7 @@ function OverflowMenu({ actions, theme, navigator }: { actions: readonly AppBarA
       contentStyle={{ paddingVertical: MENU_INSET, backgroundColor: theme.colors.surface }}
       anchor={
         <Appbar.Action
-      containerColor={NO_CONTAINER}
+          containerColor={NO_CONTAINER}
           testID="action-overflow"
           accessibilityLabel="More options"
           color={theme.colors.appBarActions}
@@ -112,17 +114,27 @@ export function AppBar({
     >
       {leading === 'none' ? null : (
         <Appbar.Action
-      containerColor={NO_CONTAINER}
+          containerColor={NO_CONTAINER}
           testID={leading === 'menu' ? 'leading-menu' : 'leading-back'}
           accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
           color={fg}
           icon={({ size, color }) => (
-            <Glyph codePoint={leading === 'menu' ? MATERIAL_ICONS.menu : MATERIAL_ICONS.arrowBack} fontFamily="MaterialIcons" size={size} color={color} />
+            <Glyph
+              codePoint={leading === 'menu' ? MATERIAL_ICONS.menu : MATERIAL_ICONS.arrowBack}
+              fontFamily="MaterialIcons"
+              size={size}
+              color={color}
+            />
           )}
           onPress={onLeadingPress}
         />
       )}
-      <Appbar.Content title={title} titleStyle={[{ color: fg, textAlign: startTextAlign() }, theme.appBarTitle]} color={fg} style={leading === 'none' ? styles.titleAlone : undefined} />
+      <Appbar.Content
+        title={title}
+        titleStyle={[{ color: fg, textAlign: startTextAlign() }, theme.appBarTitle]}
+        color={fg}
+        style={leading === 'none' ? styles.titleAlone : undefined}
+      />
       {search ? <ActionButton action={search} color={theme.colors.appBarActions} navigator={navigator} /> : null}
       {bar.map((action) => (
         <ActionButton key={action.key} action={action} color={theme.colors.appBarActions} navigator={navigator} />

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
-import { IS_WEB } from '../../platform/env';
+
+import { IS_WEB } from '#/platform/env';
 
 export const CROSS_FADE_MS = 200;
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { createStore, type Store } from '../../core/streams';
+
+import { createStore, type Store } from '#/core/streams';
 
 /** Where the frame's scroll view stands, for content that mounts only what is near the viewport. */
 export interface FrameScrollState {
@@ -8,9 +9,11 @@ export interface FrameScrollState {
   readonly viewportHeight: number;
 }
 
-export const frameScrollEqual = (a: FrameScrollState, b: FrameScrollState) => a.offset === b.offset && a.viewportHeight === b.viewportHeight;
+export const frameScrollEqual = (a: FrameScrollState, b: FrameScrollState) =>
+  a.offset === b.offset && a.viewportHeight === b.viewportHeight;
 
-export const createFrameScrollStore = (): Store<FrameScrollState> => createStore<FrameScrollState>({ offset: 0, viewportHeight: 0 }, frameScrollEqual);
+export const createFrameScrollStore = (): Store<FrameScrollState> =>
+  createStore<FrameScrollState>({ offset: 0, viewportHeight: 0 }, frameScrollEqual);
 
 export const FrameScrollContext = createContext<Store<FrameScrollState> | null>(null);
 

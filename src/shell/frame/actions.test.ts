@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { ActionDefinition, AppDefinition } from '../../app/definition';
-import type { AppNavigator } from '../navigation/types';
+
+import type { ActionDefinition, AppDefinition } from '#/core/definition';
+import type { AppNavigator } from '#/core/navigation';
+
 import { actionTargets, definitionActions, leadingButton, splitActions } from './actions';
 
 const nav: AppNavigator = { push() {}, goBack() {}, canGoBack: () => true };
@@ -17,7 +19,11 @@ describe('splitActions', () => {
     it(`${count} actions: ${bar} in the bar, ${menu} in the menu`, () => {
       const split = splitActions(Array.from({ length: count }, (_, i) => i));
       assert.deepEqual([split.bar.length, split.menu.length], [bar, menu]);
-      assert.deepEqual([...split.bar, ...split.menu], Array.from({ length: count }, (_, i) => i), 'order is kept');
+      assert.deepEqual(
+        [...split.bar, ...split.menu],
+        Array.from({ length: count }, (_, i) => i),
+        'order is kept',
+      );
     });
   }
 });
@@ -62,7 +68,11 @@ describe('definition actions', () => {
   });
 
   it('an action naming a route no activity has fails loudly instead of doing nothing', () => {
-    const targets = actionTargets(definition, () => undefined, async () => undefined);
+    const targets = actionTargets(
+      definition,
+      () => undefined,
+      async () => undefined,
+    );
     assert.throws(() => definitionActions(defs, targets)[2].onPress(nav), /\/qibla_1_0000000000/);
   });
 });

@@ -1,6 +1,7 @@
-import type { ActionDefinition, AppDefinition, NavigationButton } from '../../app/definition';
-import { findEntryByRoute } from '../../app/definition';
-import type { AppNavigator } from '../navigation/types';
+import type { ActionDefinition, AppDefinition, NavigationButton } from '#/core/definition';
+import { findEntryByRoute } from '#/core/definition';
+import type { AppNavigator } from '#/core/navigation';
+
 import { MATERIAL_ICONS } from '../theme/icons';
 import type { AppBarAction } from './types';
 
@@ -30,7 +31,12 @@ export function appHasSearch(definition: AppDefinition): boolean {
 export const SEARCH_ACTION_KEY = 'search';
 
 export function searchAction(open: () => void): AppBarAction {
-  return { key: SEARCH_ACTION_KEY, label: 'Search', icon: { codePoint: MATERIAL_ICONS.search, fontFamily: 'MaterialIcons' }, onPress: open };
+  return {
+    key: SEARCH_ACTION_KEY,
+    label: 'Search',
+    icon: { codePoint: MATERIAL_ICONS.search, fontFamily: 'MaterialIcons' },
+    onPress: open,
+  };
 }
 
 export interface ActionTargets {
@@ -43,7 +49,10 @@ export function definitionActions(actions: readonly ActionDefinition[], targets:
   return actions.map((action, i) => ({
     key: `definition-${i}`,
     label: action.label,
-    icon: { codePoint: action.icon.codePoint, fontFamily: action.icon.fontFamily === 'MaterialIcons' ? 'MaterialIcons' : 'FontAwesome5_Solid' },
+    icon: {
+      codePoint: action.icon.codePoint,
+      fontFamily: action.icon.fontFamily === 'MaterialIcons' ? 'MaterialIcons' : 'FontAwesome5_Solid',
+    },
     onPress:
       action.kind === 'openActivity'
         ? (navigator: AppNavigator) => targets.openActivity(navigator, action.route)

@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../../core/streams';
+import { createStore, type Store } from '#/core/streams';
 
 /** The app bar's open/closed search bar; starts closed each time the screen is built. */
 export class SearchBarState {

@@ -4,10 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { AppServicesProvider } from '../../app/context';
-import type { AppDefinition } from '../../app/definition';
-import type { AppServices } from '../../app/services';
-import { StorePromptHolder } from '../../app/storePrompt';
+
+import { AppServicesProvider } from '#/core/context';
+import type { AppDefinition } from '#/core/definition';
+import type { AppServices } from '#/core/services';
+import { StorePromptHolder } from '#/core/storePrompt';
+
 import { NavigationService } from '../navigation/NavigationService';
 import { paperThemeOf } from '../theme/paperTheme';
 import { deriveRuntimeTheme } from '../theme/runtimeTheme';

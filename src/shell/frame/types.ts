@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../navigation/types';
+
+import type { AppNavigator } from '#/core/navigation';
 
 /**
  * An app-bar action of a screen (e.g. the web screen's "Refresh"). The frame shows up to 3 in app-bar

@@ -1,10 +1,12 @@
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useRef, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { developerLog } from '../../app/logs';
-import { useStore } from '../../core/useStore';
+
+import { errorText } from '#/core/errors';
+import { developerLog } from '#/core/logs';
+import { useStore } from '#/core/useStore';
+
 import type { SearchBarState } from './searchBar';
-import { errorText } from '../../core/errors';
 
 type BackRequest = () => boolean | Promise<boolean>;
 

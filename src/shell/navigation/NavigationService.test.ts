@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { AnyActivityDefinition } from '../../app/definition';
-import { NavigationService } from './NavigationService';
-import type { AppNavigator, NavigationListener } from './types';
 
-const activity = (kind: AnyActivityDefinition['kind'], route: string) => ({ kind, route, title: route }) as unknown as AnyActivityDefinition;
+import type { AnyActivityDefinition } from '#/core/definition';
+import type { AppNavigator, NavigationListener } from '#/core/navigation';
+
+import { NavigationService } from './NavigationService';
+
+const activity = (kind: AnyActivityDefinition['kind'], route: string) =>
+  ({ kind, route, title: route }) as unknown as AnyActivityDefinition;
 const web = activity('website', '/website_1_aaaaaaaaaa');
 const dashboard = activity('dashboard', '/dashboard_1_bbbbbbbbbb');
 
@@ -40,11 +43,13 @@ describe('NavigationService', () => {
 
   it('asks every listener in order, waits for each, then logs, tells each and pushes', async () => {
     const { trace, service, navigator } = setup();
-    service.addListener(recorder('a', trace, async () => {
-      await tick();
-      trace.push('a answered');
-      return false;
-    }));
+    service.addListener(
+      recorder('a', trace, async () => {
+        await tick();
+        trace.push('a answered');
+        return false;
+      }),
+    );
     service.addListener(recorder('b', trace, async () => false));
     await service.navigateTo(navigator, dashboard);
     assert.deepEqual(trace, [
@@ -67,7 +72,10 @@ describe('NavigationService', () => {
     assert.deepEqual(trace, ['ad asked /website_1_aaaaaaaaaa', 'b asked /website_1_aaaaaaaaaa']);
     held!();
     held!();
-    assert.deepEqual(trace.filter((t) => t.startsWith('push')), ['push /website_1_aaaaaaaaaa']);
+    assert.deepEqual(
+      trace.filter((t) => t.startsWith('push')),
+      ['push /website_1_aaaaaaaaaa'],
+    );
     assert.equal(trace.filter((t) => t.startsWith('log')).length, 1);
   });
 
@@ -78,7 +86,10 @@ describe('NavigationService', () => {
     service.addListener(recorder('b', trace, async (p) => (holders.push(p), true)));
     await service.navigateTo(navigator, web);
     holders.forEach((run) => run());
-    assert.deepEqual(trace.filter((t) => t.startsWith('push')), ['push /website_1_aaaaaaaaaa']);
+    assert.deepEqual(
+      trace.filter((t) => t.startsWith('push')),
+      ['push /website_1_aaaaaaaaaa'],
+    );
   });
 
   it('a listener that throws counts as not holding, is reported, and the move goes ahead', async () => {
@@ -115,6 +126,10 @@ describe('NavigationService', () => {
     const { trace, service } = setup();
     service.addListener(recorder('a', trace, async () => false));
     await service.handleNavigation(web, () => undefined);
-    assert.deepEqual(trace, ['a asked /website_1_aaaaaaaaaa', 'log v3-navigation {"to":"WebActivityDefinition"}', 'a navigated /website_1_aaaaaaaaaa']);
+    assert.deepEqual(trace, [
+      'a asked /website_1_aaaaaaaaaa',
+      'log v3-navigation {"to":"WebActivityDefinition"}',
+      'a navigated /website_1_aaaaaaaaaa',
+    ]);
   });
 });

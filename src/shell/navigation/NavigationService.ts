@@ -1,7 +1,7 @@
-import type { ActivityKind, AnyActivityDefinition } from '../../app/definition';
-import { developerLog } from '../../app/logs';
-import { errorText } from '../../core/errors';
-import type { AppNavigator, LogAnalyticsEvent, NavigationListener } from './types';
+import type { ActivityKind, AnyActivityDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import { developerLog } from '#/core/logs';
+import type { AppNavigator, LogAnalyticsEvent, NavigationListener } from '#/core/navigation';
 
 /** The "to" parameter of "v3-navigation": one fixed name per activity kind. */
 export const DEFINITION_TYPE_NAME: Readonly<Record<ActivityKind, string>> = {

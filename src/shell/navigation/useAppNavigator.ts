@@ -1,6 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import type { AppNavigator } from './types';
+
+import type { AppNavigator } from '#/core/navigation';
 
 /** The navigator of the current screen, in the form `navigateTo` takes. */
 export function useAppNavigator(): AppNavigator {

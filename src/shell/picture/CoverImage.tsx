@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
-import { imageSource } from '../../app/assets';
+
+import { imageSource } from '#/core/assets';
 
 /**
  * A packed picture scaled to cover its parent box, centred, not repeated; the parent must clip.
@@ -8,7 +9,16 @@ import { imageSource } from '../../app/assets';
  * override them, so the picture would be drawn at its own size from the top-left corner.
  */
 export function CoverImage({ path, testID }: { path: string; testID?: string }) {
-  return <Image testID={testID} source={imageSource(path)} resizeMode="cover" style={styles.cover} accessible={false} accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      testID={testID}
+      source={imageSource(path)}
+      resizeMode="cover"
+      style={styles.cover}
+      accessible={false}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 const styles = StyleSheet.create({

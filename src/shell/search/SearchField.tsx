@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { I18nManager, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IS_WEB } from '../../platform/env';
-import { Glyph, MATERIAL_ICONS, argbToCss, useRuntimeTheme, withOpacity } from '../theme';
+
+import { IS_WEB } from '#/platform/env';
+
+import { argbToCss, Glyph, MATERIAL_ICONS, useRuntimeTheme, withOpacity } from '../theme';
 
 export const SEARCH_HINT = 'Search';
 

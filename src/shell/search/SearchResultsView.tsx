@@ -1,18 +1,28 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
-import { useServices } from '../../app/context';
-import type { AnyActivityDefinition } from '../../app/definition';
-import { useStore } from '../../core/useStore';
-import { useAppNavigator, type AppNavigator } from '../navigation';
-import { useRuntimeTheme, type RuntimeTheme } from '../theme';
+
+import { useServices } from '#/core/context';
+import type { AnyActivityDefinition } from '#/core/definition';
+import { useStore } from '#/core/useStore';
+
+import { type AppNavigator, useAppNavigator } from '../navigation';
+import { type RuntimeTheme, useRuntimeTheme } from '../theme';
 import type { SearchState, SearchStateHolder } from './SearchStateHolder';
 import { cutTitle } from './titles';
 
 export const SEARCH_ERROR_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
 
-const ResultRow = memo(function ResultRow({ activity, theme, onOpen }: { activity: AnyActivityDefinition; theme: RuntimeTheme; onOpen: (a: AnyActivityDefinition) => void }) {
+const ResultRow = memo(function ResultRow({
+  activity,
+  theme,
+  onOpen,
+}: {
+  activity: AnyActivityDefinition;
+  theme: RuntimeTheme;
+  onOpen: (a: AnyActivityDefinition) => void;
+}) {
   // iOS-style rows on every platform: a plain highlight, no ripple.
   return (
     <Pressable
@@ -33,7 +43,17 @@ function Centred({ children }: { children: React.ReactNode }) {
   return <View style={styles.centred}>{children}</View>;
 }
 
-function Body({ state, theme, navigator, open }: { state: SearchState; theme: RuntimeTheme; navigator: AppNavigator; open: (n: AppNavigator, a: AnyActivityDefinition) => void }) {
+function Body({
+  state,
+  theme,
+  navigator,
+  open,
+}: {
+  state: SearchState;
+  theme: RuntimeTheme;
+  navigator: AppNavigator;
+  open: (n: AppNavigator, a: AnyActivityDefinition) => void;
+}) {
   const onOpen = useCallback((activity: AnyActivityDefinition) => open(navigator, activity), [open, navigator]);
   if (state.kind === 'empty') return null;
   if (state.kind === 'error') {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
-import { queryAction, SearchStateHolder, type SearchState } from './SearchStateHolder';
+
+import type { AnyActivityDefinition, AppDefinition } from '#/core/definition';
+
 import type { SearchEngineApi } from './searchEngine';
+import { queryAction, type SearchState, SearchStateHolder } from './SearchStateHolder';
 import { definitionOf, searchableActivity } from './testing';
 
 const a = searchableActivity(1, 'A', ['a']);
@@ -63,7 +65,10 @@ describe('search state', () => {
   test('a single space is searched', () => {
     const { engine, holder } = setup();
     holder.query(' ');
-    assert.deepEqual(engine.calls.map((c) => c.query), [' ']);
+    assert.deepEqual(
+      engine.calls.map((c) => c.query),
+      [' '],
+    );
   });
 
   test('an error turns into the error state and the next query recovers with the last results', async () => {

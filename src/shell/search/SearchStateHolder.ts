@@ -1,12 +1,13 @@
-import type { AnyActivityDefinition, AppDefinition } from '../../app/definition';
-import { developerLog } from '../../app/logs';
-import { createStore, type Store } from '../../core/streams';
-import { onDemand } from '../../app/onDemand';
+import type { AnyActivityDefinition, AppDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import { developerLog } from '#/core/logs';
+import { onDemand } from '#/core/onDemand';
+import { createStore, type Store } from '#/core/streams';
+
 import { SearchEngine, type SearchEngineApi } from './searchEngine';
-import { errorText } from '../../core/errors';
 
 // The fuzzy matcher's code comes with the first search of the process.
-const sharedEngine = onDemand(async () => new SearchEngine((await import('../../platform/fuse')).createFuzzyMatcher));
+const sharedEngine = onDemand(async () => new SearchEngine((await import('#/platform/fuse')).createFuzzyMatcher));
 const onDemandEngine: SearchEngineApi = { search: async (query, definition) => (await sharedEngine.get()).search(query, definition) };
 
 export type SearchState =

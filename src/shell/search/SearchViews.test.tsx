@@ -2,15 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppServicesProvider } from '../../app/context';
-import { type AnyActivityDefinition } from '../../app/definition/checker';
-import type { AppServices } from '../../app/services';
+
+import { AppServicesProvider } from '#/core/context';
+import { type AnyActivityDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+import type { AppServices } from '#/core/services';
+
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
-import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultsView } from './SearchResultsView';
 import { SearchField } from './SearchField';
-import { SearchStateHolder, type SearchState } from './SearchStateHolder';
+import { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultsView } from './SearchResultsView';
+import { type SearchState, SearchStateHolder } from './SearchStateHolder';
 import { definitionOf, searchableActivity } from './testing';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const sample = sampleDefinition();
 const theme = deriveRuntimeTheme(sample.theme);
@@ -84,20 +86,32 @@ describe('SearchResultsView', () => {
 
   const cases: Array<[string, SearchState, (s: typeof screen) => void]> = [
     ['error', { kind: 'error' }, (s) => expect(s.getByText(SEARCH_ERROR_TEXT)).toBeTruthy()],
-    ['loading with no results yet', results([], true), (s) => {
-      expect(s.getByTestId('search-spinner')).toBeTruthy();
-      expect(s.queryByText(NO_MATCHES_TEXT)).toBeNull();
-    }],
+    [
+      'loading with no results yet',
+      results([], true),
+      (s) => {
+        expect(s.getByTestId('search-spinner')).toBeTruthy();
+        expect(s.queryByText(NO_MATCHES_TEXT)).toBeNull();
+      },
+    ],
     ['no matches', results([], false), (s) => expect(s.getByText(NO_MATCHES_TEXT)).toBeTruthy()],
-    ['results while a new search runs', results([short], true), (s) => {
-      expect(s.getByText('Field notes')).toBeTruthy();
-      expect(s.getByTestId('search-progress')).toBeTruthy();
-    }],
-    ['results, settled', results([long, short], false), (s) => {
-      expect(s.getByText(`${'x'.repeat(68)}y...`)).toBeTruthy();
-      expect(s.queryByTestId('search-progress')).toBeNull();
-      expect(s.queryByTestId('search-spinner')).toBeNull();
-    }],
+    [
+      'results while a new search runs',
+      results([short], true),
+      (s) => {
+        expect(s.getByText('Field notes')).toBeTruthy();
+        expect(s.getByTestId('search-progress')).toBeTruthy();
+      },
+    ],
+    [
+      'results, settled',
+      results([long, short], false),
+      (s) => {
+        expect(s.getByText(`${'x'.repeat(68)}y...`)).toBeTruthy();
+        expect(s.queryByTestId('search-progress')).toBeNull();
+        expect(s.queryByTestId('search-spinner')).toBeNull();
+      },
+    ],
   ];
   it.each(cases)('shows the %s state', (_name, state, check) => {
     const holder = holderIn(state);

@@ -1,5 +1,5 @@
-export { SearchStateHolder, queryAction, searchStatesEqual, type SearchState } from './SearchStateHolder';
-export { SearchEngine, SEARCH_OPTIONS, buildSearchIndex, type SearchEngineApi } from './searchEngine';
-export { SearchField, SEARCH_HINT, type SearchFieldProps } from './SearchField';
-export { SearchResultsView, SEARCH_ERROR_TEXT, NO_MATCHES_TEXT } from './SearchResultsView';
+export { buildSearchIndex, SEARCH_OPTIONS, SearchEngine, type SearchEngineApi } from './searchEngine';
+export { SEARCH_HINT, SearchField, type SearchFieldProps } from './SearchField';
+export { NO_MATCHES_TEXT, SEARCH_ERROR_TEXT, SearchResultsView } from './SearchResultsView';
+export { queryAction, type SearchState, SearchStateHolder, searchStatesEqual } from './SearchStateHolder';
 export { cutTitle } from './titles';

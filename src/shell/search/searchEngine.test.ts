@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AnyActivityDefinition } from '../../app/definition';
-import { createFuzzyMatcher } from '../../platform/fuse';
+
+import type { AnyActivityDefinition } from '#/core/definition';
+import { createFuzzyMatcher } from '#/platform/fuse';
+
 import { buildSearchIndex, SearchEngine } from './searchEngine';
 import { definitionOf, searchableActivity } from './testing';
 

@@ -1,5 +1,5 @@
-import { recordsEqual, type ActivityEntry, type AnyActivityDefinition, type AppDefinition } from '../../app/definition';
-import type { BitapOptions, CreateFuzzyMatcher } from '../../platform/fuse/types';
+import { type ActivityEntry, type AnyActivityDefinition, type AppDefinition, recordsEqual } from '#/core/definition';
+import type { BitapOptions, CreateFuzzyMatcher } from '#/platform/fuse/types';
 
 export const SEARCH_OPTIONS: BitapOptions = Object.freeze({
   threshold: 0.3,

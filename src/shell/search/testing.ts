@@ -1,5 +1,5 @@
 // Small definitions for search tests and the bench: plain activities with chosen titles and keywords.
-import type { ActivityEntry, AppDefinition, QiblaActivityDefinition } from '../../app/definition';
+import type { ActivityEntry, AppDefinition, QiblaActivityDefinition } from '#/core/definition';
 
 export function searchableActivity(n: number, title: string, keywords: readonly string[]): QiblaActivityDefinition {
   return Object.freeze({

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { cutTitle } from './titles';
 
 test('titles over 70 characters are cut to 69 and "..."', () => {

@@ -1,11 +1,13 @@
 import { loadAsync } from 'expo-font';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { developerLog } from '../../app/logs';
-import { whenIdle } from '../../app/onDemand';
-import type { AppDefinition } from '../../app/definition';
-import { loadDefinitionFonts, type FontLoader } from './fontLoading';
-import { errorText } from '../../core/errors';
+
+import type { AppDefinition } from '#/core/definition';
+import { errorText } from '#/core/errors';
+import { developerLog } from '#/core/logs';
+import { whenIdle } from '#/core/onDemand';
+
+import { type FontLoader, loadDefinitionFonts } from './fontLoading';
 
 const expoFontLoader: FontLoader = (fonts) => loadAsync(fonts);
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
+
 import { paperThemeOf } from './paperTheme';
 import type { RuntimeTheme } from './types';
 

@@ -1,4 +1,4 @@
-import type { Argb } from '../../app/definition';
+import type { Argb } from '#/core/definition';
 
 /** "#RRGGBB" for opaque colours, "rgba(...)" otherwise. */
 export function argbToCss(argb: Argb): string {

@@ -1,6 +1,6 @@
 // Every text face the font provider knows, by family: names and weights only. Which files a build
-// carries is decided per definition (see fontSelection.ts); their requires live in src/app/generated/fonts.ts.
-import type { FontFamily } from '../../app/definition';
+// carries is decided per definition (see fontSelection.ts); their requires live in src/core/generated/fonts.ts.
+import type { FontFamily } from '#/core/definition';
 
 export interface FontFace {
   /** The name the face is loaded under and drawn with; also its export in `module`. */

@@ -1,5 +1,6 @@
-import type { AppDefinition } from '../../app/definition';
-import { fontFiles } from '../../app/generated/fonts';
+import type { AppDefinition } from '#/core/definition';
+import { fontFiles } from '#/core/generated/fonts';
+
 import { definitionFaces, firstScreenFaces } from './fontSelection';
 
 /** Loads fonts under the names they are drawn with (expo-font's loadAsync on the app). */
@@ -10,8 +11,8 @@ export type FontFiles = Readonly<Record<string, () => number>>;
 
 /** The icon fonts, loaded under the family names `Glyph` draws with: cut by the build to the glyphs drawn. */
 export const ICON_FONTS: FontFiles = {
-  FontAwesome5_Solid: () => require('../../app/generated/icons/FontAwesome5_Solid.ttf'),
-  MaterialIcons: () => require('../../app/generated/icons/MaterialIcons.ttf'),
+  FontAwesome5_Solid: () => require('#/core/generated/icons/FontAwesome5_Solid.ttf'),
+  MaterialIcons: () => require('#/core/generated/icons/MaterialIcons.ttf'),
 };
 
 /** A face the definition draws with has no bundled file: the build embedded another definition. */
@@ -30,7 +31,11 @@ export function missingFontFiles(definition: AppDefinition, files: FontFiles = f
 }
 
 /** Only what the definition draws with and the build carries: its faces, the icon fonts. */
-export function fontsToLoad(definition: AppDefinition, files: FontFiles = fontFiles, icons: FontFiles = ICON_FONTS): Record<string, () => number> {
+export function fontsToLoad(
+  definition: AppDefinition,
+  files: FontFiles = fontFiles,
+  icons: FontFiles = ICON_FONTS,
+): Record<string, () => number> {
   const faces = definitionFaces(definition).flatMap((f) => (files[f.name] ? [[f.name, files[f.name]] as const] : []));
   return { ...icons, ...Object.fromEntries(faces) };
 }

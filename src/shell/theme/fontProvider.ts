@@ -1,4 +1,5 @@
-import { FONT_FAMILIES, type AppDefinition, type TextStyleDefinition, type TextThemeDefinition } from '../../app/definition';
+import { type AppDefinition, FONT_FAMILIES, type TextStyleDefinition, type TextThemeDefinition } from '#/core/definition';
+
 import { FONT_FACES, type FontFace } from './fontFaces';
 
 export class UnknownFontFamilyError extends Error {

@@ -1,5 +1,6 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
-import type { AppDefinition, TextStyleDefinition } from '../../app/definition';
+import type { AppDefinition, TextStyleDefinition } from '#/core/definition';
+
 import type { FontFace } from './fontFaces';
 import { facesForStyles, facesUsedBy } from './fontProvider';
 import { appThemeData } from './themeData';
@@ -32,7 +33,7 @@ export function firstScreenFaces(definition: AppDefinition): FontFace[] {
   return facesForStyles(styles);
 }
 
-/** The module src/app/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
+/** The module src/core/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
 export function fontFilesModule(faces: readonly FontFace[]): string {
   const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
   return [

@@ -1,4 +1,5 @@
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
 import { argbToCss, withOpacity } from './colors';
 import { resolveFace } from './fontProvider';
 import type { RuntimeTheme } from './types';

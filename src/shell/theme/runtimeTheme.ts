@@ -1,5 +1,14 @@
 import type { TextStyle } from 'react-native';
-import { TEXT_ROLES, type ActivityDefinition, type ColorScheme, type TextRole, type TextStyleDefinition, type ThemeDefinition } from '../../app/definition';
+
+import {
+  type ActivityDefinition,
+  type ColorScheme,
+  TEXT_ROLES,
+  type TextRole,
+  type TextStyleDefinition,
+  type ThemeDefinition,
+} from '#/core/definition';
+
 import { argbToCss, isOpaque } from './colors';
 import { resolveFace } from './fontProvider';
 import { activityThemeData, appThemeData, type IconTheme, type ThemeData } from './themeData';

@@ -1,4 +1,5 @@
-import type { Argb } from '../../app/definition';
+import type { Argb } from '#/core/definition';
+
 import { argbToCss } from './colors';
 import type { RuntimeTheme } from './types';
 

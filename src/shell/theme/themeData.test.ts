@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { TEXT_ROLES, type AppDefinition, type ColorScheme, type ThemeDefinition } from '../../app/definition/checker';
+
+import { type AppDefinition, type ColorScheme, TEXT_ROLES, type ThemeDefinition } from '#/core/definition/checker';
+import { sampleDefinition } from '#/core/definition/testing';
+
 import { FONT_FACES } from './fontFaces';
 import { fontLoadPlan, fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
-import { definitionFaces, fontFilesModule } from './fontSelection';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
+import { definitionFaces, fontFilesModule } from './fontSelection';
 import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
 import { iconsOn, systemBarsLook } from './systemBars';
 import { activityThemeData, appThemeData } from './themeData';
-import { sampleDefinition } from '../../app/definition/testing';
 
 const scheme = (brightness: 'light' | 'dark'): ColorScheme => ({
   brightness,
@@ -132,13 +134,24 @@ describe('runtime theme', () => {
 describe('system bars', () => {
   const cases: { name: string; extra: Partial<ThemeDefinition>; expected: ReturnType<typeof systemBarsLook> }[] = [
     {
-      name: 'the app bar\'s overlay style is applied as given',
+      name: "the app bar's overlay style is applied as given",
       extra: {
         appBarTheme: {
-          systemOverlayStyle: { statusBarColor: 0xffffffff, statusBarIconBrightness: 'light', navigationBarColor: 0xff00ff00, navigationBarIconBrightness: 'dark' },
+          systemOverlayStyle: {
+            statusBarColor: 0xffffffff,
+            statusBarIconBrightness: 'light',
+            navigationBarColor: 0xff00ff00,
+            navigationBarIconBrightness: 'dark',
+          },
         },
       },
-      expected: { statusBarIcons: 'light', navigationBarIcons: 'dark', statusBarColor: '#ffffff', paintStatusBar: '#ffffff', paintNavigationBar: '#00ff00' },
+      expected: {
+        statusBarIcons: 'light',
+        navigationBarIcons: 'dark',
+        statusBarColor: '#ffffff',
+        paintStatusBar: '#ffffff',
+        paintNavigationBar: '#00ff00',
+      },
     },
     {
       name: 'without one, icons contrast with the dark app bar and background, and nothing is painted',
@@ -180,16 +193,20 @@ describe('font provider', () => {
   }
 
   it('raises a clear error for a family it does not serve', () => {
-    assert.throws(() => resolveFace('Comic Sans', 400), (e: unknown) => e instanceof UnknownFontFamilyError && /"Comic Sans".*"Roboto", "Open Sans", "Lato"/.test(e.message));
+    assert.throws(
+      () => resolveFace('Comic Sans', 400),
+      (e: unknown) => e instanceof UnknownFontFamilyError && /"Comic Sans".*"Roboto", "Open Sans", "Lato"/.test(e.message),
+    );
   });
 
   const sample = () => sampleDefinition();
   const allFiles = (): Record<string, () => number> =>
     Object.fromEntries(Object.values(FONT_FACES).flatMap((faces) => faces.map((f, i) => [f.name, () => i + 1])));
 
-  it("loads only the faces the sample definition draws with, and the icon fonts", () => {
+  it('loads only the faces the sample definition draws with, and the icon fonts', () => {
     const names = Object.keys(fontsToLoad(sample(), allFiles()));
-    for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'Lato_700Bold', 'OpenSans_600SemiBold', 'Roboto_400Regular']) assert.ok(names.includes(wanted), wanted);
+    for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'Lato_700Bold', 'OpenSans_600SemiBold', 'Roboto_400Regular'])
+      assert.ok(names.includes(wanted), wanted);
     assert.ok(!names.some((n) => n.endsWith('_Italic')), 'no italic face is used by the sample');
     assert.ok(names.length < 20, `only a few faces: ${names.join(', ')}`);
   });
@@ -205,14 +222,24 @@ describe('font provider', () => {
     const base = sample();
     const definition: AppDefinition = {
       ...base,
-      theme: { ...base.theme, textTheme: { ...base.theme.textTheme, caption: { fontFamily: 'Lato', fontWeight: 300, fontStyle: 'italic' } } },
+      theme: {
+        ...base.theme,
+        textTheme: { ...base.theme.textTheme, caption: { fontFamily: 'Lato', fontWeight: 300, fontStyle: 'italic' } },
+      },
     };
     const module = fontFilesModule(definitionFaces(definition));
     const required = [...module.matchAll(/require\("([^"]+)"\)\["([^"]+)"\]/g)].map((m) => [m[1], m[2]]);
-    assert.ok(required.some(([path, name]) => path === '@expo-google-fonts/lato/300Light_Italic' && name === 'Lato_300Light_Italic'), module);
+    assert.ok(
+      required.some(([path, name]) => path === '@expo-google-fonts/lato/300Light_Italic' && name === 'Lato_300Light_Italic'),
+      module,
+    );
     // What the screens draw with is what the build carries.
     const drawn = Object.values(deriveRuntimeTheme(definition.theme).text).flatMap((t) => (t.fontFamily ? [t.fontFamily] : []));
-    for (const family of drawn) assert.ok(required.some(([, name]) => name === family), `${family} is bundled`);
+    for (const family of drawn)
+      assert.ok(
+        required.some(([, name]) => name === family),
+        `${family} is bundled`,
+      );
     assert.equal(required.length, new Set(required.map(([, n]) => n)).size, 'each face once');
     assert.ok(required.length < 20, `only a few faces: ${required.map(([, n]) => n).join(', ')}`);
   });
@@ -220,7 +247,13 @@ describe('font provider', () => {
   it('holds the first screen only for the icon fonts and the faces it draws; the others follow without holding it', async () => {
     const plan = fontLoadPlan(sample(), allFiles());
     // The sample's first screen: an Open Sans 600 app bar title, Lato 700 and Roboto tile labels, Roboto body text.
-    assert.deepEqual(Object.keys(plan.first).sort(), ['FontAwesome5_Solid', 'Lato_700Bold', 'MaterialIcons', 'OpenSans_600SemiBold', 'Roboto_400Regular']);
+    assert.deepEqual(Object.keys(plan.first).sort(), [
+      'FontAwesome5_Solid',
+      'Lato_700Bold',
+      'MaterialIcons',
+      'OpenSans_600SemiBold',
+      'Roboto_400Regular',
+    ]);
     assert.ok(Object.keys(plan.later).length > 0);
     assert.deepEqual(Object.keys({ ...plan.first, ...plan.later }).sort(), Object.keys(fontsToLoad(sample(), allFiles())).sort());
 
@@ -231,11 +264,23 @@ describe('font provider', () => {
       return batches.length === 1 ? Promise.resolve() : new Promise<void>((r) => (releaseLater = r));
     };
     let startLater: (() => Promise<void>) | undefined;
-    await loadDefinitionFonts(sample(), load, allFiles(), { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }, (start) => (startLater = start));
+    await loadDefinitionFonts(
+      sample(),
+      load,
+      allFiles(),
+      { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 },
+      (start) => (startLater = start),
+    );
     // Resolved with only the first batch asked for; the others start when the caller says.
-    assert.deepEqual(batches.map((b) => b.length), [5]);
+    assert.deepEqual(
+      batches.map((b) => b.length),
+      [5],
+    );
     const laterLoading = startLater!();
-    assert.deepEqual(batches.map((b) => b.length), [5, Object.keys(plan.later).length]);
+    assert.deepEqual(
+      batches.map((b) => b.length),
+      [5, Object.keys(plan.later).length],
+    );
     releaseLater();
     await laterLoading;
   });
@@ -245,7 +290,10 @@ describe('font provider', () => {
     delete files.Lato_700Bold;
     const loaded: string[] = [];
     await assert.rejects(
-      loadDefinitionFonts(sample(), async (fonts) => void loaded.push(...Object.keys(fonts)), files, { FontAwesome5_Solid: () => 1, MaterialIcons: () => 2 }),
+      loadDefinitionFonts(sample(), async (fonts) => void loaded.push(...Object.keys(fonts)), files, {
+        FontAwesome5_Solid: () => 1,
+        MaterialIcons: () => 2,
+      }),
       (e: unknown) => e instanceof MissingFontFilesError && e.faces.join() === 'Lato_700Bold' && /Lato_700Bold/.test(e.message),
     );
     for (const wanted of ['FontAwesome5_Solid', 'MaterialIcons', 'OpenSans_600SemiBold']) assert.ok(loaded.includes(wanted), wanted);

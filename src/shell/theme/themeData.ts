@@ -2,17 +2,18 @@
 // Plain data with ARGB colours, the form derived themes (an activity's, the drawer's) are made in;
 // runtimeTheme.ts turns it into what the screens draw with.
 import {
-  TEXT_ROLES,
   type AppBarStyleDefinition,
   type Argb,
   type CardStyleDefinition,
   type ColorScheme,
   type IconThemeDefinition,
+  TEXT_ROLES,
   type TextRole,
   type TextStyleDefinition,
   type TextThemeDefinition,
   type ThemeDefinition,
-} from '../../app/definition';
+} from '#/core/definition';
+
 import { withOpacity } from './colors';
 import { TYPOGRAPHY_2018 } from './typography2018';
 

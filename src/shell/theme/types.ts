@@ -1,5 +1,7 @@
 import type { TextStyle } from 'react-native';
-import type { TextRole } from '../../app/definition';
+
+import type { TextRole } from '#/core/definition';
+
 import type { ThemeData } from './themeData';
 
 export interface RuntimeIconTheme {

@@ -1,4 +1,4 @@
-import type { FontWeight, TextRole, TextStyleDefinition } from '../../app/definition';
+import type { FontWeight, TextRole, TextStyleDefinition } from '#/core/definition';
 
 const role = (fontSize: number, fontWeight: FontWeight, letterSpacing: number): TextStyleDefinition => ({
   fontFamily: 'Roboto',

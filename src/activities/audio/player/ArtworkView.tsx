@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+
 import { Part, useFields, usePlayer } from './context';
 
 const ARTWORK_MARGIN = 48;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_ARTWORK: number = require('../../../../assets/audio_utilities/music-icon.png');
 
 const FADE_CURVE = Easing.bezier(0.0, 0.0, 0.58, 1.0);
@@ -55,14 +55,25 @@ export function ArtworkView() {
   } else if (isActive && playerStatus === 'imageChanged' && artwork && uri) {
     content = (
       <Animated.View style={{ opacity, width: side, height: side, overflow: 'hidden' }}>
-        <Image testID="audio-artwork" accessibilityLabel="Artwork" source={{ uri }} resizeMode="cover" style={{ width: side, height: side }} />
+        <Image
+          testID="audio-artwork"
+          accessibilityLabel="Artwork"
+          source={{ uri }}
+          resizeMode="cover"
+          style={{ width: side, height: side }}
+        />
       </Animated.View>
     );
   } else {
     // Without a picture the area shows the default artwork the media notification shows, not a blank block.
     content = (
       <View testID="audio-artwork-placeholder" style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-        <Image source={DEFAULT_ARTWORK} resizeMode="contain" style={{ width: side * 0.6, height: side * 0.6, opacity: 0.85 }} accessible={false} />
+        <Image
+          source={DEFAULT_ARTWORK}
+          resizeMode="contain"
+          style={{ width: side * 0.6, height: side * 0.6, opacity: 0.85 }}
+          accessible={false}
+        />
       </View>
     );
   }

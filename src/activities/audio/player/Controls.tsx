@@ -2,8 +2,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useStore } from '../../../core/useStore';
-import { Glyph, useRuntimeTheme } from '../../../shell/theme';
+
+import { useStore } from '#/core/useStore';
+import { Glyph, useRuntimeTheme } from '#/shell/theme';
+
 import { sameItem } from '../types';
 import { ICONS, MATERIAL, Part, shallowEqual, styles, useFields, usePlayer } from './context';
 
@@ -23,7 +25,14 @@ function IconControl({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={styles.iconButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
       <Glyph codePoint={codePoint} fontFamily={MATERIAL} size={size} color={color} style={{ opacity: disabled ? 0.38 : 1 }} />
     </Pressable>
   );
@@ -36,7 +45,13 @@ export function RepeatButton() {
   const color = repeatSetting === 'off' ? withOpacity(theme.colors.onBackground, 0.7) : theme.colors.primary;
   return (
     <Part name="repeat">
-      <IconControl label={repeatSetting === 'off' ? 'Repeat off' : 'Repeat one'} codePoint={repeatSetting === 'off' ? ICONS.repeat : ICONS.repeatOne} color={color} disabled={!isActive} onPress={() => void model.toggleRepeat()} />
+      <IconControl
+        label={repeatSetting === 'off' ? 'Repeat off' : 'Repeat one'}
+        codePoint={repeatSetting === 'off' ? ICONS.repeat : ICONS.repeatOne}
+        color={color}
+        disabled={!isActive}
+        onPress={() => void model.toggleRepeat()}
+      />
     </Part>
   );
 }
@@ -44,10 +59,17 @@ export function RepeatButton() {
 export function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   const { model } = usePlayer();
   const theme = useRuntimeTheme();
-  const { enabled } = useStore(model.store, (s) => {
-    const end = direction === 'previous' ? s.queue[0] : s.queue[s.queue.length - 1];
-    return { enabled: s.isActive && s.currentItem !== undefined && s.queue.length > 0 && !sameItem(s.currentItem, end), duration: s.duration };
-  }, shallowEqual);
+  const { enabled } = useStore(
+    model.store,
+    (s) => {
+      const end = direction === 'previous' ? s.queue[0] : s.queue[s.queue.length - 1];
+      return {
+        enabled: s.isActive && s.currentItem !== undefined && s.queue.length > 0 && !sameItem(s.currentItem, end),
+        duration: s.duration,
+      };
+    },
+    shallowEqual,
+  );
   useEffect(() => {
     // Drawn enabled: fill in the current item's duration for the notification first.
     if (enabled) void model.updateDuration();
@@ -88,7 +110,12 @@ export function PlayPauseButton() {
   const color = theme.colors.primary;
   return (
     <Part name="playPause">
-      <Pressable accessibilityRole="button" accessibilityLabel={showPause ? 'Pause' : 'Play'} onPress={onPress} style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={showPause ? 'Pause' : 'Play'}
+        onPress={onPress}
+        style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}
+      >
         <View style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}>
           {busy ? (
             <ActivityIndicator testID="audio-busy" size={50} color={color} style={StyleSheet.absoluteFill} />
@@ -109,7 +136,10 @@ export function PlayPauseButton() {
 
 function withOpacity(css: string, opacity: number): string {
   const m = /^#([0-9a-f]{6})$/i.exec(css);
-  if (m) return `#${m[1]}${Math.round(opacity * 255).toString(16).padStart(2, '0')}`;
+  if (m)
+    return `#${m[1]}${Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')}`;
   const rgba = /^rgba?\(([^)]+)\)$/.exec(css);
   if (rgba) {
     const [r, g, b, a = '1'] = rgba[1].split(',').map((x) => x.trim());

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Snackbar, Text } from 'react-native-paper';
-import { useRuntimeTheme } from '../../../shell/theme';
+
+import { useRuntimeTheme } from '#/shell/theme';
+
 import { usePlayer } from './context';
 
 export function ErrorSnack() {

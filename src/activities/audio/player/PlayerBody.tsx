@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { useRuntimeTheme } from '../../../shell/theme';
+
+import { useRuntimeTheme } from '#/shell/theme';
+
 import { ArtworkView } from './ArtworkView';
+import { Part, styles, useFields, usePlayer } from './context';
 import { PlayPauseButton, RepeatButton, SkipButton } from './Controls';
 import { ErrorSnack } from './ErrorSnack';
 import { SeekBar } from './SeekBar';
@@ -10,7 +13,6 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { ListToggle, TrackListPanel, usePanel } from './TrackList';
-import { Part, styles, useFields, usePlayer } from './context';
 
 export function PlayerBody() {
   const { model, trackSource } = usePlayer();

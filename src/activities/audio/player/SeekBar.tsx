@@ -2,8 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useStore } from '../../../core/useStore';
-import { useRuntimeTheme } from '../../../shell/theme';
+
+import { useStore } from '#/core/useStore';
+import { useRuntimeTheme } from '#/shell/theme';
+
 import { seekTexts, timeText } from '../format';
 import { Part, usePlayer } from './context';
 

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TimerPicker } from '../../../platform/timer-picker';
-import { useStore } from '../../../core/useStore';
-import { Glyph, useRuntimeTheme } from '../../../shell/theme';
+
+import { useStore } from '#/core/useStore';
+import { TimerPicker } from '#/platform/timer-picker';
+import { Glyph, useRuntimeTheme } from '#/shell/theme';
+
 import { sleepLabel } from '../format';
 import { ICONS, MATERIAL, Part, useFields, usePlayer } from './context';
 
@@ -27,7 +29,9 @@ export function SleepTimerButton() {
         mode="outlined"
         disabled={!isActive}
         style={{ borderRadius: 3, borderWidth: StyleSheet.hairlineWidth }}
-        icon={({ size, color }) => <Glyph codePoint={running ? ICONS.timerRunning : ICONS.timerIdle} fontFamily={MATERIAL} size={size} color={color} />}
+        icon={({ size, color }) => (
+          <Glyph codePoint={running ? ICONS.timerRunning : ICONS.timerIdle} fontFamily={MATERIAL} size={size} color={color} />
+        )}
         onPress={() => (running ? sleepTimer.cancel() : setSheet(true))}
       >
         {running ? sleepLabel(timer.remainingMs) : 'Sleep timer'}
@@ -69,7 +73,10 @@ function SleepSheet({
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
       <Pressable accessibilityLabel="Close" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' }} onPress={onCancel} />
-      <View testID="sleep-sheet" style={{ backgroundColor: background, paddingBottom: insets.bottom + 8, paddingTop: 16, alignItems: 'center' }}>
+      <View
+        testID="sleep-sheet"
+        style={{ backgroundColor: background, paddingBottom: insets.bottom + 8, paddingTop: 16, alignItems: 'center' }}
+      >
         <TimerPicker
           hideDays
           initialValue={{ hours: 0, minutes: 0, seconds: 0 }}

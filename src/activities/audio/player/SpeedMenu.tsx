@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, Menu, Tooltip } from 'react-native-paper';
-import { SPEEDS, speedLabel } from '../format';
+
+import { speedLabel, SPEEDS } from '../format';
 import { Part, useFields, usePlayer } from './context';
 
 export function SpeedMenu() {
@@ -14,7 +15,12 @@ export function SpeedMenu() {
         onDismiss={() => setOpen(false)}
         anchor={
           <Tooltip title="Change playback speed">
-            <Button uppercase={false} mode="text" accessibilityLabel={`Change playback speed, ${speedLabel(speed)}`} onPress={() => setOpen(true)}>
+            <Button
+              uppercase={false}
+              mode="text"
+              accessibilityLabel={`Change playback speed, ${speedLabel(speed)}`}
+              onPress={() => setOpen(true)}
+            >
               {speedLabel(speed)}
             </Button>
           </Tooltip>

@@ -1,7 +1,9 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useStore } from '../../../core/useStore';
-import { useRuntimeTheme } from '../../../shell/theme';
+
+import { useStore } from '#/core/useStore';
+import { useRuntimeTheme } from '#/shell/theme';
+
 import { sameItem } from '../types';
 import { Part, usePlayer } from './context';
 

@@ -2,7 +2,9 @@
 import { useRef, useState } from 'react';
 import { Animated, Easing, I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { Glyph, useRuntimeTheme } from '../../../shell/theme';
+
+import { Glyph, useRuntimeTheme } from '#/shell/theme';
+
 import { rowText } from '../format';
 import { ICONS, MATERIAL, Part, styles, useFields, usePlayer } from './context';
 
@@ -25,9 +27,11 @@ export function usePanel(): PanelControl {
     toggle() {
       open.current = !open.current;
       if (open.current) setShown(true);
-      Animated.timing(progress, { toValue: open.current ? 1 : 0, duration: 200, easing: PANEL_CURVE, useNativeDriver: false }).start(({ finished }) => {
-        if (finished && !open.current) setShown(false);
-      });
+      Animated.timing(progress, { toValue: open.current ? 1 : 0, duration: 200, easing: PANEL_CURVE, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished && !open.current) setShown(false);
+        },
+      );
     },
   };
 }
@@ -65,7 +69,11 @@ export function TrackListPanel({ panel }: { panel: PanelControl }) {
                     onPress={() => (isActive ? void model.playQueueItem(i) : model.selectTrack(i))}
                     style={{ paddingHorizontal: 16, paddingVertical: 14, backgroundColor: selected ? theme.colors.primary : undefined }}
                   >
-                    <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground }}>
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground }}
+                    >
                       {rowText(item)}
                     </Text>
                   </TouchableRipple>
@@ -83,7 +91,13 @@ export function ListToggle({ panel }: { panel: PanelControl }) {
   const theme = useRuntimeTheme();
   return (
     <Part name="listToggle">
-      <Pressable accessibilityRole="button" accessibilityLabel="Track list" accessibilityState={{ expanded: panel.shown }} onPress={panel.toggle} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Track list"
+        accessibilityState={{ expanded: panel.shown }}
+        onPress={panel.toggle}
+        style={styles.iconButton}
+      >
         <View style={{ borderRadius: 3, padding: 2, backgroundColor: panel.shown ? theme.colors.secondary : 'transparent' }}>
           <Glyph
             codePoint={ICONS.list}

@@ -1,11 +1,13 @@
 // What every part of the player screen shares: its collaborators, the field reader, the render probe, icons and styles.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet } from 'react-native';
-import type { AudioTrackList } from '../../../app/definition';
-import { RenderProbeContext } from '../../../core/testHooks';
-import { useStore } from '../../../core/useStore';
-import type { PictureUri } from '../../../platform/audio/types';
-import { MATERIAL_ICONS } from '../../../shell/theme/icons';
+
+import type { AudioTrackList } from '#/core/definition';
+import { RenderProbeContext } from '#/core/testHooks';
+import { useStore } from '#/core/useStore';
+import type { PictureUri } from '#/platform/audio/types';
+import { MATERIAL_ICONS } from '#/shell/theme/icons';
+
 import type { AudioPlayerModel } from '../AudioPlayerModel';
 import type { SleepTimer } from '../SleepTimer';
 import type { AudioPlayerState, PlaylistItem } from '../types';

@@ -1,7 +1,7 @@
 // What a definition must satisfy beyond its shape: references between records, route forms,
 // assets on disk, addresses by use, icon fonts. It reads the raw JSON defensively, so it runs in
 // the same pass as the shape check and reports alongside it, whatever the input is.
-import { ROUTE_PREFIX, SHIPPED_ICON_FONTS, type ActivityKind, type AppDefinition } from './types';
+import { type ActivityKind, type AppDefinition, ROUTE_PREFIX, SHIPPED_ICON_FONTS } from './types';
 
 export interface DefinitionProblem {
   /** JSON path from the root, such as `$.activities[2].activity.route`. */
@@ -46,8 +46,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 export function checkRules(json: unknown, options: RuleOptions = {}): { problems: DefinitionProblem[]; warnings: DefinitionProblem[] } {
   const problems: DefinitionProblem[] = [];
   const warnings: DefinitionProblem[] = [];
-  const fail = (path: Path, message: string, value?: unknown) => problems.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
-  const warn = (path: Path, message: string, value?: unknown) => warnings.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
+  const fail = (path: Path, message: string, value?: unknown) =>
+    problems.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
+  const warn = (path: Path, message: string, value?: unknown) =>
+    warnings.push({ path: jsonPath(path), message, ...(value === undefined ? {} : { value }) });
   if (!isObject(json)) return { problems, warnings };
 
   const activities = list(json.activities);
@@ -64,7 +66,11 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
     if (isKind(entry.kind)) routeForm(route, entry.kind, path, fail);
     const earlier = seen.get(route);
     if (earlier !== undefined) {
-      warn(path, `route "${route}" is also used by activities[${earlier}]; the earlier activity is the one shown and opened, this one is ignored`, route);
+      warn(
+        path,
+        `route "${route}" is also used by activities[${earlier}]; the earlier activity is the one shown and opened, this one is ignored`,
+        route,
+      );
     } else seen.set(route, i);
     if (!firstByRoute.has(route)) firstByRoute.set(route, entry);
   });
@@ -124,7 +130,14 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
     }
     // Each flag is read on its own: an archive with isLocalArchive false loads its page over the network.
     if (entry.kind === 'htmlarchive') {
-      if (activity.isLocalArchive === false) webAddress(activity.pageLocation, [...a, 'pageLocation'], 'an archive page loaded over the network (isLocalArchive false)', fail, warn);
+      if (activity.isLocalArchive === false)
+        webAddress(
+          activity.pageLocation,
+          [...a, 'pageLocation'],
+          'an archive page loaded over the network (isLocalArchive false)',
+          fail,
+          warn,
+        );
       else asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
     }
     if (entry.kind === 'website') {
@@ -165,7 +178,10 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
     }
   }
   if (activities.some((e) => record(e).kind === 'qibla') && !own(store, 'locationUsageText')) {
-    fail(['storeBuild', 'locationUsageText'], 'required when the app has a Qibla activity: the system shows it when asking for the location');
+    fail(
+      ['storeBuild', 'locationUsageText'],
+      'required when the app has a Qibla activity: the system shows it when asking for the location',
+    );
   }
   asset(store.firebaseAndroidConfigFile, ['storeBuild', 'firebaseAndroidConfigFile'], 'a configuration file');
   asset(store.firebaseIosConfigFile, ['storeBuild', 'firebaseIosConfigFile'], 'a configuration file');
@@ -204,7 +220,8 @@ function assetPath(value: unknown, path: Path, what: string, options: RuleOption
     fail(path, `${what} is a path inside the definition's folder, with "/" between names and no ".."`, value);
     return;
   }
-  if (options.assetExists && !options.assetExists(value)) fail(path, `${what} names a file that does not exist beside the definition`, value);
+  if (options.assetExists && !options.assetExists(value))
+    fail(path, `${what} names a file that does not exist beside the definition`, value);
 }
 
 function parsed(value: string): URL | undefined {
@@ -223,7 +240,8 @@ function webAddress(value: unknown, path: Path, what: string, fail: Report, warn
     fail(path, `${what} is an "https://" address`, value);
     return;
   }
-  if (url.protocol === 'http:' && warn) warn(path, `${what} is an "http://" address: store builds block cleartext traffic, so it shows the error page there`, value);
+  if (url.protocol === 'http:' && warn)
+    warn(path, `${what} is an "http://" address: store builds block cleartext traffic, so it shows the error page there`, value);
 }
 
 /** A link card's or an action's address: one the link launcher can hand to the platform. */
@@ -241,10 +259,12 @@ function linkAddress(value: unknown, path: Path, fail: Report): void {
 /** The outside services a definition leaves out, in words a builder reads. */
 export function servicesOff(definition: AppDefinition): string[] {
   const off: string[] = [];
-  if (definition.interstitialAdUnits.length + definition.bannerAdUnits.length + definition.otherAdUnits.length === 0) off.push('ads (no ad units)');
+  if (definition.interstitialAdUnits.length + definition.bannerAdUnits.length + definition.otherAdUnits.length === 0)
+    off.push('ads (no ad units)');
   if (!definition.remoteControl) off.push('remote control (no remoteControl)');
   if (definition.pushAppId === undefined) off.push('push notifications (no pushAppId)');
-  if (definition.analyticsAndroidKey === '' || definition.analyticsIosKey === '') off.push('analytics (no analyticsAndroidKey and analyticsIosKey)');
+  if (definition.analyticsAndroidKey === '' || definition.analyticsIosKey === '')
+    off.push('analytics (no analyticsAndroidKey and analyticsIosKey)');
   if (!definition.crashReport) off.push('crash reports (no crashReport)');
   return off;
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { onDemand } from './onDemand';
 
 test('builds once for every caller, and only when first asked', async () => {

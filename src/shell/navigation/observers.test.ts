@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadDefinition } from '../definition/checker';
-import { NavigationService } from '../../shell/navigation/NavigationService';
+
+import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from '#/app/root/routes';
+import { loadDefinition } from '#/core/definition/checker';
+import { sampleJson } from '#/core/definition/testing';
+
+import { NavigationService } from './NavigationService';
 import { ActivityRouteObserver, createRouteObserverHub, type RouteObserver } from './observers';
-import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
-import { sampleJson } from '../definition/testing';
 
 const json = sampleJson();
 const definition = loadDefinition(json);

@@ -2,19 +2,17 @@ import { useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useServices } from '../../app/context';
-import { copyActivityWith, findEntryByRoute, type AboutActivityDefinition } from '../../app/definition';
-import { useStore } from '../../core/useStore';
-import { decideLink, linkDepsFrom } from '../../activities/links';
-import { PRIVACY_ERROR_PAGE_ASSET, WebPageModel } from '../../activities/web';
-import { PlatformWebView } from '../../platform/webview';
-import { ActivityScreen } from '../frame';
-import { useAppNavigator } from '../navigation';
 
-export interface PrivacyPageParams {
-  /** The about activity's route. */
-  readonly route: string;
-}
+import { useServices } from '#/core/context';
+import { type AboutActivityDefinition, copyActivityWith, findEntryByRoute } from '#/core/definition';
+import { useStore } from '#/core/useStore';
+import { PlatformWebView } from '#/platform/webview';
+import { ActivityScreen } from '#/shell/frame';
+import { type PrivacyPageParams, useAppNavigator } from '#/shell/navigation';
+
+import { decideLink, linkDepsFrom } from '../links';
+import { PRIVACY_ERROR_PAGE_ASSET } from '../links';
+import { WebPageModel } from './WebPageModel';
 
 // Links in the policy load in place, as in a web site; mail, phone and app links go where they belong.
 const POLICY_LINKS = { openWebLinksExternally: false } as const;
@@ -24,7 +22,8 @@ export function PrivacyPolicyScreen() {
   const services = useServices();
   const params = (useRoute().params ?? {}) as Partial<PrivacyPageParams>;
   const entry = findEntryByRoute(services.definition, typeof params.route === 'string' ? params.route : '/about');
-  const about = entry?.activity.kind === 'about' ? entry.activity : services.definition.activities.find((e) => e.activity.kind === 'about')?.activity;
+  const about =
+    entry?.activity.kind === 'about' ? entry.activity : services.definition.activities.find((e) => e.activity.kind === 'about')?.activity;
   if (!about || about.kind !== 'about') return null;
   return <PrivacyPolicyPage about={about} />;
 }

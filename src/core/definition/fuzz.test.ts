@@ -3,8 +3,10 @@
 // FUZZ_SEED=<n> replays a run; the seed is printed with the counts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import fc from 'fast-check';
-import { checkDefinition, findEntryByRoute, resolveDashboardItems, type DefinitionProblem } from './checker';
+
+import { checkDefinition, type DefinitionProblem, findEntryByRoute, resolveDashboardItems } from './checker';
 import { sampleText } from './testing';
 
 const SAMPLE_TEXT = sampleText();
@@ -69,7 +71,10 @@ function named(label: string, apply: (d: Json) => void): Mutation {
 }
 
 // Field names a hand-edited or hostile file might carry, beside random ones.
-const fieldName = fc.oneof(fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'kind', 'route', 'items', ''), fc.string());
+const fieldName = fc.oneof(
+  fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'kind', 'route', 'items', ''),
+  fc.string(),
+);
 
 const routeText = fc.oneof(
   fc.string(),
@@ -85,55 +90,69 @@ const colourText = fc.oneof(
 
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   // Delete a field or an array element.
-  fc.nat().map<Mutation>((n) => named(`delete path #${n}`, (d) => {
-    const p = pick(paths(d), n);
-    if (!p) return;
-    const parent = parentOf(d, p);
-    if (Array.isArray(parent)) parent.splice(p[p.length - 1] as number, 1);
-    else delete (parent as Record<string, Json>)[p[p.length - 1]];
-  })),
+  fc.nat().map<Mutation>((n) =>
+    named(`delete path #${n}`, (d) => {
+      const p = pick(paths(d), n);
+      if (!p) return;
+      const parent = parentOf(d, p);
+      if (Array.isArray(parent)) parent.splice(p[p.length - 1] as number, 1);
+      else delete (parent as Record<string, Json>)[p[p.length - 1]];
+    }),
+  ),
   // Replace a value with any JSON value.
-  fc.tuple(fc.nat(), fc.jsonValue() as fc.Arbitrary<Json>).map<Mutation>(([n, v]) => named(`replace path #${n} with ${JSON.stringify(v)}`, (d) => {
-    const p = pick(paths(d), n);
-    if (p) setAt(d, p, v);
-  })),
+  fc.tuple(fc.nat(), fc.jsonValue() as fc.Arbitrary<Json>).map<Mutation>(([n, v]) =>
+    named(`replace path #${n} with ${JSON.stringify(v)}`, (d) => {
+      const p = pick(paths(d), n);
+      if (p) setAt(d, p, v);
+    }),
+  ),
   // Add a field to an object.
-  fc.tuple(fc.nat(), fieldName, fc.jsonValue() as fc.Arbitrary<Json>).map<Mutation>(([n, key, v]) => named(`add ${JSON.stringify(key)}: ${JSON.stringify(v)} to object #${n}`, (d) => {
-    const objects = [[], ...paths(d)].filter((p) => {
-      const at = p.length === 0 ? d : (parentOf(d, p) as Record<string | number, Json>)[p[p.length - 1]];
-      return at !== null && typeof at === 'object' && !Array.isArray(at);
-    });
-    const p = pick(objects, n);
-    if (!p) return;
-    const at = (p.length === 0 ? d : (parentOf(d, p) as Record<string | number, Json>)[p[p.length - 1]]) as Record<string, Json>;
-    Object.defineProperty(at, key, { value: v, enumerable: true, writable: true, configurable: true });
-  })),
+  fc.tuple(fc.nat(), fieldName, fc.jsonValue() as fc.Arbitrary<Json>).map<Mutation>(([n, key, v]) =>
+    named(`add ${JSON.stringify(key)}: ${JSON.stringify(v)} to object #${n}`, (d) => {
+      const objects = [[], ...paths(d)].filter((p) => {
+        const at = p.length === 0 ? d : (parentOf(d, p) as Record<string | number, Json>)[p[p.length - 1]];
+        return at !== null && typeof at === 'object' && !Array.isArray(at);
+      });
+      const p = pick(objects, n);
+      if (!p) return;
+      const at = (p.length === 0 ? d : (parentOf(d, p) as Record<string | number, Json>)[p[p.length - 1]]) as Record<string, Json>;
+      Object.defineProperty(at, key, { value: v, enumerable: true, writable: true, configurable: true });
+    }),
+  ),
   // Duplicate an activity, perhaps without its items: two entries with one route differ.
-  fc.tuple(fc.nat(), fc.nat(), fc.boolean()).map<Mutation>(([n, at, bare]) => named(`copy activity #${n}${bare ? ' without items' : ''} to #${at}`, (d) => {
-    const list = (d as { activities?: Json }).activities;
-    if (!Array.isArray(list) || list.length === 0) return;
-    const copy = structuredClone(list[n % list.length]);
-    if (bare && copy && typeof copy === 'object' && !Array.isArray(copy)) copy.items = {};
-    list.splice(at % (list.length + 1), 0, copy);
-  })),
+  fc.tuple(fc.nat(), fc.nat(), fc.boolean()).map<Mutation>(([n, at, bare]) =>
+    named(`copy activity #${n}${bare ? ' without items' : ''} to #${at}`, (d) => {
+      const list = (d as { activities?: Json }).activities;
+      if (!Array.isArray(list) || list.length === 0) return;
+      const copy = structuredClone(list[n % list.length]);
+      if (bare && copy && typeof copy === 'object' && !Array.isArray(copy)) copy.items = {};
+      list.splice(at % (list.length + 1), 0, copy);
+    }),
+  ),
   // Shuffle the activities.
-  fc.array(fc.nat()).map<Mutation>((keys) => named(`shuffle activities by ${JSON.stringify(keys)}`, (d) => {
-    const list = (d as { activities?: Json }).activities;
-    if (!Array.isArray(list)) return;
-    const order = list.map((_, i) => [keys[i] ?? i, i] as const).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-    const copy = [...list];
-    order.forEach(([, from], to) => (list[to] = copy[from]));
-  })),
+  fc.array(fc.nat()).map<Mutation>((keys) =>
+    named(`shuffle activities by ${JSON.stringify(keys)}`, (d) => {
+      const list = (d as { activities?: Json }).activities;
+      if (!Array.isArray(list)) return;
+      const order = list.map((_, i) => [keys[i] ?? i, i] as const).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      const copy = [...list];
+      order.forEach(([, from], to) => (list[to] = copy[from]));
+    }),
+  ),
   // A random route where a route is.
-  fc.tuple(fc.nat(), routeText).map<Mutation>(([n, text]) => named(`route #${n} = ${JSON.stringify(text)}`, (d) => {
-    const p = pick(stringPaths(d, isRoute), n);
-    if (p) setAt(d, p, text);
-  })),
+  fc.tuple(fc.nat(), routeText).map<Mutation>(([n, text]) =>
+    named(`route #${n} = ${JSON.stringify(text)}`, (d) => {
+      const p = pick(stringPaths(d, isRoute), n);
+      if (p) setAt(d, p, text);
+    }),
+  ),
   // A random colour where a colour is.
-  fc.tuple(fc.nat(), colourText).map<Mutation>(([n, text]) => named(`colour #${n} = ${JSON.stringify(text)}`, (d) => {
-    const p = pick(stringPaths(d, isColour), n);
-    if (p) setAt(d, p, text);
-  })),
+  fc.tuple(fc.nat(), colourText).map<Mutation>(([n, text]) =>
+    named(`colour #${n} = ${JSON.stringify(text)}`, (d) => {
+      const p = pick(stringPaths(d, isColour), n);
+      if (p) setAt(d, p, text);
+    }),
+  ),
 );
 
 /** A located problem: a JSON path from the root and something to read. */
@@ -175,7 +194,9 @@ function checkOne(input: unknown): void {
 function report<T>(name: string, details: fc.RunDetails<T>, startedAt: number): void {
   const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
   const limit = details.interrupted ? ' (time limit reached)' : '';
-  console.log(`${name}: seed ${SEED}, ${details.numRuns} runs${limit}, ${tally.accepted} accepted, ${tally.rejected} rejected, ${seconds} s`);
+  console.log(
+    `${name}: seed ${SEED}, ${details.numRuns} runs${limit}, ${tally.accepted} accepted, ${tally.rejected} rejected, ${seconds} s`,
+  );
   if (details.failed) throw new Error(fc.defaultReportMessage(details) ?? `${name} failed (seed ${SEED})`);
 }
 

@@ -3,6 +3,7 @@
 // activity records, the entry's kind on its activity) the type says so here. Only types come from the
 // schema: the app bundle carries no schema library.
 import type { z } from 'zod';
+
 import type * as S from './schema';
 
 /** Frozen records: nothing changes them after they are built. */
@@ -130,11 +131,7 @@ export type QiblaActivityDefinition = Activity<typeof S.qiblaSchema, 'qibla'>;
 export type AboutActivityDefinition = Activity<typeof S.aboutSchema, 'about'>;
 
 export type AnyActivityDefinition =
-  | DashboardActivityDefinition
-  | WebActivityDefinition
-  | AudioActivityDefinition
-  | QiblaActivityDefinition
-  | AboutActivityDefinition;
+  DashboardActivityDefinition | WebActivityDefinition | AudioActivityDefinition | QiblaActivityDefinition | AboutActivityDefinition;
 
 export interface ActivityEntry {
   readonly kind: ActivityKind;
@@ -142,9 +139,7 @@ export interface ActivityEntry {
   readonly activity: AnyActivityDefinition;
 }
 
-export type DrawerEntry =
-  | { readonly kind: 'activity'; readonly activity: AnyActivityDefinition }
-  | { readonly kind: 'divider' };
+export type DrawerEntry = { readonly kind: 'activity'; readonly activity: AnyActivityDefinition } | { readonly kind: 'divider' };
 
 type Json = Out<typeof S.definitionSchema>;
 

@@ -1,6 +1,7 @@
 // The JSON form in which a builder emits a definition. Field names are the records' own;
 // colours are "#RRGGBB" or "#AARRGGBB" texts; an activity is referenced by its route.
 import { z } from 'zod';
+
 import { parseColour } from './colour';
 import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, SHIPPED_ICON_FONTS, TEXT_ROLES } from './types';
 
@@ -33,13 +34,13 @@ const brightnessSchema = z.enum(['light', 'dark']).meta({ id: 'Brightness', desc
 
 export const colorSchemeSchema = z
   .strictObject({
-    brightness: brightnessSchema.describe('Light or dark: picks the toolkit\'s base theme and the status bar\'s icons.'),
+    brightness: brightnessSchema.describe("Light or dark: picks the toolkit's base theme and the status bar's icons."),
     primary: colourSchema.describe('The main colour: app bar, drawer header, active controls.'),
     primaryVariant: colourSchema.describe('A darker or lighter form of the primary colour.'),
     secondary: colourSchema.describe('The accent colour: buttons, sliders, selection.'),
     secondaryVariant: colourSchema.describe('A darker or lighter form of the secondary colour.'),
     surface: colourSchema.describe('Cards, sheets and menus.'),
-    background: colourSchema.describe('Behind a screen\'s content.'),
+    background: colourSchema.describe("Behind a screen's content."),
     error: colourSchema.describe('Error texts and marks.'),
     onPrimary: colourSchema.describe('Text and icons drawn on the primary colour.'),
     onSecondary: colourSchema.describe('Text and icons drawn on the secondary colour.'),
@@ -71,7 +72,7 @@ const fontFamilySchema = z
 
 export const textStyleSchema = z
   .strictObject({
-    fontFamily: fontFamilySchema.optional().describe('The family; without it the role\'s default family.'),
+    fontFamily: fontFamilySchema.optional().describe("The family; without it the role's default family."),
     fontSize: z.number().min(0).optional().describe('Size in logical pixels.'),
     fontWeight: fontWeightSchema.optional().describe('The weight.'),
     fontStyle: z.enum(['normal', 'italic']).optional().describe('Upright or italic.'),
@@ -86,9 +87,9 @@ const ROLE_USE: Record<(typeof TEXT_ROLES)[number], string> = {
   headline2: 'The second headline size.',
   headline3: 'The third headline size.',
   headline4: 'The fourth headline size.',
-  headline5: 'The fifth headline size: the drawer header\'s title.',
+  headline5: "The fifth headline size: the drawer header's title.",
   headline6: 'The smallest headline: app-bar titles.',
-  subtitle1: 'Larger secondary text: list rows, the drawer header\'s subtitle.',
+  subtitle1: "Larger secondary text: list rows, the drawer header's subtitle.",
   subtitle2: 'Smaller secondary text.',
   body1: 'Main body text.',
   body2: 'Secondary body text: drawer entries.',
@@ -108,50 +109,50 @@ export const textThemeSchema = z
 
 export const iconThemeSchema = z
   .strictObject({
-    color: colourSchema.optional().describe('The icons\' colour.'),
-    size: z.number().min(0).optional().describe('The icons\' size in logical pixels.'),
+    color: colourSchema.optional().describe("The icons' colour."),
+    size: z.number().min(0).optional().describe("The icons' size in logical pixels."),
     opacity: z.number().min(0).max(1).optional().describe('From 0 (invisible) to 1 (opaque).'),
   })
   .meta({ id: 'IconTheme', description: 'How icons are drawn.' });
 
 export const borderSideSchema = z
   .strictObject({
-    color: colourSchema.describe('The line\'s colour.'),
-    width: z.number().min(0).describe('The line\'s width in logical pixels.'),
+    color: colourSchema.describe("The line's colour."),
+    width: z.number().min(0).describe("The line's width in logical pixels."),
     style: z.enum(['none', 'solid']).describe('"none" draws no line.'),
   })
   .meta({ id: 'BorderSide', description: 'One border line.' });
 
 export const themeSchema = z
   .strictObject({
-    colorScheme: colorSchemeSchema.describe('The app\'s colours.'),
+    colorScheme: colorSchemeSchema.describe("The app's colours."),
     textTheme: textThemeSchema.describe('Text on the background and surface colours.'),
     primaryTextTheme: textThemeSchema.describe('Text on the primary colour (app bar, drawer header).'),
     iconTheme: iconThemeSchema.describe('Icons on the background and surface colours.'),
     appBarTheme: z
       .strictObject({
-        backgroundColor: colourSchema.optional().describe('The app bar\'s colour; without it the primary colour.'),
+        backgroundColor: colourSchema.optional().describe("The app bar's colour; without it the primary colour."),
         iconTheme: iconThemeSchema.optional().describe('The leading icon (back, drawer).'),
         actionsIconTheme: iconThemeSchema.optional().describe('The action icons.'),
         titleTextStyle: textStyleSchema.optional().describe('The title.'),
         systemOverlayStyle: z
           .strictObject({
-            statusBarColor: colourSchema.optional().describe('The status bar\'s colour (Android).'),
+            statusBarColor: colourSchema.optional().describe("The status bar's colour (Android)."),
             statusBarIconBrightness: brightnessSchema.optional().describe('"light" icons for a dark status bar, "dark" for a light one.'),
-            navigationBarColor: colourSchema.optional().describe('The system navigation bar\'s colour (Android).'),
-            navigationBarIconBrightness: brightnessSchema.optional().describe('The system navigation bar\'s icons.'),
+            navigationBarColor: colourSchema.optional().describe("The system navigation bar's colour (Android)."),
+            navigationBarIconBrightness: brightnessSchema.optional().describe("The system navigation bar's icons."),
           })
           .optional()
           .describe('The system bars while the app bar shows.'),
       })
-      .meta({ id: 'AppBarTheme', description: 'The app bar\'s own look.' })
+      .meta({ id: 'AppBarTheme', description: "The app bar's own look." })
       .optional()
-      .describe('The app bar\'s own look.'),
+      .describe("The app bar's own look."),
     cardTheme: z
       .strictObject({
-        color: colourSchema.optional().describe('The cards\' colour.'),
+        color: colourSchema.optional().describe("The cards' colour."),
         borderRadius: z.number().min(0).optional().describe('Corner radius in logical pixels.'),
-        border: borderSideSchema.optional().describe('The cards\' outline.'),
+        border: borderSideSchema.optional().describe("The cards' outline."),
       })
       .meta({ id: 'CardTheme', description: 'The look of cards.' })
       .optional()
@@ -161,7 +162,12 @@ export const themeSchema = z
 
 export const iconSchema = z
   .strictObject({
-    codePoint: z.number().int().min(0).max(0x10ffff).describe('The glyph\'s code point in its icon font (e.g. 61461 for Font Awesome\'s "home").'),
+    codePoint: z
+      .number()
+      .int()
+      .min(0)
+      .max(0x10ffff)
+      .describe('The glyph\'s code point in its icon font (e.g. 61461 for Font Awesome\'s "home").'),
     fontFamily: z
       .enum(SHIPPED_ICON_FONTS, { message: `the app ships the icon fonts ${SHIPPED_ICON_FONTS.map((f) => `"${f}"`).join(' and ')} only` })
       .default(DEFAULT_ICON_FONT)
@@ -175,14 +181,14 @@ export const actionSchema = z
   .discriminatedUnion('kind', [
     z.strictObject({
       kind: z.literal('openActivity').describe('Opens an activity of the app.'),
-      label: nonEmpty.describe('The action\'s name, read by screen readers and shown in the overflow menu.'),
-      icon: iconSchema.describe('The action\'s icon in the app bar.'),
+      label: nonEmpty.describe("The action's name, read by screen readers and shown in the overflow menu."),
+      icon: iconSchema.describe("The action's icon in the app bar."),
       route: routeSchema.describe('The route of the activity it opens.'),
     }),
     z.strictObject({
       kind: z.literal('openUrl').describe('Opens an address outside the app.'),
-      label: nonEmpty.describe('The action\'s name, read by screen readers and shown in the overflow menu.'),
-      icon: iconSchema.describe('The action\'s icon in the app bar.'),
+      label: nonEmpty.describe("The action's name, read by screen readers and shown in the overflow menu."),
+      icon: iconSchema.describe("The action's icon in the app bar."),
       url: nonEmpty.describe('An "https:", "http:", "mailto:", "tel:", "sms:" or "market:" address; the system opens it.'),
     }),
   ])
@@ -191,24 +197,29 @@ export const actionSchema = z
 const adKindSchema = z.enum(AD_KINDS).meta({ id: 'AdKind', description: 'A kind of ad.' });
 
 const activityBase = {
-  route: routeSchema.describe('The activity\'s unique route: its key everywhere and its address in the preview.'),
+  route: routeSchema.describe("The activity's unique route: its key everywhere and its address in the preview."),
   icon: iconSchema
     .default({ codePoint: 0xf111, fontFamily: DEFAULT_ICON_FONT, matchTextDirection: false })
-    .describe('The icon beside the activity\'s entry in the drawer.'),
+    .describe("The icon beside the activity's entry in the drawer."),
   title: z.string().describe('The title: in the app bar, in the drawer and in search results.'),
   keywords: z.array(z.string()).default([]).describe('Search terms; an activity without any is not found by search.'),
   navigationButton: z
     .union([z.enum(['backButton', 'drawer', 'none']), z.string()])
     .default('backButton')
-    .describe('The app bar\'s leading button: "backButton" goes back, "drawer" opens the drawer, "none" shows none; any other text acts as "backButton".'),
-  actions: z.array(actionSchema).default([]).describe('App-bar actions, after the screen\'s own.'),
+    .describe(
+      'The app bar\'s leading button: "backButton" goes back, "drawer" opens the drawer, "none" shows none; any other text acts as "backButton".',
+    ),
+  actions: z.array(actionSchema).default([]).describe("App-bar actions, after the screen's own."),
   theme: z
-    .strictObject({ colorScheme: colorSchemeSchema.describe('The colours this activity uses instead of the app\'s.') })
+    .strictObject({ colorScheme: colorSchemeSchema.describe("The colours this activity uses instead of the app's.") })
     .optional()
-    .describe('The activity\'s own colours; without it the app theme.'),
-  backgroundImage: assetPathSchema.optional().describe('A picture behind the screen\'s content, scaled to cover it.'),
+    .describe("The activity's own colours; without it the app theme."),
+  backgroundImage: assetPathSchema.optional().describe("A picture behind the screen's content, scaled to cover it."),
   showBanner: z.boolean().default(false).describe('A banner ad may show at the bottom (with a kind in bannerAdKinds and a banner unit).'),
-  showInterstitial: z.boolean().default(false).describe('An interstitial ad may show on arrival (with a kind in interstitialAdKinds and a unit).'),
+  showInterstitial: z
+    .boolean()
+    .default(false)
+    .describe('An interstitial ad may show on arrival (with a kind in interstitialAdKinds and a unit).'),
   bannerAdKinds: z.array(adKindSchema).default([]).describe('Ad kinds allowed for the banner; empty shows none.'),
   interstitialAdKinds: z.array(adKindSchema).default([]).describe('Ad kinds allowed for interstitials; empty shows none.'),
 };
@@ -219,7 +230,7 @@ export const activityBaseSchema = z.strictObject({ ...activityBase });
 export const routeLinkSchema = z
   .strictObject({
     ownerRoute: routeSchema.describe('The route of the activity whose entry holds the tile.'),
-    itemKey: nonEmpty.describe('The tile\'s key in that entry\'s items.'),
+    itemKey: nonEmpty.describe("The tile's key in that entry's items."),
   })
   .meta({ id: 'RouteLink', description: 'A tile of a dashboard, by where it is stored.' });
 
@@ -247,7 +258,7 @@ export const trackSchema = z
     location: nonEmpty.describe('The asset path or the address.'),
     info: z
       .strictObject({
-        title: z.string().describe('The track\'s title in the list and the media notification.'),
+        title: z.string().describe("The track's title in the list and the media notification."),
         subtitle: z.string().default('').describe('A second line under the title.'),
       })
       .describe('What the list shows of the track.'),
@@ -272,12 +283,12 @@ export const audioSchema = z
 
 export const qiblaSchema = z
   .strictObject({ ...activityBase })
-  .meta({ id: 'QiblaActivityDefinition', description: 'A compass pointing towards the Qibla from the device\'s location.' });
+  .meta({ id: 'QiblaActivityDefinition', description: "A compass pointing towards the Qibla from the device's location." });
 
 export const aboutSchema = z
   .strictObject({
     ...activityBase,
-    companyName: z.string().describe('The publisher\'s name.'),
+    companyName: z.string().describe("The publisher's name."),
     companyUrl: nonEmpty.describe('The publisher\'s "https://" page, opened outside the app.'),
     description: z.string().optional().describe('A paragraph about the app.'),
     privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page, shown inside the app.'),
@@ -294,9 +305,9 @@ export const radiusSchema = z
 
 const itemBase = {
   label: z.string().describe('The caption at the bottom of the tile.'),
-  image: assetPathSchema.describe('The tile\'s picture, scaled to cover the tile.'),
-  labelStyle: textStyleSchema.optional().describe('The caption\'s style; without it the theme\'s.'),
-  labelBackground: colourSchema.prefault('#00000000').describe('The caption strip\'s colour (with its alpha).'),
+  image: assetPathSchema.describe("The tile's picture, scaled to cover the tile."),
+  labelStyle: textStyleSchema.optional().describe("The caption's style; without it the theme's."),
+  labelBackground: colourSchema.prefault('#00000000').describe("The caption strip's colour (with its alpha)."),
   margin: z
     .strictObject({
       left: z.number().describe('Logical pixels.'),
@@ -315,7 +326,7 @@ const itemBase = {
       bottomLeft: radiusSchema.describe('The bottom-left corner.'),
       border: borderSideSchema.describe('The outline.'),
     })
-    .meta({ id: 'TileShape', description: 'The tile\'s corners and outline.' })
+    .meta({ id: 'TileShape', description: "The tile's corners and outline." })
     .prefault({
       topLeft: { x: 5, y: 5 },
       topRight: { x: 5, y: 5 },
@@ -323,8 +334,8 @@ const itemBase = {
       bottomLeft: { x: 5, y: 5 },
       border: { color: '#FF000000', width: 0, style: 'none' },
     })
-    .describe('The tile\'s corners and outline.'),
-  columnSpan: z.number().int().min(1).default(1).describe('Columns the tile covers (at most the grid\'s).'),
+    .describe("The tile's corners and outline."),
+  columnSpan: z.number().int().min(1).default(1).describe("Columns the tile covers (at most the grid's)."),
   rowSpan: z.number().min(1).default(1).describe('Rows the tile covers; a row is as tall as a column is wide.'),
 };
 
@@ -356,7 +367,7 @@ const entryOf = <K extends string, A extends z.ZodType>(kind: K, activity: A, wh
   z.strictObject({
     kind: z.literal(kind).describe(what),
     items: itemsSchema,
-    activity: activity.describe('The activity\'s own settings.'),
+    activity: activity.describe("The activity's own settings."),
   });
 
 export const entrySchema = z
@@ -384,12 +395,12 @@ const uuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 export const definitionSchema = z
   .strictObject({
     $schema: z.string().optional().describe('The JSON Schema that editors check this file with.'),
-    appName: nonEmpty.describe('The app\'s name, as the system shows it.'),
+    appName: nonEmpty.describe("The app's name, as the system shows it."),
     appVersion: z
       .string()
       .regex(/^\d+(\.\d+)*$/, { message: 'a dotted version name such as "1.2.0"' })
       .describe('The version name users see, such as "1.4.0".'),
-    versionCode: z.number().int().min(1).describe('The store\'s build number; each upload needs a higher one.'),
+    versionCode: z.number().int().min(1).describe("The store's build number; each upload needs a higher one."),
     packageName: z
       .string()
       .regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, { message: 'a reverse-domain package id such as "com.example.app"' })
@@ -418,12 +429,12 @@ export const definitionSchema = z
               .meta({ id: 'DrawerEntry', description: 'One row of the drawer.' }),
           )
           .describe('The rows, in order.'),
-        headerTitle: z.string().describe('The header\'s first line.'),
-        headerSubtitle: z.string().default('').describe('The header\'s second line.'),
-        colorScheme: colorSchemeSchema.describe('The drawer\'s colours.'),
-        headerImage: assetPathSchema.optional().describe('A picture over the header\'s primary colour, scaled to cover it.'),
-        textTheme: textThemeSchema.prefault({}).describe('The drawer\'s text styles.'),
-        iconTheme: iconThemeSchema.prefault({ color: '#FF000000', size: 34, opacity: 1 }).describe('The rows\' icons.'),
+        headerTitle: z.string().describe("The header's first line."),
+        headerSubtitle: z.string().default('').describe("The header's second line."),
+        colorScheme: colorSchemeSchema.describe("The drawer's colours."),
+        headerImage: assetPathSchema.optional().describe("A picture over the header's primary colour, scaled to cover it."),
+        textTheme: textThemeSchema.prefault({}).describe("The drawer's text styles."),
+        iconTheme: iconThemeSchema.prefault({ color: '#FF000000', size: 34, opacity: 1 }).describe("The rows' icons."),
       })
       .meta({ id: 'DrawerDefinition', description: 'The navigation drawer.' })
       .describe('The navigation drawer: its rows, header and colours.'),
@@ -446,13 +457,19 @@ export const definitionSchema = z
         appId: z
           .string()
           .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, { message: 'a lower-case UUID' })
-          .describe('The app\'s id at the control server, a lower-case UUID.'),
-        appKey: z.string().regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' }).describe('The key that signs reports, 8 hexadecimal characters.'),
+          .describe("The app's id at the control server, a lower-case UUID."),
+        appKey: z
+          .string()
+          .regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' })
+          .describe('The key that signs reports, 8 hexadecimal characters.'),
         enabled: z.boolean().default(true).describe('False: the app neither pings nor reports.'),
       })
-      .meta({ id: 'RemoteControlSettings', description: 'The builder\'s control server: pings and remote ad settings. Leave it out for an app without one.' })
+      .meta({
+        id: 'RemoteControlSettings',
+        description: "The builder's control server: pings and remote ad settings. Leave it out for an app without one.",
+      })
       .optional()
-      .describe('The builder\'s control server: pings and remote ad settings. Leave it out for an app without one.'),
+      .describe("The builder's control server: pings and remote ad settings. Leave it out for an app without one."),
     analyticsAndroidKey: z
       .string()
       .regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' })
@@ -468,8 +485,8 @@ export const definitionSchema = z
         enabled: z.boolean().describe('Whether the prompt may show.'),
         thresholdA: z.number().int().describe('The first threshold.'),
         thresholdB: z.number().int().describe('The second threshold.'),
-        androidStoreId: z.string().describe('The app\'s id in the Android store.'),
-        iosStoreId: z.string().describe('The app\'s id in the iOS store.'),
+        androidStoreId: z.string().describe("The app's id in the Android store."),
+        iosStoreId: z.string().describe("The app's id in the iOS store."),
       })
       .meta({ id: 'StorePromptSettings', description: 'A store prompt; off when left out.' })
       .optional()
@@ -478,7 +495,7 @@ export const definitionSchema = z
       .string()
       .regex(uuid, { message: 'a UUID' })
       .optional()
-      .describe('The push service\'s app id, a UUID. Leave it out for an app without push notifications.'),
+      .describe("The push service's app id, a UUID. Leave it out for an app without push notifications."),
     crashReport: z
       .strictObject({
         userId: z.string().regex(/^\d+$/, { message: 'decimal digits' }).describe('The user id every report carries, in decimal digits.'),
@@ -492,15 +509,22 @@ export const definitionSchema = z
       .meta({ id: 'CrashReportSettings', description: 'Crash reports. Leave it out for an app that sends none.' })
       .optional()
       .describe('Crash reports. Leave it out for an app that sends none.'),
-    projectId: z.string().regex(/^(\d+)?$/, { message: 'decimal digits' }).default('').describe('The builder\'s project number, the analytics user id.'),
+    projectId: z
+      .string()
+      .regex(/^(\d+)?$/, { message: 'decimal digits' })
+      .default('')
+      .describe("The builder's project number, the analytics user id."),
     privacy: z
       .strictObject({
-        publisherId: z.string().regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' }).describe('The ad publisher id, "pub-" and 16 digits.'),
+        publisherId: z
+          .string()
+          .regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' })
+          .describe('The ad publisher id, "pub-" and 16 digits.'),
         privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page the consent form links to.'),
       })
-      .meta({ id: 'PrivacySettings', description: 'The consent form\'s settings; needed with ad units.' })
+      .meta({ id: 'PrivacySettings', description: "The consent form's settings; needed with ad units." })
       .optional()
-      .describe('The consent form\'s settings; needed with ad units.'),
+      .describe("The consent form's settings; needed with ad units."),
     storeBuild: z
       .strictObject({
         iosBundleIdentifier: z.string().optional().describe('The iOS bundle id; without it packageName.'),

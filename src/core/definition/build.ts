@@ -2,13 +2,7 @@
 // needs no schema library: the build already checked the definition and embeds the checked data, in
 // the schema's output form (colours as numbers, tracks in one list record).
 import type { ParsedDefinitionJson } from './schema';
-import type {
-  ActivityEntry,
-  AnyActivityDefinition,
-  AppDefinition,
-  DashboardItemDefinition,
-  DrawerEntry,
-} from './types';
+import type { ActivityEntry, AnyActivityDefinition, AppDefinition, DashboardItemDefinition, DrawerEntry } from './types';
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {

@@ -1,6 +1,7 @@
 // The sample app's definition for tests: read afresh on each call, so a test may edit its copy.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { loadDefinition } from './checker';
 import type { AppDefinition } from './types';
 

@@ -1,4 +1,4 @@
-import type { AnyActivityDefinition } from '../../app/definition';
+import type { AnyActivityDefinition } from './definition';
 
 /** What `navigateTo` needs of the place it navigates from: the navigator of a screen (or the root). */
 export interface AppNavigator {

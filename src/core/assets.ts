@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+
 import { assetModules } from './definitionSource';
 
 /** The image source of a packed picture: the bundled module, or the preview's served copy. */

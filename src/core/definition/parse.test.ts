@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './checker';
-import type { DashboardActivityDefinition } from './types';
 import { sampleJson } from './testing';
+import type { DashboardActivityDefinition } from './types';
 
 const sample = (): any => sampleJson();
 
@@ -30,18 +31,63 @@ describe('definition checker', () => {
     ['missing field', (d) => delete d.appName, '$.appName', /^required$/],
     ['mistyped field', (d) => (d.versionCode = '14'), '$.versionCode', /must be a number/],
     ['unknown kind', (d) => (d.activities[2].kind = 'gallery'), '$.activities[2].kind', /unknown kind/],
-    ['RouteLink naming no activity', (d) => (d.activities[0].activity.routeLinks[0].ownerRoute = '/website_1_nope'), '$.activities[0].activity.routeLinks[0].ownerRoute', /names no activity/],
-    ['RouteLink naming no item', (d) => (d.activities[0].activity.routeLinks[0].itemKey = 'linkcard_x'), '$.activities[0].activity.routeLinks[0].itemKey', /has no item/],
-    ['drawer entry naming no activity', (d) => (d.drawer.entries[0].route = '/qibla_0_missing'), '$.drawer.entries[0].route', /names no activity/],
+    [
+      'RouteLink naming no activity',
+      (d) => (d.activities[0].activity.routeLinks[0].ownerRoute = '/website_1_nope'),
+      '$.activities[0].activity.routeLinks[0].ownerRoute',
+      /names no activity/,
+    ],
+    [
+      'RouteLink naming no item',
+      (d) => (d.activities[0].activity.routeLinks[0].itemKey = 'linkcard_x'),
+      '$.activities[0].activity.routeLinks[0].itemKey',
+      /has no item/,
+    ],
+    [
+      'drawer entry naming no activity',
+      (d) => (d.drawer.entries[0].route = '/qibla_0_missing'),
+      '$.drawer.entries[0].route',
+      /names no activity/,
+    ],
     ['initialRoute naming none', (d) => (d.initialRoute = '/dashboard_0_gone'), '$.initialRoute', /names no activity/],
     ['malformed colour', (d) => (d.theme.colorScheme.primary = 'orange'), '$.theme.colorScheme.primary', /colour/],
-    ['malformed tile colour', (d) => (d.activities[1].items['linkcard_1734000130_2c3d4e5f6a'].labelBackground = '#12'), '$.activities[1].items.linkcard_1734000130_2c3d4e5f6a.labelBackground', /colour/],
-    ['unknown font family', (d) => (d.theme.textTheme.body1.fontFamily = 'Comic Sans'), '$.theme.textTheme.body1.fontFamily', /font family/],
-    ['button target naming none', (d) => (d.activities[2].items[d.activities[0].activity.route].target = '/about2'), `$.activities[2].items["${'/dashboard_1734000000_a1b2c3d4e5'}"].target`, /names no activity/],
-    ['route of the wrong kind', (d) => (d.activities[5].activity.route = '/website_1_x'), '$.activities[5].activity.route', /begins "\/qibla_"/],
-    ['asset path leaving its folder', (d) => (d.activities[0].activity.backgroundImage = '../secret.png'), '$.activities[0].activity.backgroundImage', /inside the definition's folder/],
+    [
+      'malformed tile colour',
+      (d) => (d.activities[1].items['linkcard_1734000130_2c3d4e5f6a'].labelBackground = '#12'),
+      '$.activities[1].items.linkcard_1734000130_2c3d4e5f6a.labelBackground',
+      /colour/,
+    ],
+    [
+      'unknown font family',
+      (d) => (d.theme.textTheme.body1.fontFamily = 'Comic Sans'),
+      '$.theme.textTheme.body1.fontFamily',
+      /font family/,
+    ],
+    [
+      'button target naming none',
+      (d) => (d.activities[2].items[d.activities[0].activity.route].target = '/about2'),
+      `$.activities[2].items["${'/dashboard_1734000000_a1b2c3d4e5'}"].target`,
+      /names no activity/,
+    ],
+    [
+      'route of the wrong kind',
+      (d) => (d.activities[5].activity.route = '/website_1_x'),
+      '$.activities[5].activity.route',
+      /begins "\/qibla_"/,
+    ],
+    [
+      'asset path leaving its folder',
+      (d) => (d.activities[0].activity.backgroundImage = '../secret.png'),
+      '$.activities[0].activity.backgroundImage',
+      /inside the definition's folder/,
+    ],
     ['unknown field', (d) => (d.activities[0].activity.colour = 1), '$.activities[0].activity', /unknown field/],
-    ['archive over the network without a web address', (d) => (d.activities[3].activity.isLocalArchive = false), '$.activities[3].activity.pageLocation', /"https:\/\/"/],
+    [
+      'archive over the network without a web address',
+      (d) => (d.activities[3].activity.isLocalArchive = false),
+      '$.activities[3].activity.pageLocation',
+      /"https:\/\/"/,
+    ],
   ];
   for (const [name, mutate, path, message] of cases) {
     test(`rejects: ${name}`, () => {
@@ -81,7 +127,9 @@ describe('definition checker', () => {
     const first = result.definition.activities[5].activity;
     const drawerQibla = result.definition.drawer.entries.find((e) => e.kind === 'activity' && e.activity.kind === 'qibla');
     assert.equal(drawerQibla?.kind === 'activity' && drawerQibla.activity, first);
-    const buttons = result.definition.activities.flatMap((e) => Object.values(e.items)).filter((i) => i.kind === 'button' && i.target.route === first.route);
+    const buttons = result.definition.activities
+      .flatMap((e) => Object.values(e.items))
+      .filter((i) => i.kind === 'button' && i.target.route === first.route);
     assert.ok(buttons.length > 0);
     for (const b of buttons) assert.equal(b.kind === 'button' && b.target, first);
   });
@@ -89,12 +137,32 @@ describe('definition checker', () => {
   test('defaults fill what the builder leaves out', () => {
     const d = sample();
     const q = d.activities[5].activity;
-    for (const k of ['icon', 'keywords', 'navigationButton', 'actions', 'showBanner', 'showInterstitial', 'bannerAdKinds', 'interstitialAdKinds']) delete q[k];
+    for (const k of [
+      'icon',
+      'keywords',
+      'navigationButton',
+      'actions',
+      'showBanner',
+      'showInterstitial',
+      'bannerAdKinds',
+      'interstitialAdKinds',
+    ])
+      delete q[k];
     const result = checkDefinition(d);
     assert.ok(result.ok);
     const a = result.definition.activities[5].activity;
     assert.deepEqual(
-      [a.icon.fontFamily, a.icon.matchTextDirection, a.keywords, a.navigationButton, a.actions, a.showBanner, a.showInterstitial, a.bannerAdKinds, a.interstitialAdKinds],
+      [
+        a.icon.fontFamily,
+        a.icon.matchTextDirection,
+        a.keywords,
+        a.navigationButton,
+        a.actions,
+        a.showBanner,
+        a.showInterstitial,
+        a.bannerAdKinds,
+        a.interstitialAdKinds,
+      ],
       ['FontAwesome5_Solid', false, [], 'backButton', [], false, false, [], []],
     );
   });
@@ -128,7 +196,10 @@ describe('records and lookups', () => {
   test('dashboard items resolve in order and are cached per dashboard record', () => {
     const dash = def.activities[0].activity as DashboardActivityDefinition;
     const items = resolveDashboardItems(def, dash);
-    assert.deepEqual(items.map((i) => i.label), ['Lantern history', 'Field notes', 'Evening tones', 'Qibla', 'More to explore', 'Rate us']);
+    assert.deepEqual(
+      items.map((i) => i.label),
+      ['Lantern history', 'Field notes', 'Evening tones', 'Qibla', 'More to explore', 'Rate us'],
+    );
     assert.equal(resolveDashboardItems(def, dash), items);
   });
 

@@ -1,8 +1,9 @@
 import type { z } from 'zod';
-import { definitionSchema } from './schema';
+
 import { buildDefinition } from './build';
+import { checkRules, type DefinitionProblem, jsonPath, type RuleOptions } from './rules';
+import { definitionSchema } from './schema';
 import type { AppDefinition } from './types';
-import { checkRules, jsonPath, type DefinitionProblem, type RuleOptions } from './rules';
 
 export type { DefinitionProblem } from './rules';
 export { jsonPath } from './rules';
@@ -30,7 +31,9 @@ export function checkDefinition(json: unknown, options: RuleOptions = {}): Defin
 /** The JSON value of a definition file's text, or where its syntax breaks (1-based line and column). */
 export function parseDefinitionText(
   text: string,
-): { readonly ok: true; readonly json: unknown } | { readonly ok: false; readonly line: number; readonly column: number; readonly message: string } {
+):
+  | { readonly ok: true; readonly json: unknown }
+  | { readonly ok: false; readonly line: number; readonly column: number; readonly message: string } {
   try {
     return { ok: true, json: JSON.parse(text) };
   } catch (error) {
@@ -38,7 +41,10 @@ export function parseDefinitionText(
     const at = /at position (\d+)/.exec(message);
     const offset = at ? Number(at[1]) : text.length;
     const before = text.slice(0, offset).split('\n');
-    const reason = message.replace(/ in JSON at position \d+.*$/, '').replace(/ after JSON at position \d+.*$/, ' after the JSON value').replace(/^Unexpected end of JSON input$/, 'the text ends before the JSON does');
+    const reason = message
+      .replace(/ in JSON at position \d+.*$/, '')
+      .replace(/ after JSON at position \d+.*$/, ' after the JSON value')
+      .replace(/^Unexpected end of JSON input$/, 'the text ends before the JSON does');
     return { ok: false, line: before.length, column: before[before.length - 1].length + 1, message: reason };
   }
 }
@@ -54,7 +60,9 @@ export function loadDefinition(json: unknown): AppDefinition {
 
 /** One line per problem: the file (when given), the JSON path, the reason and the value found. */
 export function formatProblems(problems: readonly DefinitionProblem[], file?: string): string {
-  return problems.map((p) => `  ${file ? `${file}: ` : ''}${p.path}: ${p.message}${'value' in p ? ` (found ${quote(p.value)})` : ''}`).join('\n');
+  return problems
+    .map((p) => `  ${file ? `${file}: ` : ''}${p.path}: ${p.message}${'value' in p ? ` (found ${quote(p.value)})` : ''}`)
+    .join('\n');
 }
 
 /** A value as a builder would write it in the file, cut short when long. */
@@ -101,7 +109,8 @@ function zodProblems(error: z.ZodError): DefinitionProblem[] {
   const out: DefinitionProblem[] = [];
   const add = (path: PropertyKey[], issue: z.core.$ZodIssue) => {
     const found = (issue as { input?: unknown }).input;
-    const value = issue.code === 'unrecognized_keys' || (found !== undefined && typeof found === 'object' && found !== null) ? undefined : found;
+    const value =
+      issue.code === 'unrecognized_keys' || (found !== undefined && typeof found === 'object' && found !== null) ? undefined : found;
     out.push({ path: jsonPath(path), message: describeIssue(issue), ...(value === undefined ? {} : { value }) });
   };
   for (const issue of error.issues) {

@@ -1,5 +1,6 @@
-import type { AnyActivityDefinition } from '../definition';
-import type { NavigationService } from '../../shell/navigation/NavigationService';
+import type { AnyActivityDefinition } from '#/core/definition';
+
+import type { NavigationService } from './NavigationService';
 
 /** A route as the observers see it: activity routes carry their route path as name; other pages carry none. */
 export interface ObservedRoute {

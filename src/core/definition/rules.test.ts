@@ -1,0 +1,358 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { checkDefinition, formatProblems, servicesOff } from './checker';
+import { sampleJson } from './testing';
+
+const sample = (): any => sampleJson();
+const ARCHIVE = 3;
+const AUDIO = 4;
+const ABOUT = 6;
+const LINK_CARD = 'linkcard_1734000130_2c3d4e5f6a';
+const present = new Set<string>();
+// Every path the sample names exists; a test removes one by naming it here.
+const assetExists = (path: string) => !present.has(path);
+
+describe('the check catches what the build or the app would meet', () => {
+  const rejected: Array<[string, (d: any) => void, string, RegExp, unknown]> = [
+    // Assets of every kind, missing.
+    [
+      'missing background picture',
+      (d) => (d.activities[0].activity.backgroundImage = 'downloaded_assets/gone.png'),
+      '$.activities[0].activity.backgroundImage',
+      /does not exist/,
+      'downloaded_assets/gone.png',
+    ],
+    [
+      'missing tile picture',
+      (d) => (d.activities[1].items[LINK_CARD].image = 'downloaded_assets/gone.png'),
+      `$.activities[1].items.${LINK_CARD}.image`,
+      /tile picture names a file that does not exist/,
+      'downloaded_assets/gone.png',
+    ],
+    [
+      'missing drawer picture',
+      (d) => (d.drawer.headerImage = 'downloaded_assets/gone.png'),
+      '$.drawer.headerImage',
+      /drawer picture/,
+      'downloaded_assets/gone.png',
+    ],
+    [
+      'missing archive page',
+      (d) => (d.activities[ARCHIVE].activity.pageLocation = 'downloaded_assets/gone/index.html'),
+      `$.activities[${ARCHIVE}].activity.pageLocation`,
+      /archive page names a file that does not exist/,
+      'downloaded_assets/gone/index.html',
+    ],
+    [
+      'missing packed track',
+      (d) => (d.activities[AUDIO].activity.trackSource[0].location = ' downloaded_assets/gone.mp3 '),
+      `$.activities[${AUDIO}].activity.trackSource[0].location`,
+      /packed track names a file/,
+      'downloaded_assets/gone.mp3',
+    ],
+    // Assets leaving the folder, for every kind.
+    [
+      'picture leaving the folder',
+      (d) => (d.activities[0].activity.backgroundImage = '../secret.png'),
+      '$.activities[0].activity.backgroundImage',
+      /inside the definition's folder/,
+      '../secret.png',
+    ],
+    [
+      'archive page leaving the folder',
+      (d) => (d.activities[ARCHIVE].activity.pageLocation = 'downloaded_assets/../../x.html'),
+      `$.activities[${ARCHIVE}].activity.pageLocation`,
+      /no "\.\."/,
+      'downloaded_assets/../../x.html',
+    ],
+    [
+      'absolute track',
+      (d) => (d.activities[AUDIO].activity.trackSource[1].location = '/etc/passwd'),
+      `$.activities[${AUDIO}].activity.trackSource[1].location`,
+      /not an absolute one/,
+      '/etc/passwd',
+    ],
+    [
+      'track as a file address',
+      (d) => (d.activities[AUDIO].activity.trackSource[1].location = 'file:///etc/passwd'),
+      `$.activities[${AUDIO}].activity.trackSource[1].location`,
+      /not an absolute one/,
+      'file:///etc/passwd',
+    ],
+    [
+      'tile picture with back-slashes',
+      (d) => (d.activities[1].items[LINK_CARD].image = 'downloaded_assets\\..\\x.png'),
+      `$.activities[1].items.${LINK_CARD}.image`,
+      /no "\.\."/,
+      'downloaded_assets\\..\\x.png',
+    ],
+    // Icon fonts.
+    [
+      'icon font the app does not ship',
+      (d) => (d.activities[0].activity.icon.fontFamily = 'Ionicons'),
+      '$.activities[0].activity.icon.fontFamily',
+      /ships the icon fonts/,
+      'Ionicons',
+    ],
+    [
+      'action icon font the app does not ship',
+      (d) =>
+        (d.activities[ABOUT].activity.aboutActions = [
+          { kind: 'openUrl', label: 'Site', url: 'https://example.com', icon: { codePoint: 1, fontFamily: 'Feather' } },
+        ]),
+      `$.activities[${ABOUT}].activity.aboutActions[0].icon.fontFamily`,
+      /icon fonts/,
+      'Feather',
+    ],
+    // Addresses by use.
+    [
+      'web site on javascript:',
+      (d) => (d.activities[2].activity.pageLocation = 'javascript:alert(1)'),
+      '$.activities[2].activity.pageLocation',
+      /"https:\/\/" address/,
+      'javascript:alert(1)',
+    ],
+    [
+      'web site without a scheme',
+      (d) => (d.activities[2].activity.pageLocation = 'example.com/page'),
+      '$.activities[2].activity.pageLocation',
+      /"https:\/\/" address/,
+      'example.com/page',
+    ],
+    [
+      'company page on file:',
+      (d) => (d.activities[ABOUT].activity.companyUrl = 'file:///etc/hosts'),
+      `$.activities[${ABOUT}].activity.companyUrl`,
+      /company's page is an "https:\/\/"/,
+      'file:///etc/hosts',
+    ],
+    [
+      'privacy page that does not parse',
+      (d) => (d.privacy.privacyPolicyUrl = 'https://'),
+      '$.privacy.privacyPolicyUrl',
+      /privacy page/,
+      'https://',
+    ],
+    [
+      'about privacy page as mail',
+      (d) => (d.activities[ABOUT].activity.privacyPolicyUrl = 'mailto:a@b.c'),
+      `$.activities[${ABOUT}].activity.privacyPolicyUrl`,
+      /privacy page/,
+      'mailto:a@b.c',
+    ],
+    [
+      'link card on javascript:',
+      (d) => (d.activities[1].items[LINK_CARD].url = 'JavaScript:alert(1)'),
+      `$.activities[1].items.${LINK_CARD}.url`,
+      /a link opens an address of the schemes/,
+      'JavaScript:alert(1)',
+    ],
+    [
+      'link card without a scheme',
+      (d) => (d.activities[1].items[LINK_CARD].url = 'www.example.com'),
+      `$.activities[1].items.${LINK_CARD}.url`,
+      /schemes/,
+      'www.example.com',
+    ],
+    [
+      'open-URL action on file:',
+      (d) => (d.activities[0].activity.actions = [{ kind: 'openUrl', label: 'x', url: 'file:///sdcard/x', icon: { codePoint: 1 } }]),
+      '$.activities[0].activity.actions[0].url',
+      /schemes/,
+      'file:///sdcard/x',
+    ],
+    [
+      'streamed track on ftp:',
+      (d) => (d.activities[AUDIO].activity.trackSource[0] = { sourceType: 'network', location: 'ftp://x/y.mp3', info: { title: 't' } }),
+      `$.activities[${AUDIO}].activity.trackSource[0].location`,
+      /streamed track is an "https:\/\/"/,
+      'ftp://x/y.mp3',
+    ],
+    // Routes the rest of the system cannot reach.
+    [
+      'route with capitals',
+      (d) => (d.activities[2].activity.route = '/website_Home'),
+      '$.activities[2].activity.route',
+      /lower-case/,
+      '/website_Home',
+    ],
+    [
+      'route with a slash',
+      (d) => (d.activities[2].activity.route = '/website_a/b'),
+      '$.activities[2].activity.route',
+      /no "\/", "\.\."/,
+      '/website_a/b',
+    ],
+    [
+      'route with ..',
+      (d) => (d.activities[2].activity.route = '/website_..'),
+      '$.activities[2].activity.route',
+      /no "\/", "\.\."/,
+      '/website_..',
+    ],
+    [
+      'route with a space',
+      (d) => (d.activities[2].activity.route = '/website_a b'),
+      '$.activities[2].activity.route',
+      /white space/,
+      '/website_a b',
+    ],
+    [
+      'route with a control character',
+      (d) => (d.activities[2].activity.route = '/website_a\u0007'),
+      '$.activities[2].activity.route',
+      /control characters/,
+      '/website_a\u0007',
+    ],
+    [
+      'route of another kind',
+      (d) => (d.activities[2].activity.route = '/qibla_1'),
+      '$.activities[2].activity.route',
+      /a website route begins "\/website_"/,
+      '/qibla_1',
+    ],
+    // Messages of the shape check.
+    ['missing field', (d) => delete d.appName, '$.appName', /^required$/, undefined],
+    ['fraction where a whole number goes', (d) => (d.versionCode = 1.5), '$.versionCode', /a whole number/, 1.5],
+    [
+      'text where a number goes',
+      (d) => (d.activities[0].activity.columnCount = 'two'),
+      '$.activities[0].activity.columnCount',
+      /must be a number/,
+      'two',
+    ],
+    [
+      'value outside an enumeration',
+      (d) => (d.theme.colorScheme.brightness = 'grey'),
+      '$.theme.colorScheme.brightness',
+      /one of "light", "dark"/,
+      'grey',
+    ],
+  ];
+  for (const [name, mutate, path, message, value] of rejected) {
+    test(`rejects: ${name}`, () => {
+      const d = sample();
+      mutate(d);
+      present.clear();
+      present.add('downloaded_assets/gone.png').add('downloaded_assets/gone/index.html').add('downloaded_assets/gone.mp3');
+      const result = checkDefinition(d, { assetExists });
+      assert.equal(result.ok, false, `accepted: ${name}`);
+      const hit = !result.ok && result.problems.find((p) => p.path === path);
+      assert.ok(hit, `no problem at ${path}; got ${JSON.stringify(!result.ok && result.problems)}`);
+      assert.match(hit.message, message);
+      assert.deepEqual(hit.value, value);
+    });
+  }
+
+  const warned: Array<[string, (d: any) => void, string]> = [
+    ['cleartext web site', (d) => (d.activities[2].activity.pageLocation = 'http://example.com/'), '$.activities[2].activity.pageLocation'],
+    [
+      'cleartext streamed track',
+      (d) =>
+        (d.activities[AUDIO].activity.trackSource[0] = {
+          sourceType: 'network',
+          location: 'http://example.com/a.mp3',
+          info: { title: 't' },
+        }),
+      `$.activities[${AUDIO}].activity.trackSource[0].location`,
+    ],
+  ];
+  for (const [name, mutate, path] of warned) {
+    test(`warns and accepts: ${name}`, () => {
+      const d = sample();
+      mutate(d);
+      const result = checkDefinition(d, { assetExists: () => true });
+      assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
+      const hit = result.warnings.find((w) => w.path === path);
+      assert.ok(hit, JSON.stringify(result.warnings));
+      assert.match(hit.message, /"http:\/\/".*cleartext/);
+    });
+  }
+
+  test('accepts what the link launcher opens on link cards, plain http included', () => {
+    for (const url of [
+      'https://example.com',
+      'http://example.com',
+      'mailto:a@example.com',
+      'tel:+123',
+      'sms:+123',
+      'market://details?id=x',
+    ]) {
+      const d = sample();
+      d.activities[1].items[LINK_CARD].url = url;
+      const result = checkDefinition(d);
+      assert.ok(result.ok, `${url}: ${JSON.stringify(!result.ok && result.problems)}`);
+      assert.deepEqual(result.warnings, [], url);
+    }
+  });
+
+  test('shape problems do not hide rule problems: one pass reports both', () => {
+    const d = sample();
+    d.versionCode = 'fourteen';
+    d.theme.colorScheme.primary = 'orange';
+    d.initialRoute = '/dashboard_0_gone';
+    d.activities[0].activity.icon.fontFamily = 'Ionicons';
+    d.activities[ARCHIVE].activity.pageLocation = '../x.html';
+    const result = checkDefinition(d);
+    assert.equal(result.ok, false);
+    assert.deepEqual(!result.ok && result.problems.map((p) => p.path).sort(), [
+      '$.activities[0].activity.icon.fontFamily',
+      `$.activities[${ARCHIVE}].activity.pageLocation`,
+      '$.initialRoute',
+      '$.theme.colorScheme.primary',
+      '$.versionCode',
+    ]);
+  });
+
+  test('a value refused by its shape is reported once', () => {
+    const d = sample();
+    d.activities[2].activity.route = 42;
+    const result = checkDefinition(d);
+    assert.equal(!result.ok && result.problems.filter((p) => p.path === '$.activities[2].activity.route').length, 1);
+  });
+
+  test('printed problems name the file, the path, the reason and the value', () => {
+    assert.equal(
+      formatProblems(
+        [
+          { path: '$.a', message: 'a whole number', value: 1.5 },
+          { path: '$.b', message: 'required' },
+        ],
+        'app.json',
+      ),
+      '  app.json: $.a: a whole number (found 1.5)\n  app.json: $.b: required',
+    );
+  });
+});
+
+describe('services a definition may leave out', () => {
+  const MINIMAL = join(__dirname, '../../../definitions/minimal/definition.json');
+
+  test('a definition with no service settings is sound, and the check says which services are off', () => {
+    const result = checkDefinition(JSON.parse(readFileSync(MINIMAL, 'utf8')));
+    assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
+    assert.deepEqual(
+      servicesOff(result.definition).map((s) => s.split(' ')[0]),
+      ['ads', 'remote', 'push', 'analytics', 'crash'],
+    );
+    const full = checkDefinition(sample());
+    assert.ok(full.ok);
+    assert.deepEqual(servicesOff(full.definition), []);
+  });
+
+  test('ad units still need the ad network and consent settings; a Qibla activity its usage text', () => {
+    const d = sample();
+    delete d.privacy;
+    delete d.storeBuild.adMobIosAppId;
+    delete d.storeBuild.locationUsageText;
+    const result = checkDefinition(d);
+    assert.deepEqual(!result.ok && result.problems.map((p) => `${p.path}: ${p.message.split(':')[0]}`), [
+      '$.privacy: required when the app has ad units',
+      '$.storeBuild.adMobIosAppId: required when the app has ad units',
+      '$.storeBuild.locationUsageText: required when the app has a Qibla activity',
+    ]);
+  });
+});
