@@ -29,24 +29,37 @@ function setup(rt: TestRuntime = testRuntime()) {
   return rt;
 }
 
+/** Paper's menu fades out (on mount too, hidden from the start), and the test renderer's native animations end on
+ * a 16 ms timer: wait past it inside act, so no update lands outside one. */
+const animationsEnd = () => new Promise((done) => setTimeout(done, 50));
+
+async function settled() {
+  await flush();
+  await animationsEnd();
+  await flush();
+}
+
 async function settle() {
-  await act(async () => {
-    await flush();
-  });
+  await act(settled);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => Boolean(button(name).props.accessibilityState?.disabled);
 
-/** A press and what it sets off (menus close on a later tick), inside one act. */
+/** A press and what it sets off (menus close on a later tick, the speed menu mounts anew), inside one act. */
 async function tap(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
-    await flush();
+    await settled();
   });
 }
 
 const press = (name: string) => tap(button(name));
+
+async function menuClosed() {
+  await settle();
+  expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull();
+}
 
 async function play(rt: TestRuntime) {
   await press('Play');
@@ -72,6 +85,8 @@ describe('AudioPlayerScreen', () => {
     await tap(screen.getByLabelText('Change playback speed, 1.0x'));
     expect(screen.getByText('2x')).toBeDisabled();
     expect(screen.getByText('0.25x')).toBeDisabled();
+    await tap(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await menuClosed();
     await press('Track list');
     expect(screen.getByRole('button', { name: 'Low drone - Part two' })).toBeTruthy();
   });
@@ -121,6 +136,7 @@ describe('AudioPlayerScreen', () => {
     const engine = await play(rt);
     await tap(screen.getByLabelText('Change playback speed, 1.0x'));
     await tap(screen.getByText('2x'));
+    await menuClosed();
     expect(screen.getByLabelText('Change playback speed, 2.0x')).toHaveTextContent('2.0x');
     expect(engine.speed).toBe(2);
   });
