@@ -23,13 +23,8 @@ NativeModules.TrackPlayerModule = delegating;
 
 const { TrackPlayerEngine } = require('./trackPlayerEngine') as typeof import('./trackPlayerEngine');
 
-interface Twin {
-  readonly engine: AudioEngine<string>;
-  readonly events: EngineEvent[];
-  readonly indexes: (number | undefined)[];
-  readonly sequences: (readonly EngineSource<string>[])[];
-  readonly errors: Error[];
-  readonly positions: number[];
+/** What a platform does to a playing engine, driven by the tests. */
+interface Platform {
   systemPause(): void;
   systemResume(): void;
   stall(): void;
@@ -38,13 +33,13 @@ interface Twin {
   failPlayback(): void;
 }
 
-interface Platform {
-  systemPause(): void;
-  systemResume(): void;
-  stall(): void;
-  recover(): void;
-  finishItem(): void;
-  failPlayback(): void;
+interface Twin extends Platform {
+  readonly engine: AudioEngine<string>;
+  readonly events: EngineEvent[];
+  readonly indexes: (number | undefined)[];
+  readonly sequences: (readonly EngineSource<string>[])[];
+  readonly errors: Error[];
+  readonly positions: number[];
 }
 
 function observe(engine: AudioEngine<string>, platform: Platform): Twin {
@@ -140,6 +135,12 @@ async function playing(twin: Twin, index = 0) {
   await twin.engine.play();
   await settle();
 }
+/** Plays the item at `index` and lets it play to its end. */
+async function playedToEnd(twin: Twin, index: number) {
+  await playing(twin, index);
+  twin.finishItem();
+  await settle();
+}
 const last = <T,>(list: readonly T[]) => list[list.length - 1];
 
 /** After the events settle: ready, and playing or not, on the engine and in its last event. */
@@ -210,18 +211,14 @@ const CASES: Case[] = [
   {
     name: 'the end of an item that is not the last moves on, still playing',
     async run(t) {
-      await playing(t, 0);
-      t.finishItem();
-      await settle();
+      await playedToEnd(t, 0);
       expect([t.engine.currentIndex, t.engine.playing, last(t.indexes)]).toEqual([1, true, 1]);
     },
   },
   {
     name: 'the end of the last item completes and stops playing',
     async run(t) {
-      await playing(t, 2);
-      t.finishItem();
-      await settle();
+      await playedToEnd(t, 2);
       expect([t.engine.phase, t.engine.playing]).toEqual(['completed', false]);
     },
   },
