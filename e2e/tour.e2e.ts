@@ -69,6 +69,53 @@ async function setHeading(page: Page, heading: number): Promise<void> {
 }
 
 /**
+ * Sets the emulated position and its permission, and waits until the page gets that position. Chromium drops
+ * the emulated position when the packed pages' frames (a process of their own, being of an opaque origin) go
+ * away, and a position request then never answers: set it again until one does.
+ */
+async function emulatePosition(page: Page, at: { latitude: number; longitude: number }): Promise<void> {
+  let last = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(at);
+    last = await page.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          navigator.geolocation.getCurrentPosition(
+            (p) => done(`${p.coords.latitude},${p.coords.longitude}`),
+            (e) => done(`error ${e.code}: ${e.message}`),
+            { timeout: 3_000, maximumAge: 0 },
+          ),
+        ),
+    );
+    if (last === `${at.latitude},${at.longitude}`) return;
+  }
+  assert.fail(`the emulated position never reached the page: ${last}`);
+}
+
+/** Waits until the compass dial has stopped turning: its transform unchanged over ten frames. */
+async function dialAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const dial = document.querySelector('[data-testid="qibla-dial"]');
+        if (!dial) return fail(new Error('no compass dial'));
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const now = getComputedStyle(dial).transform;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) done();
+          else requestAnimationFrame(look);
+        };
+        look();
+        setTimeout(() => fail(new Error(`the dial never came to rest: ${last}`)), 10_000);
+      }),
+  );
+}
+
+/**
  * Runs axe on the screen as it is now and keeps the counts by impact. Frames from another origin are
  * left out (they are not ours); our own pages inside the web view are checked with the rest.
  */
@@ -257,17 +304,16 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await page.getByTestId('search-bar').filter({ visible: true }).getByRole('button', { name: 'Close search' }).click();
   await page.getByTestId('search-bar').filter({ visible: true }).waitFor({ state: 'detached' });
 
-  // The Qibla compass on the emulated position and heading: the Kaaba in the red ring. The emulated position
-  // is set again: Chromium drops it when the packed pages' frames (a process of their own, being of an opaque
-  // origin) go away, and the position request then never answers.
-  await context.setGeolocation(LONDON);
+  // The Qibla compass on the emulated position and heading: the Kaaba in the red ring.
+  // The heading override set at the start still holds: it belongs to the document, which stays.
+  await emulatePosition(page, LONDON);
   await visibleText(page, 'Qibla').click();
   await onPath(page, QIBLA);
   await page.getByTestId('qibla-compass').waitFor({ state: 'visible', timeout: 20_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="qibla-pointer"] path')?.getAttribute('fill') === '#f44336', null, {
     timeout: 10_000,
   });
-  await page.waitForTimeout(800);
+  await dialAtRest(page);
   await screenshot(page, 'tour-12-qibla');
   await audit(page, 'qibla');
   await back(page);
