@@ -95,23 +95,18 @@ async function emulatePosition(page: Page, at: { latitude: number; longitude: nu
 
 /** Waits until the compass dial has stopped turning: its transform unchanged over ten frames. */
 async function dialAtRest(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const dial = document.querySelector('[data-testid="qibla-dial"]');
-        if (!dial) return fail(new Error('no compass dial'));
-        let last = '';
-        let still = 0;
-        const look = () => {
-          const now = getComputedStyle(dial).transform;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 10) done();
-          else requestAnimationFrame(look);
-        };
-        look();
-        setTimeout(() => fail(new Error(`the dial never came to rest: ${last}`)), 10_000);
-      }),
+  await page.waitForFunction(
+    () => {
+      const dial = document.querySelector('[data-testid="qibla-dial"]');
+      if (!dial) return false;
+      const seen = window as unknown as { dialTransform?: string; dialStill?: number };
+      const now = getComputedStyle(dial).transform;
+      seen.dialStill = now === seen.dialTransform ? (seen.dialStill ?? 0) + 1 : 0;
+      seen.dialTransform = now;
+      return seen.dialStill >= 10;
+    },
+    null,
+    { polling: 'raf', timeout: 10_000 },
   );
 }
 
