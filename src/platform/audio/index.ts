@@ -21,27 +21,17 @@ function forward(name: string, action: (h: MediaHandler) => Promise<void>): () =
   };
 }
 
+// The system's plain commands, each with the name its failures are reported under.
+const REMOTE_COMMANDS: readonly [Event, string, (h: MediaHandler) => Promise<void>][] = [
+  [Event.RemotePlay, 'play', (h) => h.play()],
+  [Event.RemotePause, 'pause', (h) => h.pause()],
+  [Event.RemoteStop, 'stop', (h) => h.stop()],
+  [Event.RemoteNext, 'next', (h) => h.skipToNext()],
+  [Event.RemotePrevious, 'previous', (h) => h.skipToPrevious()],
+];
+
 const playbackService = async () => {
-  TrackPlayer.addEventListener(
-    Event.RemotePlay,
-    forward('play', (h) => h.play()),
-  );
-  TrackPlayer.addEventListener(
-    Event.RemotePause,
-    forward('pause', (h) => h.pause()),
-  );
-  TrackPlayer.addEventListener(
-    Event.RemoteStop,
-    forward('stop', (h) => h.stop()),
-  );
-  TrackPlayer.addEventListener(
-    Event.RemoteNext,
-    forward('next', (h) => h.skipToNext()),
-  );
-  TrackPlayer.addEventListener(
-    Event.RemotePrevious,
-    forward('previous', (h) => h.skipToPrevious()),
-  );
+  for (const [event, name, action] of REMOTE_COMMANDS) TrackPlayer.addEventListener(event, forward(name, action));
   TrackPlayer.addEventListener(Event.RemoteSeek, (e) => forward('seek', (h) => h.seek(e.position * 1000))());
 };
 
