@@ -1,15 +1,12 @@
 // The "no readings" wait shared by both compass twins: a device without a usable sensor may send
 // nothing at all (Android's sensor service, browsers without orientation events), which would
 // otherwise leave a still dial instead of the no-compass panel.
+import type { Timers } from '#/core/timers';
+
 import type { CompassReading, CompassSubscription } from './types';
 
 /** After this long without a reading, there is no compass. */
 export const FIRST_READING_WAIT_MS = 4000;
-
-export interface WaitTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 /**
  * Follows the readings `start` delivers; when none has come `FIRST_READING_WAIT_MS` after it
@@ -19,7 +16,7 @@ export interface WaitTimers {
 export async function withFirstReadingWait(
   start: (onReading: (reading: CompassReading) => void) => Promise<CompassSubscription>,
   onReading: (reading: CompassReading) => void,
-  timers: WaitTimers = globalThis,
+  timers: Timers = globalThis,
 ): Promise<CompassSubscription> {
   let seen = false;
   let removed = false;

@@ -3,6 +3,9 @@
 // interstitial ad, a permission request); iOS reports 'inactive' for its alerts, the app switcher
 // and calls. Only a 'background' the app did not cause itself is leaving the app; screens the app
 // puts over itself ("covers") hide every state but 'active' from the services.
+import { Emitter, type Unsubscribe } from '#/core/streams';
+import type { TimerHandle, Timers } from '#/core/timers';
+
 import type { LifecycleState } from './types';
 
 export function toLifecycle(status: string): LifecycleState {
@@ -10,11 +13,6 @@ export function toLifecycle(status: string): LifecycleState {
   if (status === 'background') return 'paused';
   // 'inactive' (iOS app switcher, calls, system alerts) and 'unknown' are neither foreground nor background.
   return 'inactive';
-}
-
-interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 /**
@@ -27,8 +25,8 @@ export const COVER_SETTLE_MS = 1000;
 export class AppStateFilter {
   private reported: LifecycleState;
   private covers = 0;
-  private settle: unknown;
-  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  private settle: TimerHandle | undefined;
+  private readonly changes = new Emitter<LifecycleState>();
 
   constructor(
     private status: string,
@@ -41,10 +39,8 @@ export class AppStateFilter {
     return this.reported;
   }
 
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    const entry = (state: LifecycleState) => listener(state);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
+    return this.changes.subscribe(listener);
   }
 
   /** A status from the platform. */
@@ -75,6 +71,6 @@ export class AppStateFilter {
   private report(state: LifecycleState): void {
     if (state === this.reported) return;
     this.reported = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.changes.emit(state);
   }
 }
