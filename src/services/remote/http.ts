@@ -1,9 +1,9 @@
+import type { StreamingFetch } from '#/platform/http/types';
+
 import type { HttpTransport } from './types';
 
 /** Control-server answers are a few keys; anything much larger is not one. */
 export const MAX_ANSWER_BYTES = 64 * 1024;
-
-type FetchLike = (url: string, init: { method: 'GET'; signal: AbortSignal; redirect: 'error' }) => Promise<Response>;
 
 /** Reads the body chunk by chunk and stops the request as soon as it passes the cap. */
 async function readCapped(response: Response, maxBytes: number, stop: () => void): Promise<string> {
@@ -45,7 +45,7 @@ async function readCapped(response: Response, maxBytes: number, stop: () => void
  * The platform's fetch as the control client's transport. Redirects are refused so a request never
  * leaves HTTPS on the settings' host; the status is not looked at (the body decides).
  */
-export function fetchTransport(fetchFn: FetchLike, maxBytes = MAX_ANSWER_BYTES): HttpTransport {
+export function fetchTransport(fetchFn: StreamingFetch, maxBytes = MAX_ANSWER_BYTES): HttpTransport {
   return async (url, signal) => {
     // Our own signal too, so an answer past the cap stops the download itself.
     const request = new AbortController();
