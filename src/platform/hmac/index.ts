@@ -1,4 +1,4 @@
-// One file for every platform: WebCrypto's HMAC is async only, and the signature is built synchronously.
+// One file for every platform: Hermes has no WebCrypto, and one pure-JS HMAC signs the same on native and web.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
