@@ -16,19 +16,18 @@ type EntryJson = ParsedDefinitionJson['activities'][number];
 
 /** The entry's activity with its kind on it; a copy, so the embedded data stays as it was. */
 function activityOf(entry: EntryJson): AnyActivityDefinition {
-  const copy = structuredClone(entry);
-  switch (copy.kind) {
+  switch (entry.kind) {
     case 'dashboard':
-      return { ...copy.activity, kind: copy.kind };
+      return { ...structuredClone(entry.activity), kind: entry.kind };
     case 'website':
     case 'htmlarchive':
-      return { ...copy.activity, kind: copy.kind };
+      return { ...structuredClone(entry.activity), kind: entry.kind };
     case 'audioplayer':
-      return { ...copy.activity, kind: copy.kind };
+      return { ...structuredClone(entry.activity), kind: entry.kind };
     case 'qibla':
-      return { ...copy.activity, kind: copy.kind };
+      return { ...structuredClone(entry.activity), kind: entry.kind };
     case 'about':
-      return { ...copy.activity, kind: copy.kind };
+      return { ...structuredClone(entry.activity), kind: entry.kind };
   }
 }
 
@@ -53,7 +52,9 @@ export function buildDefinition(data: ParsedDefinitionJson): AppDefinition {
     return deepFreeze({ kind: entry.kind, items, activity: activities[i] });
   });
 
-  const { $schema: _schema, activities: _activities, drawer, storePrompt, ...rest } = structuredClone(data);
+  // The activities are copied above; only the rest is copied here.
+  const { $schema: _schema, activities: _activities, ...others } = data;
+  const { drawer, storePrompt, ...rest } = structuredClone(others);
   const drawerEntries: DrawerEntry[] = drawer.entries.map((e) =>
     e.kind === 'divider' ? { kind: 'divider' } : { kind: 'activity', activity: activityAt(e.route) },
   );
