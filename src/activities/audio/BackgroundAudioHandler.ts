@@ -1,3 +1,4 @@
+import { errorText } from '#/core/errors';
 import { LatestEmitter, type Unsubscribe, ValueSubject } from '#/core/streams';
 import { isAddress } from '#/platform/audio/pacing';
 import type {
@@ -125,7 +126,7 @@ export class BackgroundAudioHandler implements MediaHandler {
       await this.engine.load(sources, this.startIndex);
       return;
     } catch (error) {
-      this.onProblem(`loading at ${this.startIndex}: ${(error as Error).message}`);
+      this.onProblem(`loading at ${this.startIndex}: ${errorText(error)}`);
     }
     // Silent retries from the first item: a broken start item should not keep the rest from playing.
     for (let i = 0; i < sources.length && i < MAX_RETRIES; i++) {
@@ -133,7 +134,7 @@ export class BackgroundAudioHandler implements MediaHandler {
         await this.engine.load(sources, i);
         return;
       } catch (error) {
-        this.onProblem(`loading at ${i}: ${(error as Error).message}`);
+        this.onProblem(`loading at ${i}: ${errorText(error)}`);
       }
     }
   }

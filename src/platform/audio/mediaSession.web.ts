@@ -1,5 +1,7 @@
 // The browser's Media Session stands in for the background media component: system media keys and
 // the browser's media hub reach the handler, and it shows the current item's title, artist and artwork.
+import { errorText } from '#/core/errors';
+
 import type { MediaComponent, MediaHandler, MediaItem, MediaPlaybackState } from './types';
 
 export function createMediaSessionComponent(onProblem: (text: string) => void): MediaComponent {
@@ -55,7 +57,7 @@ function setAction(
     session.setActionHandler(action, fn);
   } catch (error) {
     // Browsers throw for actions they do not know; the others still work.
-    onProblem(`media session has no "${action}": ${(error as Error).message}`);
+    onProblem(`media session has no "${action}": ${errorText(error)}`);
   }
 }
 
@@ -80,7 +82,7 @@ function showState(session: MediaSession, state: MediaPlaybackState, item: Media
       session.setPositionState({ duration: duration / 1000, position: state.positionMs / 1000, playbackRate: state.speed });
     } catch (error) {
       // Position state is a hint for the browser's hub; a rejected one changes nothing that plays.
-      onProblem(`media session position: ${(error as Error).message}`);
+      onProblem(`media session position: ${errorText(error)}`);
     }
   }
 }
