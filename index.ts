@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { App } from '#/app/App';
 import { startApp } from '#/app/main';
 import { runPreviewHost } from '#/app/preview/host';
-import { registerPlaybackService } from '#/platform/audio';
+import { registerPlaybackService } from '#/platform/audio/playbackService';
 
 // On a desktop browser this window only hosts the preview: the app runs in its device frame.
 if (!runPreviewHost()) {

@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import { HtmlAudioEngine } from './htmlAudioEngine';
 import { createMediaSessionComponent } from './mediaSession.web';
 import { ASSET_SCHEME } from './pacing';
-import type { AudioEngine, CreateAudioPlatform, RegisterPlaybackService } from './types';
+import type { AudioEngine, CreateAudioPlatform } from './types';
 import { createWorkerPictureReader } from './webPictureReader';
 
 // The preview serves packed assets beside the build, on the same origin.
@@ -35,8 +35,6 @@ export const createAudioPlatform: CreateAudioPlatform = () => ({
   },
 });
 
-// Browsers keep a page's audio going on their own; there is no service to register.
-export const registerPlaybackService: RegisterPlaybackService = () => undefined;
+export { registerPlaybackService } from './playbackService.web';
 
 createAudioPlatform satisfies CreateAudioPlatform;
-registerPlaybackService satisfies RegisterPlaybackService;
