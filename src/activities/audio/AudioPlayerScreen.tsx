@@ -3,6 +3,7 @@ import { use, useEffect, useMemo, useState } from 'react';
 import { useServices } from '#/core/context';
 import { type AudioActivityDefinition, copyActivityWith } from '#/core/definition';
 import { ActivityScreen } from '#/shell/frame';
+import { PaperScope } from '#/shell/theme/paper';
 
 import { AudioPlayerModel } from './AudioPlayerModel';
 import { PlayerBody, type PlayerDeps, PlayerProvider } from './player';
@@ -45,7 +46,7 @@ export function AudioPlayerScreen({ activity }: { activity: AudioActivityDefinit
   // The frame gets a copy whose actions are the definition's own.
   const framed = useMemo(() => copyActivityWith(activity, { actions: activity.actions }), [activity]);
   return (
-    <ActivityScreen activity={framed}>
+    <ActivityScreen activity={framed} frameScope={PaperScope}>
       <AudioPlayerView activity={activity} audio={audio} />
     </ActivityScreen>
   );

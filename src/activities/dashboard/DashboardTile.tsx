@@ -1,18 +1,20 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardItemDefinition } from '#/core/definition';
+import { Touchable } from '#/shell/controls';
 import { CoverImage } from '#/shell/picture';
 import { argbToCss } from '#/shell/theme/colors';
 import { startTextAlign } from '#/shell/theme/direction';
 import { toTextStyle } from '#/shell/theme/runtimeTheme';
+import { textFaces } from '#/shell/theme/textFaces';
 import { useRuntimeTheme } from '#/shell/theme/ThemeContext';
 
 import type { TileRect } from './grid';
 
 export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
+const TILE_INK = 'rgba(255, 255, 255, 0.24)';
 
 /** One tile at its grid rectangle: margin, clipped card with the shape's outline, cover image, caption strip. */
 export const DashboardTile = memo(function DashboardTile({
@@ -50,21 +52,21 @@ export const DashboardTile = memo(function DashboardTile({
           { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom },
         ]}
       >
-        <TouchableRipple
+        <Touchable
           style={styles.fill}
           onPress={() => onPress(item)}
           accessibilityRole={item.kind === 'linkCard' ? 'link' : 'button'}
           accessibilityLabel={item.label}
-          rippleColor="rgba(255, 255, 255, 0.24)"
+          rippleColor={TILE_INK}
         >
           <View style={styles.image}>
             <CoverImage path={item.image} testID={`tile-image-${index}`} />
             <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
-              <Text style={[label, { textAlign: startTextAlign() }]}>{item.label}</Text>
+              <Text style={[textFaces(theme).regular, label, { textAlign: startTextAlign() }]}>{item.label}</Text>
               <View style={styles.gap} />
             </View>
           </View>
-        </TouchableRipple>
+        </Touchable>
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import { useStore } from '#/core/useStore';
 import { ActivityScreen } from '#/shell/frame';
 import { useAppNavigator } from '#/shell/navigation';
 import { useRuntimeTheme } from '#/shell/theme';
+import { PaperScope } from '#/shell/theme/paper';
 
 import { CalibrationDialog } from './CalibrationDialog';
 import { AnimatedDialAnimator } from './dialAnimator';
@@ -41,7 +42,11 @@ function useQiblaScreen(): ScreenParts | null {
 
 export function QiblaScreen({ activity }: { activity: QiblaActivityDefinition }) {
   const parts = useQiblaScreen();
-  return <ActivityScreen activity={activity}>{parts ? <QiblaBody {...parts} /> : null}</ActivityScreen>;
+  return (
+    <ActivityScreen activity={activity} frameScope={PaperScope}>
+      {parts ? <QiblaBody {...parts} /> : null}
+    </ActivityScreen>
+  );
 }
 
 function QiblaBody({ controller, animator }: ScreenParts) {

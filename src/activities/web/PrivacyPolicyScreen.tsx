@@ -9,6 +9,7 @@ import { useStore } from '#/core/useStore';
 import { PlatformWebView } from '#/platform/webview';
 import { ActivityScreen } from '#/shell/frame';
 import { type PrivacyPageParams, useAppNavigator } from '#/shell/navigation';
+import { PaperScope } from '#/shell/theme/paper';
 
 import { decideLink, linkDepsFrom } from '../links';
 import { PRIVACY_ERROR_PAGE_ASSET } from '../links';
@@ -37,7 +38,7 @@ function PrivacyPolicyPage({ about }: { about: AboutActivityDefinition }) {
   const [page] = useState(() => ({ kind: 'url' as const, url: about.privacyPolicyUrl }));
   const loading = useStore(model.store, (s) => s.progress < 100);
   return (
-    <ActivityScreen activity={frame}>
+    <ActivityScreen activity={frame} frameScope={PaperScope}>
       <View style={styles.fill}>
         <PlatformWebView
           testID="privacy-web-view"

@@ -1,7 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/core/context';
 import { findEntryByRoute, isWebActivity, type WebActivityDefinition } from '#/core/definition';
@@ -9,6 +8,8 @@ import { useStore } from '#/core/useStore';
 import { PlatformWebView, type WebViewInitialPage } from '#/platform/webview';
 import { ActivityScreen } from '#/shell/frame';
 import { useAppNavigator } from '#/shell/navigation';
+import { deriveRuntimeTheme, textFaces } from '#/shell/theme';
+import { PaperScope } from '#/shell/theme/paper';
 
 import { archivePageActivity, type ArchivePageParams, decideLink, ERROR_PAGE_ASSET, isInsideArchive, linkDepsFrom } from '../links';
 import { refreshAction } from './refreshAction';
@@ -32,7 +33,7 @@ export function WebActivityScreen({ activity }: { activity: WebActivityDefinitio
   const [page] = useState(() => initialPage(activity));
 
   return (
-    <ActivityScreen activity={activity} actions={actions} onBackRequest={() => model.handleBack()}>
+    <ActivityScreen activity={activity} actions={actions} onBackRequest={() => model.handleBack()} frameScope={PaperScope}>
       <PlatformWebView
         testID="web-view"
         initialPage={page}
@@ -61,7 +62,7 @@ export function ArchivePageScreen() {
   if (!entry || !isWebActivity(entry.activity)) {
     return (
       <View style={styles.missing}>
-        <Text>This page is not part of the app.</Text>
+        <Text style={textFaces(deriveRuntimeTheme(services.definition.theme)).regular}>This page is not part of the app.</Text>
       </View>
     );
   }

@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createNowPlayingRouteObserver } from '#/activities/audio/nowPlaying';
@@ -20,7 +19,7 @@ import type { AppServices } from '#/core/services';
 import type { AppNavigator } from '#/shell/navigation';
 import { PAGE_SCREENS } from '#/shell/navigation';
 import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigation/observers';
-import { deriveRuntimeTheme, FontGate, paperThemeOf } from '#/shell/theme';
+import { deriveRuntimeTheme, FontGate } from '#/shell/theme';
 
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
 import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
@@ -82,41 +81,39 @@ export function AppRoot({ services }: { services: AppServices }) {
   // The root lives for the process; when it goes (the app ends) the control client's stream closes.
   useEffect(() => () => services.closeRoot?.(), [services]);
 
-  const theme = paperThemeOf(deriveRuntimeTheme(definition.theme));
+  const theme = deriveRuntimeTheme(definition.theme);
 
   return (
     <AppServicesProvider services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <FontGate definition={definition} background={theme.colors.background}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={routing.linking}
-              documentTitle={{ formatter: () => definition.appName }}
-              onReady={() => {
-                services.crash.registerNavigationContainer(navigationRef);
-                routing.hub.onState(navigationRef.getRootState());
-                // Push handling waits for the navigator: a notification opened before it (a cold start) would
-                // navigate nowhere. The SDK keeps such a notification until its handler is installed.
-                services.push.startPush(rootNavigator(navigationRef), definition.activities);
-                // The first screen is built: what other screens load on demand is fetched when the app is idle.
-                whenIdle(() => {
-                  prefetchScreens(definition.activities);
-                  services.prefetch?.();
-                });
-              }}
-              onStateChange={(state) => routing.hub.onState(state)}
-            >
-              <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
-                {routing.screens.map((s) => (
-                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
-                ))}
-                <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
-                <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FontGate>
-        </PaperProvider>
+        <FontGate definition={definition} background={theme.colors.background}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={routing.linking}
+            documentTitle={{ formatter: () => definition.appName }}
+            onReady={() => {
+              services.crash.registerNavigationContainer(navigationRef);
+              routing.hub.onState(navigationRef.getRootState());
+              // Push handling waits for the navigator: a notification opened before it (a cold start) would
+              // navigate nowhere. The SDK keeps such a notification until its handler is installed.
+              services.push.startPush(rootNavigator(navigationRef), definition.activities);
+              // The first screen is built: what other screens load on demand is fetched when the app is idle.
+              whenIdle(() => {
+                prefetchScreens(definition.activities);
+                services.prefetch?.();
+              });
+            }}
+            onStateChange={(state) => routing.hub.onState(state)}
+          >
+            <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
+              {routing.screens.map((s) => (
+                <Stack.Screen key={s.name} name={s.name} component={s.component} />
+              ))}
+              <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
+              <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </FontGate>
       </SafeAreaProvider>
     </AppServicesProvider>
   );

@@ -1,9 +1,10 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { DashboardScreen } from '#/activities/dashboard';
+import { useAppDefinition } from '#/core/context';
 import type { ActivityEntry, AnyActivityDefinition } from '#/core/definition';
+import { deriveRuntimeTheme } from '#/shell/theme';
 
 type ActivityOf<K extends AnyActivityDefinition['kind']> = Extract<AnyActivityDefinition, { kind: K }>;
 
@@ -27,10 +28,8 @@ function onDemandScreen<P extends object, M>(load: () => Promise<M>, pick: (modu
 
 /** Until its code has come, a screen shows the app's background (not the navigator's light card). */
 function Loading({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
-  return (
-    <Suspense fallback={<View testID="screen-loading" style={{ flex: 1, backgroundColor: colors.background }} />}>{children}</Suspense>
-  );
+  const background = deriveRuntimeTheme(useAppDefinition().theme).colors.background;
+  return <Suspense fallback={<View testID="screen-loading" style={{ flex: 1, backgroundColor: background }} />}>{children}</Suspense>;
 }
 
 // Every kind but dashboards loads its screen on first use (the first screen is a dashboard in most apps).

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { type ActionDefinition, type AnyActivityDefinition, type AppDefinition, copyActivityWith } from '#/core/definition';
 import { sampleDefinition } from '#/core/definition/testing';
@@ -85,7 +85,23 @@ describe('ActivityScreen app bar', () => {
     expect(screen.getByTestId('menu-definition-3')).toBeTruthy();
     fireEvent.press(screen.getByText('Link 4'));
     expect(t.opened).toEqual(['https://example.com/4']);
-    await waitForElementToBeRemoved(() => screen.queryByTestId('menu-definition-2'));
+    expect(screen.queryByTestId('menu-definition-2')).toBeNull();
+  });
+
+  it.each([
+    ['a press outside it', () => fireEvent(screen.getByTestId('overflow-menu-backdrop'), 'responderRelease')],
+    ['back or Escape', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closes the overflow menu on %s without running an action', (_, dismiss) => {
+    const definition = sampleDefinition();
+    const t = renderFramed(aboutOf(definition, { actions: [1, 2, 3, 4].map(urlAction) }), definition);
+    fireEvent.press(screen.getByTestId('action-overflow'));
+    expect(screen.getByRole('menuitem', { name: 'Link 3' })).toBeTruthy();
+    dismiss();
+    expect(screen.queryByTestId('menu-definition-2')).toBeNull();
+    expect(t.opened).toEqual([]);
+    // It opens again after a dismissal.
+    fireEvent.press(screen.getByTestId('action-overflow'));
+    expect(screen.getByTestId('menu-definition-3')).toBeTruthy();
   });
 
   it('puts the screen-reader named "Search" action first when some activity has keywords', () => {

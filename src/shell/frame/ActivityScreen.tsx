@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,11 +32,14 @@ type FrameProps = ActivityScreenProps & { activity: ActivityDefinition | AnyActi
 export function ActivityScreen(props: FrameProps) {
   const { definition } = useServices();
   const theme = themeForActivity(definition.theme, props.activity);
+  const Scope = props.frameScope ?? Fragment;
   return (
     <RuntimeThemeProvider theme={theme}>
-      <DrawerHost enabled={props.activity.navigationButton === 'drawer'}>
-        <Frame {...props} theme={theme} />
-      </DrawerHost>
+      <Scope>
+        <DrawerHost enabled={props.activity.navigationButton === 'drawer'}>
+          <Frame {...props} theme={theme} />
+        </DrawerHost>
+      </Scope>
     </RuntimeThemeProvider>
   );
 }

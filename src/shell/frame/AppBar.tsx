@@ -1,24 +1,30 @@
-import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigator } from '#/core/navigation';
 
+import { IconAction } from '../controls';
 import { argbToCss, withOpacity } from '../theme/colors';
 import { startTextAlign } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
+import { textFaces } from '../theme/textFaces';
 import type { RuntimeTheme } from '../theme/types';
 import { type LeadingButton, splitActions } from './actions';
+import { OverflowMenu } from './OverflowMenu';
 import type { AppBarAction } from './types';
 
 export const APP_BAR_HEIGHT = 56;
-/** The overflow menu opens this far below its button's top, over the button. */
-const MENU_OFFSET = 50;
-const MENU_INSET = 8;
 const DEFAULT_ELEVATION = 4;
-// Paper's dark theme would tint icon buttons with an elevation overlay.
-const NO_CONTAINER = 'transparent';
+/** Where a centred title has no button on one side, this keeps it centred on the bar. */
+const SLOT = 48;
+
+// The material shadow of elevation 4: offset 3, blur 4, black at 24%.
+const SHADOW: ViewStyle = Platform.select<ViewStyle>({
+  web: { boxShadow: '0px 3px 4px rgba(0, 0, 0, 0.24)' },
+  android: { elevation: DEFAULT_ELEVATION },
+  default: { shadowColor: '#000000', shadowOffset: { width: 0, height: 3 }, shadowOpacity: 0.24, shadowRadius: 4 },
+});
 
 function ActionButton({ action, color, navigator }: { action: AppBarAction; color: string; navigator: AppNavigator }) {
   if (action.renderBarForm) {
@@ -28,53 +34,15 @@ function ActionButton({ action, color, navigator }: { action: AppBarAction; colo
       </View>
     );
   }
+  const icon = action.icon;
   return (
-    <Appbar.Action
-      containerColor={NO_CONTAINER}
+    <IconAction
       testID={`action-${action.key}`}
       accessibilityLabel={action.label}
       color={color}
-      icon={({ size, color: c }) =>
-        action.icon ? <Glyph codePoint={action.icon.codePoint} fontFamily={action.icon.fontFamily} size={size} color={c} /> : null
-      }
+      icon={(size, c) => (icon ? <Glyph codePoint={icon.codePoint} fontFamily={icon.fontFamily} size={size} color={c} /> : null)}
       onPress={() => action.onPress(navigator)}
     />
-  );
-}
-
-function OverflowMenu({ actions, theme, navigator }: { actions: readonly AppBarAction[]; theme: RuntimeTheme; navigator: AppNavigator }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      style={{ marginTop: MENU_OFFSET }}
-      contentStyle={{ paddingVertical: MENU_INSET, backgroundColor: theme.colors.surface }}
-      anchor={
-        <Appbar.Action
-          containerColor={NO_CONTAINER}
-          testID="action-overflow"
-          accessibilityLabel="More options"
-          color={theme.colors.appBarActions}
-          icon={({ size, color }) => <Glyph codePoint={MATERIAL_ICONS.moreVert} fontFamily="MaterialIcons" size={size} color={color} />}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.key}
-          testID={`menu-${action.key}`}
-          title={action.label}
-          titleStyle={{ ...theme.text.subtitle1, color: theme.colors.onSurface }}
-          accessibilityLabel={action.label}
-          onPress={() => {
-            setOpen(false);
-            action.onPress(navigator);
-          }}
-        />
-      ))}
-    </Menu>
   );
 }
 
@@ -101,46 +69,65 @@ export function AppBar({
 }) {
   const { bar, menu } = splitActions(actions);
   const fg = theme.colors.appBarForeground;
+  const trailing = (search ? 1 : 0) + bar.length + (menu.length > 0 ? 1 : 0);
+  // iOS centres the title while at most one button stands on each side of it.
+  const centred = Platform.OS === 'ios' && trailing < 2;
+  const faces = textFaces(theme);
   return (
-    <Appbar.Header
-      statusBarHeight={topInset}
-      style={{
-        height: APP_BAR_HEIGHT + topInset,
-        backgroundColor: theme.colors.appBarBackground,
+    <View
+      testID="app-bar"
+      style={[
+        { backgroundColor: theme.colors.appBarBackground, paddingTop: topInset },
         // A translucent bar would show its shadow through itself.
-        elevation: theme.appBarOpaque ? DEFAULT_ELEVATION : 0,
-        ...(theme.appBarOpaque ? null : { shadowOpacity: 0, boxShadow: 'none' }),
-      }}
+        theme.appBarOpaque ? SHADOW : null,
+      ]}
     >
-      {leading === 'none' ? null : (
-        <Appbar.Action
-          containerColor={NO_CONTAINER}
-          testID={leading === 'menu' ? 'leading-menu' : 'leading-back'}
-          accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
-          color={fg}
-          icon={({ size, color }) => (
-            <Glyph
-              codePoint={leading === 'menu' ? MATERIAL_ICONS.menu : MATERIAL_ICONS.arrowBack}
-              fontFamily="MaterialIcons"
-              size={size}
-              color={color}
-            />
-          )}
-          onPress={onLeadingPress}
-        />
-      )}
-      <Appbar.Content
-        title={title}
-        titleStyle={[{ color: fg, textAlign: startTextAlign() }, theme.appBarTitle]}
-        color={fg}
-        style={leading === 'none' ? styles.titleAlone : undefined}
-      />
-      {search ? <ActionButton action={search} color={theme.colors.appBarActions} navigator={navigator} /> : null}
-      {bar.map((action) => (
-        <ActionButton key={action.key} action={action} color={theme.colors.appBarActions} navigator={navigator} />
-      ))}
-      {menu.length > 0 ? <OverflowMenu actions={menu} theme={theme} navigator={navigator} /> : null}
-    </Appbar.Header>
+      <View style={styles.row}>
+        {leading === 'none' ? (
+          centred ? (
+            <View style={styles.spacer} />
+          ) : null
+        ) : (
+          <IconAction
+            testID={leading === 'menu' ? 'leading-menu' : 'leading-back'}
+            accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+            color={fg}
+            icon={(size, color) => (
+              <Glyph
+                codePoint={leading === 'menu' ? MATERIAL_ICONS.menu : MATERIAL_ICONS.arrowBack}
+                fontFamily="MaterialIcons"
+                size={size}
+                color={color}
+              />
+            )}
+            onPress={onLeadingPress}
+          />
+        )}
+        <View
+          pointerEvents="box-none"
+          style={[styles.content, leading === 'none' ? styles.titleAlone : styles.titleAfterButton, centred ? styles.centred : null]}
+        >
+          <Text
+            numberOfLines={1}
+            accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+            style={[
+              Platform.OS === 'ios' ? faces.regular : faces.medium,
+              styles.title,
+              { color: fg, textAlign: startTextAlign() },
+              theme.appBarTitle,
+            ]}
+          >
+            {title}
+          </Text>
+        </View>
+        {search ? <ActionButton action={search} color={theme.colors.appBarActions} navigator={navigator} /> : null}
+        {bar.map((action) => (
+          <ActionButton key={action.key} action={action} color={theme.colors.appBarActions} navigator={navigator} />
+        ))}
+        {menu.length > 0 ? <OverflowMenu actions={menu} theme={theme} navigator={navigator} /> : null}
+        {centred && trailing === 0 ? <View style={styles.spacer} /> : null}
+      </View>
+    </View>
   );
 }
 
@@ -166,8 +153,14 @@ export function SearchBarOverlay({ theme, topInset, children }: { theme: Runtime
 export const searchBarBorder = (onBackground: number) => withOpacity(onBackground, 0.3);
 
 const styles = StyleSheet.create({
-  custom: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  content: { flex: 1, paddingHorizontal: 12 },
+  titleAfterButton: { marginStart: 8 },
   titleAlone: { marginStart: 16 },
+  centred: { alignItems: 'center' },
+  title: { fontSize: Platform.OS === 'ios' ? 17 : 20 },
+  spacer: { width: SLOT },
+  custom: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   searchBar: {
     position: 'absolute',
     left: 0,

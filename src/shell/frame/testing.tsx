@@ -3,7 +3,6 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppServicesProvider } from '#/core/context';
 import type { AppDefinition } from '#/core/definition';
@@ -11,8 +10,6 @@ import type { AppServices } from '#/core/services';
 import { StorePromptHolder } from '#/core/storePrompt';
 
 import { NavigationService } from '../navigation/NavigationService';
-import { paperThemeOf } from '../theme/paperTheme';
-import { deriveRuntimeTheme } from '../theme/runtimeTheme';
 
 export interface TestServices {
   services: AppServices;
@@ -39,15 +36,13 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 export function renderStack(services: AppServices, screens: Record<string, ComponentType>, initial: string) {
   return render(
     <AppServicesProvider services={services}>
-      <PaperProvider theme={paperThemeOf(deriveRuntimeTheme(services.definition.theme))}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </AppServicesProvider>,
   );
 }

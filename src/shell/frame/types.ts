@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { AppNavigator } from '#/core/navigation';
 
@@ -31,4 +31,9 @@ export interface ActivityScreenProps {
    * scrolling away with it. Children read the scroll position through `useFrameScroll()`.
    */
   readonly appBarScrollsWithContent?: boolean;
+  /**
+   * Drawn around the whole frame (app bar, drawer, content) inside its theme: what the content's components
+   * need from above, e.g. the toolkit's theme and portal host of a screen loaded on demand.
+   */
+  readonly frameScope?: ComponentType<{ children: ReactNode }>;
 }

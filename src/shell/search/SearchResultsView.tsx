@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/core/context';
 import type { AnyActivityDefinition } from '#/core/definition';
 import { useStore } from '#/core/useStore';
 
+import { ProgressStrip } from '../controls';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { type RuntimeTheme, useRuntimeTheme } from '../theme';
 import type { SearchState, SearchStateHolder } from './SearchStateHolder';
@@ -67,7 +67,12 @@ function Body({
     return (
       <Centred>
         {state.loading ? (
-          <ActivityIndicator size={40} color={theme.colors.primary} accessibilityLabel="Searching" testID="search-spinner" />
+          <ActivityIndicator
+            size={Platform.OS === 'ios' ? 'large' : 40}
+            color={theme.colors.primary}
+            accessibilityLabel="Searching"
+            testID="search-spinner"
+          />
         ) : (
           <Text style={[theme.text.subtitle2, styles.centredText]}>{NO_MATCHES_TEXT}</Text>
         )}
@@ -81,7 +86,7 @@ function Body({
       renderItem={({ item }) => <ResultRow activity={item} theme={theme} onOpen={onOpen} />}
       ListHeaderComponent={
         state.loading ? (
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.strip} testID="search-progress" />
+          <ProgressStrip color={theme.colors.primary} accessibilityLabel="Searching" style={styles.strip} testID="search-progress" />
         ) : (
           <View style={styles.strip} />
         )

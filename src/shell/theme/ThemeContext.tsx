@@ -1,18 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
-import { paperThemeOf } from './paperTheme';
 import type { RuntimeTheme } from './types';
 
 const ThemeContext = createContext<RuntimeTheme | null>(null);
 
-/** One theme for everything below: ours for the screens, the toolkit's (made with it) for its components. */
+/** One theme for everything below. */
 export function RuntimeThemeProvider({ theme, children }: { theme: RuntimeTheme; children: ReactNode }) {
-  return (
-    <ThemeContext.Provider value={theme}>
-      <PaperThemeProvider theme={paperThemeOf(theme)}>{children}</PaperThemeProvider>
-    </ThemeContext.Provider>
-  );
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
 /** The theme of the activity (or drawer) being drawn. */

@@ -5,9 +5,9 @@ export { type FontLoader, fontsToLoad, loadDefinitionFonts } from './fontLoading
 export { facesUsedBy, resolveFace, UnknownFontFamilyError } from './fontProvider';
 export { Glyph, type GlyphFont } from './Glyph';
 export { MATERIAL_ICONS } from './icons';
-export { paperThemeOf } from './paperTheme';
 export { deriveRuntimeTheme, primaryForeground, primarySurface, runtimeThemeOf, themeForActivity, toTextStyle } from './runtimeTheme';
 export { iconsOn, type SystemBarsLook, systemBarsLook } from './systemBars';
+export { type TextFaces, textFaces } from './textFaces';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
 export { activityThemeData, appThemeData, recolourTextTheme, type TextTheme, type ThemeData } from './themeData';
 export type { RuntimeIconTheme, RuntimeTheme } from './types';

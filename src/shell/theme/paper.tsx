@@ -1,7 +1,11 @@
-import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+// The toolkit's provider, for the screens that draw its components. Imported only by screens loaded on demand:
+// the first screen draws none of them and does not load the toolkit.
+import type { ReactNode } from 'react';
+import { MD2DarkTheme, MD2LightTheme, type MD2Theme, PaperProvider } from 'react-native-paper';
 
 import { argbToCss, withOpacity } from './colors';
 import { resolveFace } from './fontProvider';
+import { useRuntimeTheme } from './ThemeContext';
 import type { RuntimeTheme } from './types';
 
 const paperThemes = new WeakMap<RuntimeTheme, MD2Theme>();
@@ -40,4 +44,12 @@ export function paperThemeOf(theme: RuntimeTheme): MD2Theme {
   };
   paperThemes.set(theme, paper);
   return paper;
+}
+
+/**
+ * The toolkit's theme (made from the frame's theme) and its portal host around a whole frame, so its
+ * dialogs, menus and snack bars cover the app bar and the drawer too.
+ */
+export function PaperScope({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={paperThemeOf(useRuntimeTheme())}>{children}</PaperProvider>;
 }

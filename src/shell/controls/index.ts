@@ -1,0 +1,4 @@
+export { cssWithAlpha, scaleCssAlpha } from './cssAlpha';
+export { ICON_SIZE, IconAction } from './IconAction';
+export { ProgressStrip } from './ProgressStrip';
+export { Touchable } from './Touchable';
