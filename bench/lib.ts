@@ -157,8 +157,11 @@ export interface LoadResult {
   fcpMs?: number;
   /** Addresses of the scripts that had started loading before the initial screen was painted. */
   scripts: string[];
-  /** Bytes of scripts, fonts and pictures fetched before that frame, and of those the first screen does not draw. */
-  fetched: { bytes: number; undrawnBytes: number; byKind: Record<string, number> };
+  /**
+   * Bytes of scripts, fonts and pictures fetched before that frame as sent (compressed where the server
+   * compresses), the same decoded, and of those sent the ones the first screen does not draw.
+   */
+  fetched: { bytes: number; decodedBytes: number; undrawnBytes: number; byKind: Record<string, number> };
 }
 
 /** Chromium's network emulation for the throttled rows: 20 Mbit/s both ways, 40 ms latency. */
@@ -216,6 +219,7 @@ const FETCHED_PROBE = `(painted) => {
     for (const m of bg.matchAll(/url\\(["']?([^"')]+)["']?\\)/g)) shownPictures.add(new URL(m[1], location.href).href);
   }
   let bytes = 0;
+  let decodedBytes = 0;
   let undrawnBytes = 0;
   const byKind = {};
   for (const e of entries) {
@@ -223,13 +227,14 @@ const FETCHED_PROBE = `(painted) => {
     if (!kind) continue;
     const size = e.encodedBodySize || e.transferSize || 0;
     bytes += size;
+    decodedBytes += e.decodedBodySize || size;
     byKind[kind] = (byKind[kind] || 0) + size;
     if (kind === 'font') {
       const family = fontFamilyOf.get(e.name);
       if (family === undefined || !families.has(family)) undrawnBytes += size;
     } else if (kind === 'picture' && !shownPictures.has(e.name)) undrawnBytes += size;
   }
-  return { bytes, undrawnBytes, byKind };
+  return { bytes, decodedBytes, undrawnBytes, byKind };
 }`;
 
 /** One cold load in a fresh context (no cache, no storage); the caller closes `context`. */

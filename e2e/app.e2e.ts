@@ -37,6 +37,31 @@ describe('the sample app in the browser', () => {
     app.expectClean();
   });
 
+  it('fetches the first screen’s fonts once, from the page’s preloads, text faces as WOFF2', async () => {
+    const app = await newPage();
+    await app.goto('/');
+    await waitForText(app.page, 'Lantern Guide');
+    await settle(app.page);
+    const { preloaded, fetched, loadedFamilies } = await app.page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(woff2|ttf|otf)$/.test(n)),
+      loadedFamilies: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+    }));
+    const names = preloaded.map((href) => /([^/]+)\.[0-9a-f]{32}\.\w+$/.exec(href)?.[1]);
+    // The app bar's icon font and the two faces the sample's first screen draws (title, tile labels).
+    assert.deepEqual(names.sort(), ['Lato_700Bold', 'MaterialIcons', 'OpenSans_600SemiBold']);
+    for (const href of preloaded) {
+      assert.equal(fetched.filter((n) => n === href).length, 1, `${href} fetched once`);
+      if (!/icons\//.test(href)) assert.match(href, /\.woff2$/);
+    }
+    for (const name of names) assert.ok(loadedFamilies.includes(name ?? ''), `${name} is loaded`);
+    assert.equal(new Set(fetched).size, fetched.length, `no font file fetched twice: ${fetched.join(', ')}`);
+    app.expectClean();
+  });
+
   it('names the document after the app', async () => {
     const app = await newPage();
     await app.goto('/');

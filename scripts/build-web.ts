@@ -2,7 +2,12 @@
 // WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
 // The export is tree-shaken (slower: metro transforms the whole graph again); WEB_TREE_SHAKING=0 turns it off.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
+import type { AppDefinition } from '#/core/definition';
+import { firstScreenFaces } from '#/shell/theme/fontSelection';
+import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { prepareDefinition } from './prepare-definition';
 
@@ -101,12 +106,56 @@ export function defaultOutDir(): string {
   return resolve(ROOT, process.env.WEB_OUT_DIR || 'dist');
 }
 
+/** Addresses (from the site root) of the exported font files of the faces named, as the page loads them. */
+export function fontAddresses(outDir: string, names: readonly string[]): string[] {
+  const wanted = new Set(names);
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir)) {
+      const abs = join(dir, entry);
+      if (statSync(abs).isDirectory()) walk(abs);
+      else {
+        // expo names an exported asset <name>.<md5>.<ext>.
+        const m = /^(.+)\.[0-9a-f]{32}\.(woff2|ttf|otf)$/.exec(entry);
+        if (m && wanted.has(m[1])) found.push(`/${relative(outDir, abs).split(sep).join('/')}`);
+      }
+    }
+  };
+  walk(join(outDir, 'assets'));
+  return found.sort();
+}
+
+const APP_BAR_ICON_FONT: GlyphFont = 'MaterialIcons';
+
+const FONT_TYPES: Readonly<Record<string, string>> = { woff2: 'font/woff2', ttf: 'font/ttf', otf: 'font/otf' };
+
+/** The page with preload links for `addresses`, so the fonts come while the script loads rather than after it ran. */
+export function withFontPreloads(html: string, addresses: readonly string[]): string {
+  const links = addresses
+    .map(
+      (href) => `<link rel="preload" href="${href}" as="font" type="${FONT_TYPES[href.split('.').pop() ?? ''] ?? 'font/ttf'}" crossorigin>`,
+    )
+    .join('');
+  return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : html;
+}
+
+/**
+ * Preloads the faces the first screen draws and the icon font of its app bar's own glyphs. Other icons
+ * (the drawer's, a builder's) load when drawn: a preload the page does not use earns a console warning.
+ */
+export function preloadFirstScreenFonts(outDir: string, definition: AppDefinition): void {
+  const names = [APP_BAR_ICON_FONT, ...firstScreenFaces(definition).map((f) => f.name)];
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), fontAddresses(outDir, names)));
+}
+
 /** Embeds the definition and exports the web build; returns the output folder. */
 export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = false }: BuildWebOptions = {}): Promise<string> {
   const file = definition ? resolve(definition) : undefined;
-  prepareDefinition(file);
+  const app = prepareDefinition(file);
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
+  preloadFirstScreenFonts(outDir, app);
   return resolve(outDir);
 }
 

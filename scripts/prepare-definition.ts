@@ -4,12 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import type { AppDefinition } from '#/core/definition';
 import { definitionSchema } from '#/core/definition/checker';
-import { definitionFaces, fontFilesModule } from '#/shell/theme/fontSelection';
+import { definitionFaces, fontFilesModule, WEB_FONT_DIR, webFontFilesModule } from '#/shell/theme/fontSelection';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { iconCodePoints, iconSubsetsPresent } from './icon-fonts';
 import { withFrameBridge } from './serve';
+import { ttfOf, webFontsPresent } from './web-fonts';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -32,7 +34,8 @@ function assetPaths(json: unknown): string[] {
   return [...found].sort();
 }
 
-export function prepareDefinition(file = definitionFile()): void {
+/** Checks and embeds the definition; returns its records. */
+export function prepareDefinition(file = definitionFile()): AppDefinition {
   const result = checkDefinitionFile(file);
   const details = describeCheck(file, result);
   if (!result.ok) throw new Error(`${file}: the app definition has ${result.problems.length} problem(s):\n${details}`);
@@ -66,7 +69,21 @@ export function prepareDefinition(file = definitionFile()): void {
   );
 
   // Only the text faces this definition draws with are required, so the build carries no other font file.
-  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
+  const faces = definitionFaces(result.definition);
+  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(faces));
+  writeIfChanged(join(outDir, 'fonts.web.ts'), webFontFilesModule(faces));
+  // The browser's WOFF2 copies, converted again only when the faces or their files change.
+  const jobs = faces.map((face) => ({ name: face.name, source: ttfOf(face) }));
+  const webDir = join(outDir, WEB_FONT_DIR);
+  const webStamp = join(outDir, `${WEB_FONT_DIR}.json`);
+  const sources = JSON.stringify(jobs.map((j) => [j.name, statSync(j.source).size]));
+  if (!webFontsPresent(jobs, webDir) || !existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== sources) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'web-fonts.ts'), JSON.stringify(jobs), webDir], {
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`Converting the web fonts failed:\n${run.stderr || run.stdout}`);
+    writeIfChanged(webStamp, sources);
+  }
 
   // Icon fonts hold only the glyphs drawn; cut again only when those change.
   const points = JSON.stringify(iconCodePoints(result.definition));
@@ -83,6 +100,7 @@ export function prepareDefinition(file = definitionFile()): void {
   // Pages get the frame bridge: the preview shows them without the app's origin (native copies stay as they are).
   syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true, withFrameBridge);
   syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'), withFrameBridge);
+  return result.definition;
 }
 
 /**

@@ -4,8 +4,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
-import { parseRange, serve, type Served } from './serve';
+import { acceptsGzip, fingerprinted, parseRange, serve, type Served } from './serve';
 
 function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
@@ -132,9 +133,64 @@ describe('serve', () => {
     assert.equal(head.body.length, 0);
   });
 
+  it('compresses scripts, pages and fonts for clients that take gzip, and leaves the rest as it is', async () => {
+    const script = 'export const answer = 42;\n'.repeat(200);
+    writeFileSync(join(dir, 'big.js'), script);
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['big.js', { 'Accept-Encoding': 'gzip, deflate, br' }, true],
+      ['big.js', {}, false],
+      ['big.js', { 'Accept-Encoding': 'gzip;q=0, br' }, false],
+      ['', { 'Accept-Encoding': 'gzip' }, true],
+      ['f.ttf', { 'Accept-Encoding': 'gzip' }, true],
+      ['f.png', { 'Accept-Encoding': 'gzip' }, false],
+      ['downloaded_assets/track.mp3', { 'Accept-Encoding': 'gzip' }, false],
+    ];
+    for (const [path, headers, compressed] of cases) {
+      const r = await get(server.url + path, headers);
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers['content-encoding'], compressed ? 'gzip' : undefined, `${path} ${JSON.stringify(headers)}`);
+      assert.equal(Number(r.headers['content-length']), r.body.length, path);
+      const body = compressed ? gunzipSync(r.body) : r.body;
+      if (path === 'big.js') assert.equal(body.toString(), script);
+      if (path === '') assert.equal(body.toString(), '<html>app</html>');
+    }
+    // A range of a compressible file is served from the plain bytes.
+    const ranged = await get(server.url + 'big.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-5' });
+    assert.equal(ranged.status, 206);
+    assert.equal(ranged.body.toString(), 'export');
+  });
+
   it('takes a given port and fails when it is taken', async () => {
     await assert.rejects(serve(dir, server.port), /EADDRINUSE/);
   });
+});
+
+describe('fingerprinted', () => {
+  const cases: [string, boolean][] = [
+    ['/_expo/static/js/web/index-fe3db3e28f215411a01425588aca11a9.js', true],
+    ['/assets/src/core/generated/webfonts/Lato_700Bold.25583230b7fa52a5aa215dedae394a2c.woff2', true],
+    ['/index.html', false],
+    ['/downloaded_assets/file_1734000000500.png', false],
+    ['/assets/error.html', false],
+    ['/favicon.ico', false],
+  ];
+  for (const [path, cached] of cases) it(`${path} → ${cached}`, () => assert.equal(fingerprinted(path), cached));
+});
+
+describe('acceptsGzip', () => {
+  const cases: [string | undefined, boolean][] = [
+    ['gzip', true],
+    ['br, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+    [undefined, false],
+  ];
+  for (const [header, accepted] of cases) {
+    it(`${JSON.stringify(header)} → ${accepted}`, () => assert.equal(acceptsGzip(header), accepted));
+  }
 });
 
 describe('parseRange', () => {

@@ -1,10 +1,12 @@
 // A tiny static server of a web build, on 127.0.0.1 only. Paths without a file extension get
 // index.html (deep links such as /about load the app); a missing file with an extension is a 404.
-// Range requests are answered with 206, which Chromium needs to seek audio.
+// Range requests are answered with 206, which Chromium needs to seek audio. Text and font files go out
+// gzip-compressed to clients that accept it, as any static host sends them.
 import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { injectFrameBridge } from '#/platform/webview/frameBridge';
 
@@ -77,6 +79,48 @@ export function withFrameBridge(path: string, bytes: Buffer): Buffer {
   return /\.html?$/i.test(path) ? Buffer.from(injectFrameBridge(bytes.toString('utf8'))) : bytes;
 }
 
+/** Types worth compressing: text and uncompressed fonts (pictures, sounds and WOFF2 are compressed already). */
+const COMPRESSIBLE = /\.(html?|m?js|css|json|map|txt|svg|ico|ttf|otf|wasm)$/i;
+
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    if (coding.trim().toLowerCase() !== 'gzip' && coding.trim() !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+// Built files do not change while served; a file written again gets a new time stamp.
+const gzipCache = new Map<string, { mtimeMs: number; size: number; bytes: Buffer }>();
+
+function gzipped(file: string, stat: Stats): Buffer {
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.bytes;
+  const bytes = gzipSync(readFileSync(file));
+  gzipCache.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, bytes });
+  return bytes;
+}
+
+/** A page made on the way out, compressed when the client accepts it. */
+function sendWhole(req: IncomingMessage, res: ServerResponse, body: Buffer, headers: Record<string, string | number>): void {
+  const compress = acceptsGzip(req.headers['accept-encoding']);
+  const bytes = compress ? gzipSync(body) : body;
+  const out: Record<string, string | number> = { ...headers, Vary: 'Accept-Encoding', 'Content-Length': bytes.length };
+  if (compress) out['Content-Encoding'] = 'gzip';
+  res.writeHead(200, out);
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * The build's own files named by their content (`index-<md5>.js`, `name.<md5>.woff2`): they never change
+ * under their name, so a page may keep them; without that a font the page preloads is fetched again.
+ */
+export function fingerprinted(pathname: string): boolean {
+  return /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
+}
+
 export interface ServeOptions {
   /** Answers a request itself when it returns true (the preview's event stream). */
   handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
@@ -132,23 +176,29 @@ function handler(root: string, options: ServeOptions) {
     }
     if (fromAssets && /\.html?$/i.test(file)) {
       // Pages straight from the definition's folder get the frame bridge the build adds to its copies.
-      const page = withFrameBridge(file, readFileSync(file));
-      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', 'Content-Length': page.length });
-      res.end(req.method === 'HEAD' ? undefined : page);
+      sendWhole(req, res, withFrameBridge(file, readFileSync(file)), {
+        'Content-Type': CONTENT_TYPES['.html'],
+        'Cache-Control': 'no-store',
+      });
       return;
     }
     if (file === index && options.transformPage) {
       const page = Buffer.from(options.transformPage(readFileSync(index, 'utf8')));
-      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', 'Content-Length': page.length });
-      res.end(req.method === 'HEAD' ? undefined : page);
+      sendWhole(req, res, page, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
       return;
     }
     const headers: Record<string, string | number> = {
       'Content-Type': contentType(file),
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-store',
+      'Cache-Control': fingerprinted(pathname) ? 'public, max-age=31536000, immutable' : 'no-store',
     };
     const rangeHeader = req.headers.range;
+    if (!rangeHeader && stat.size > 0 && COMPRESSIBLE.test(file) && acceptsGzip(req.headers['accept-encoding'])) {
+      const bytes = gzipped(file, stat);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': bytes.length });
+      res.end(req.method === 'HEAD' ? undefined : bytes);
+      return;
+    }
     let start = 0;
     let end = stat.size - 1;
     let status = 200;

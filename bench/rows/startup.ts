@@ -1,8 +1,8 @@
 // Start-up against the minimal baseline app: navigation start → the frame that paints the initial screen's
 // title (median of cold loads, each in a fresh browser context), locally and on a throttled link;
 // first-contentful-paint for reference; the JavaScript loaded before that frame, gzip -9; everything fetched
-// before it, with the share the first screen does not draw; and the first visit of the screens loaded on
-// demand (tap to painted) against the baseline's own second screen.
+// before it as the server sends it (gzip, as static hosts do), with the share the first screen does not draw;
+// and the first visit of the screens loaded on demand (tap to painted) against the baseline's own second screen.
 import {
   alternate,
   BASELINE_HOME_TITLE,
@@ -88,7 +88,7 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
     value: kb(fetched.bytes),
     baseline: kb(baseLoads[0].fetched.bytes),
     unit: 'KB',
-    note: `uncompressed: ${kinds}; ${((100 * fetched.undrawnBytes) / Math.max(1, fetched.bytes)).toFixed(0)}% not drawn by the first screen`,
+    note: `as sent, gzip: ${kinds}; ${kb(fetched.decodedBytes).toFixed(0)} KB decoded; ${((100 * fetched.undrawnBytes) / Math.max(1, fetched.bytes)).toFixed(0)}% not drawn by the first screen`,
   });
 
   await baselineTapToNext(browser, baseline.url);

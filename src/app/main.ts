@@ -21,6 +21,7 @@ import { AppAnalyticsService } from '#/services/analytics';
 import { SentryCrashReporting } from '#/services/crash';
 import { SdkPushService } from '#/services/push';
 import { NavigationService } from '#/shell/navigation/NavigationService';
+import { startFirstScreenFonts } from '#/shell/theme/FontGate';
 
 import { runRoot } from './App';
 import { exposeRuntimeCounts } from './runtimeCounts';
@@ -90,6 +91,8 @@ export function startApp(): Promise<void> {
     loadPreferences: () => preferences.load(),
     buildDefinition: () => buildDefinition(definitionData),
     buildServices: (definition) => {
+      // The first screen's fonts load while the services start; the root shows them once it runs.
+      startFirstScreenFonts(definition);
       const services = createAppServices(definition);
       exposeRuntimeCounts(services);
       return services;

@@ -17,8 +17,8 @@ export function definitionFaces(definition: AppDefinition): FontFace[] {
 }
 
 /**
- * The faces the initial screen draws as it first shows: its app bar title, body text and, on a dashboard,
- * its tile labels. The drawer, search and other screens come later.
+ * The faces the initial screen draws as it first shows: its app bar title and, on a dashboard, its tile
+ * labels; other kinds of screen, body text. The drawer, search and other screens come later.
  */
 export function firstScreenFaces(definition: AppDefinition): FontFace[] {
   const app = appThemeData(definition.theme);
@@ -27,8 +27,10 @@ export function firstScreenFaces(definition: AppDefinition): FontFace[] {
   const initial = definition.activities.find((e) => e.activity.route === definition.initialRoute);
   const styles: TextStyleDefinition[] = [
     { ...defined(app.primaryTextTheme.headline6), ...defined(definition.theme.appBarTheme?.titleTextStyle) },
-    app.textTheme.body1,
-    ...Object.values(initial?.items ?? {}).flatMap((item) => (item.labelStyle ? [item.labelStyle] : [])),
+    // A dashboard shows no body text: only its tiles' labels.
+    ...(initial?.kind === 'dashboard'
+      ? Object.values(initial.items).map((item) => item.labelStyle ?? app.textTheme.headline6)
+      : [app.textTheme.body1]),
   ];
   return facesForStyles(styles);
 }
@@ -42,6 +44,23 @@ export function fontFilesModule(faces: readonly FontFace[]): string {
     '/** The text faces the definition draws with, by the name each is loaded under; the build bundles only these. */',
     'export const fontFiles: Readonly<Record<string, () => number>> = {',
     ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}],`),
+    '};',
+    '',
+  ].join('\n');
+}
+
+/** The folder of src/core/generated/ the browser build's WOFF2 copies of the faces are written to. */
+export const WEB_FONT_DIR = 'webfonts';
+
+/** The module src/core/generated/fonts.web.ts: the same faces as WOFF2 copies the build converts. */
+export function webFontFilesModule(faces: readonly FontFace[]): string {
+  const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
+  return [
+    '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
+    '',
+    '/** The text faces the definition draws with, as WOFF2 for the browser (the same glyphs, half the bytes or less). */',
+    'export const fontFiles: Readonly<Record<string, () => number>> = {',
+    ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => require(${JSON.stringify(`./${WEB_FONT_DIR}/${f.name}.woff2`)}),`),
     '};',
     '',
   ].join('\n');

@@ -1,6 +1,6 @@
 export { argbToCss, isOpaque, withOpacity } from './colors';
 export { startTextAlign } from './direction';
-export { FontGate } from './FontGate';
+export { type FirstScreenFonts, FontGate, startFirstScreenFonts } from './FontGate';
 export { type FontLoader, fontsToLoad, loadDefinitionFonts } from './fontLoading';
 export { facesUsedBy, resolveFace, UnknownFontFamilyError } from './fontProvider';
 export { Glyph, type GlyphFont } from './Glyph';

@@ -8,7 +8,7 @@ import { sampleDefinition } from '#/core/definition/testing';
 import { FONT_FACES } from './fontFaces';
 import { fontLoadPlan, fontsToLoad, loadDefinitionFonts, MissingFontFilesError } from './fontLoading';
 import { resolveFace, UnknownFontFamilyError } from './fontProvider';
-import { definitionFaces, fontFilesModule } from './fontSelection';
+import { definitionFaces, firstScreenFaces, fontFilesModule } from './fontSelection';
 import { deriveRuntimeTheme, themeForActivity } from './runtimeTheme';
 import { iconsOn, systemBarsLook } from './systemBars';
 import { activityThemeData, appThemeData } from './themeData';
@@ -246,14 +246,8 @@ describe('font provider', () => {
 
   it('holds the first screen only for the icon fonts and the faces it draws; the others follow without holding it', async () => {
     const plan = fontLoadPlan(sample(), allFiles());
-    // The sample's first screen: an Open Sans 600 app bar title, Lato 700 and Roboto tile labels, Roboto body text.
-    assert.deepEqual(Object.keys(plan.first).sort(), [
-      'FontAwesome5_Solid',
-      'Lato_700Bold',
-      'MaterialIcons',
-      'OpenSans_600SemiBold',
-      'Roboto_400Regular',
-    ]);
+    // The sample's first screen, a dashboard: an Open Sans 600 app bar title and Lato 700 tile labels (no body text).
+    assert.deepEqual(Object.keys(plan.first).sort(), ['FontAwesome5_Solid', 'Lato_700Bold', 'MaterialIcons', 'OpenSans_600SemiBold']);
     assert.ok(Object.keys(plan.later).length > 0);
     assert.deepEqual(Object.keys({ ...plan.first, ...plan.later }).sort(), Object.keys(fontsToLoad(sample(), allFiles())).sort());
 
@@ -274,15 +268,45 @@ describe('font provider', () => {
     // Resolved with only the first batch asked for; the others start when the caller says.
     assert.deepEqual(
       batches.map((b) => b.length),
-      [5],
+      [4],
     );
     const laterLoading = startLater!();
     assert.deepEqual(
       batches.map((b) => b.length),
-      [5, Object.keys(plan.later).length],
+      [4, Object.keys(plan.later).length],
     );
     releaseLater();
     await laterLoading;
+  });
+
+  it('waits for body text only where the first screen is not a dashboard, and for a tile label’s default face', () => {
+    const base = sample();
+    const about = base.activities.find((e) => e.kind === 'about')!;
+    const dashboard = base.activities.find((e) => e.activity.route === base.initialRoute)!;
+    const body = resolveFace(
+      appThemeData(base.theme).textTheme.body1.fontFamily ?? 'Roboto',
+      appThemeData(base.theme).textTheme.body1.fontWeight ?? 400,
+    ).name;
+    const unstyled: AppDefinition = {
+      ...base,
+      activities: base.activities.map((e) =>
+        e === dashboard && e.kind === 'dashboard'
+          ? { ...e, items: Object.fromEntries(Object.entries(e.items).map(([k, item]) => [k, { ...item, labelStyle: undefined }])) }
+          : e,
+      ),
+    };
+    const headline6 = appThemeData(base.theme).textTheme.headline6;
+    const cases: [string, AppDefinition, string, boolean][] = [
+      ['dashboard', base, body, false],
+      ['about screen', { ...base, initialRoute: about.activity.route }, body, true],
+      ['tiles without a label style', unstyled, resolveFace(headline6.fontFamily ?? 'Roboto', headline6.fontWeight ?? 400).name, true],
+    ];
+    for (const [name, definition, face, waited] of cases)
+      assert.equal(
+        firstScreenFaces(definition).some((f) => f.name === face),
+        waited,
+        `${name}: ${face}`,
+      );
   });
 
   it('loads the faces it has when one has no bundled file, then names the missing one', async () => {
