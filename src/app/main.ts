@@ -27,9 +27,8 @@ import { runRoot } from './App';
 import { exposeRuntimeCounts } from './runtimeCounts';
 import { runStartup, silenceDebugPrint } from './startup';
 
-// What only audio and Qibla screens use: fetched on first use or when idle after the first screen.
-const audioCode = () => import('#/activities/audio/compose');
-const qiblaCode = () => import('./qiblaPlatform');
+// What only audio and Qibla screens use: fetched with their screens, on first use or when idle after the first screen.
+const later = () => import('./onDemand');
 
 /** The composition root: the process-wide instances over the platform's twins. Nothing starts here. */
 export function createAppServices(definition: AppDefinition): AppServices {
@@ -50,8 +49,8 @@ export function createAppServices(definition: AppDefinition): AppServices {
   const nowPlaying = new NowPlayingOwner();
   const ads = createAdServices();
   const adsManager = createAdsManager({ ads, navigation, analytics });
-  const audio = onDemand(async () => (await audioCode()).createAudioServices(definition, nowPlaying, developerLog));
-  const qibla = onDemand(async () => (await qiblaCode()).qiblaPlatform);
+  const audio = onDemand(async () => (await later()).createAudioServices(definition, nowPlaying, developerLog));
+  const qibla = onDemand(async () => (await later()).qiblaPlatform);
   return {
     definition,
     analytics,

@@ -33,25 +33,13 @@ function Loading({ children }: { children: ReactNode }) {
 }
 
 // Every kind but dashboards loads its screen on first use (the first screen is a dashboard in most apps).
-const web = () => import('#/activities/web/WebActivityScreen');
-const WebScreen = onDemandScreen(web, (m) => m.WebActivityScreen as ComponentType<{ activity: ActivityOf<'website' | 'htmlarchive'> }>);
-const ArchivePage = onDemandScreen(web, (m) => m.ArchivePageScreen);
-const AudioScreen = onDemandScreen(
-  () => import('#/activities/audio/AudioPlayerScreen'),
-  (m) => m.AudioPlayerScreen as ComponentType<{ activity: ActivityOf<'audioplayer'> }>,
-);
-const QiblaScreen = onDemandScreen(
-  () => import('#/activities/qibla/QiblaScreen'),
-  (m) => m.QiblaScreen as ComponentType<{ activity: ActivityOf<'qibla'> }>,
-);
-const AboutScreen = onDemandScreen(
-  () => import('#/shell/about/AboutScreen'),
-  (m) => m.AboutScreen as ComponentType<{ activity: ActivityOf<'about'> }>,
-);
-const PrivacyPage = onDemandScreen(
-  () => import('#/activities/web/PrivacyPolicyScreen'),
-  (m) => m.PrivacyPolicyScreen,
-);
+const later = () => import('../onDemand');
+const WebScreen = onDemandScreen(later, (m) => m.WebActivityScreen as ComponentType<{ activity: ActivityOf<'website' | 'htmlarchive'> }>);
+const ArchivePage = onDemandScreen(later, (m) => m.ArchivePageScreen);
+const AudioScreen = onDemandScreen(later, (m) => m.AudioPlayerScreen as ComponentType<{ activity: ActivityOf<'audioplayer'> }>);
+const QiblaScreen = onDemandScreen(later, (m) => m.QiblaScreen as ComponentType<{ activity: ActivityOf<'qibla'> }>);
+const AboutScreen = onDemandScreen(later, (m) => m.AboutScreen as ComponentType<{ activity: ActivityOf<'about'> }>);
+const PrivacyPage = onDemandScreen(later, (m) => m.PrivacyPolicyScreen);
 
 /** The archive sub-page and the privacy page, loaded like the activity screens. */
 export const ArchivePageScreen = ArchivePage.Screen;

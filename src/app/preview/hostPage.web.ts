@@ -1,0 +1,180 @@
+// The preview's page on a builder's desktop: the app in a device-sized frame of the same build and the bar
+// beside it. Loaded only by a window wide enough to host it, so phones and the app's own frame never fetch it.
+import { BAR_WIDTH, DEFAULT_DEVICE, frameName, frameSize, PREVIEW_DEVICES, type PreviewDevice, type TextDirection } from './devices';
+
+const SYNC_MS = 250;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  css = '',
+): HTMLElementTagNameMap[K] {
+  const el = Object.assign(document.createElement(tag), props);
+  if (css) el.style.cssText = css;
+  return el;
+}
+
+export class PreviewHost {
+  private device: PreviewDevice = PREVIEW_DEVICES.find((d) => d.id === DEFAULT_DEVICE) ?? PREVIEW_DEVICES[0];
+  private direction: TextDirection = 'ltr';
+  private frame: HTMLIFrameElement | undefined;
+  private readonly stage = element('main', {}, 'flex:0 0 auto;display:flex;align-items:center;justify-content:center');
+  private readonly address = element('textarea', { readOnly: true, id: 'preview-address', rows: 2 });
+  private readonly copied = element('span', { role: 'status' }, 'font-size:12px;color:#1b6e3a;min-height:16px');
+  private readonly deviceButtons = new Map<string, HTMLButtonElement>();
+  private readonly directionButtons = new Map<TextDirection, HTMLButtonElement>();
+  /** The app's address inside the frame; the window's own address follows it. */
+  private shownPath = window.location.pathname;
+
+  start(): void {
+    document.title = document.title || 'Preview';
+    const root = document.getElementById('root');
+    if (root) root.style.display = 'none';
+    const body = document.body;
+    body.style.cssText =
+      'margin:0;height:100vh;overflow:hidden;background:#dfe3e8;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2329';
+    const layout = element('div', { id: 'preview-host' }, 'height:100vh;display:flex;align-items:center;justify-content:center;gap:24px');
+    layout.append(this.stage, this.bar());
+    body.append(layout);
+    this.mountFrame();
+    window.addEventListener('resize', () => this.sizeFrame());
+    setInterval(() => this.sync(), SYNC_MS);
+  }
+
+  private bar(): HTMLElement {
+    const bar = element(
+      'aside',
+      { ariaLabel: 'Preview' },
+      `flex:0 0 ${BAR_WIDTH}px;box-sizing:border-box;align-self:center;background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 4px rgba(0,0,0,.15);display:flex;flex-direction:column;gap:14px`,
+    );
+    bar.setAttribute('aria-label', 'Preview');
+    bar.append(element('strong', { textContent: 'Preview' }, 'font-size:15px'));
+    bar.append(
+      element('span', { textContent: 'Not part of the app: what a device shows.' }, 'font-size:12px;color:#5f6670;margin-top:-10px'),
+    );
+
+    const devices = this.group('Device');
+    for (const d of PREVIEW_DEVICES) {
+      const b = this.choice(`${d.label}`, `${d.width} × ${d.height}`, () => {
+        this.device = d;
+        this.marks();
+        this.sizeFrame();
+      });
+      this.deviceButtons.set(d.id, b);
+      devices.append(b);
+    }
+    const directions = this.group('Text direction');
+    for (const [dir, label] of [
+      ['ltr', 'Left to right'],
+      ['rtl', 'Right to left'],
+    ] as const) {
+      const b = this.choice(label, '', () => {
+        if (this.direction === dir) return;
+        this.direction = dir;
+        this.marks();
+        this.mountFrame();
+      });
+      this.directionButtons.set(dir, b);
+      directions.append(b);
+    }
+    const addressGroup = this.group('Address of the shown activity');
+    this.address.setAttribute('aria-label', 'Address of the shown activity');
+    this.address.style.cssText =
+      'box-sizing:border-box;width:100%;resize:none;word-break:break-all;font:12px/1.35 ui-monospace,monospace;padding:6px;border:1px solid #c5cbd3;border-radius:6px;background:#f6f7f9;color:inherit';
+    const copy = element('button', { type: 'button', textContent: 'Copy address' }, buttonCss(false));
+    copy.addEventListener('click', () => void this.copy());
+    addressGroup.append(this.address, copy, this.copied);
+    bar.append(devices, directions, addressGroup);
+    this.marks();
+    return bar;
+  }
+
+  private group(title: string): HTMLElement {
+    const group = element('div', { role: 'group' }, 'display:flex;flex-direction:column;gap:6px');
+    group.setAttribute('aria-label', title);
+    group.append(
+      element('span', { textContent: title }, 'font-size:12px;font-weight:600;color:#5f6670;text-transform:uppercase;letter-spacing:.04em'),
+    );
+    return group;
+  }
+
+  private choice(label: string, detail: string, onPress: () => void): HTMLButtonElement {
+    const b = element('button', { type: 'button' }, buttonCss(false));
+    b.append(element('span', { textContent: label }));
+    if (detail) b.append(element('span', { textContent: detail }, 'float:right;color:#5f6670;font-size:12px'));
+    b.addEventListener('click', onPress);
+    return b;
+  }
+
+  private marks(): void {
+    for (const [id, b] of this.deviceButtons) mark(b, id === this.device.id);
+    for (const [dir, b] of this.directionButtons) mark(b, dir === this.direction);
+  }
+
+  /** A new frame for a new direction: the app reads its direction once, at start, as on a device. */
+  private mountFrame(): void {
+    this.frame?.remove();
+    const frame = element(
+      'iframe',
+      { name: frameName(this.direction), title: 'App' },
+      'border:0;display:block;background:#fff;border-radius:18px;box-shadow:0 0 0 10px #1f2329,0 8px 28px rgba(0,0,0,.35)',
+    );
+    frame.setAttribute('data-testid', 'preview-frame');
+    // The switches of the window's own address (e.g. ?control=live) reach the app.
+    frame.src = this.shownPath + window.location.search + window.location.hash;
+    frame.addEventListener('load', () => this.sync());
+    this.frame = frame;
+    this.stage.replaceChildren(frame);
+    this.sizeFrame();
+    this.showAddress();
+  }
+
+  private sizeFrame(): void {
+    if (!this.frame) return;
+    const { width, height } = frameSize(this.device, { width: window.innerWidth, height: window.innerHeight });
+    this.frame.style.width = `${width}px`;
+    this.frame.style.height = `${height}px`;
+  }
+
+  /** The window's address and the bar follow the app's route; the app's own history entries do the rest. */
+  private sync(): void {
+    let path: string;
+    try {
+      const inner = this.frame?.contentWindow?.location;
+      if (!inner || inner.href === 'about:blank') return;
+      path = inner.pathname;
+    } catch {
+      return;
+    }
+    const title = this.frame?.contentDocument?.title;
+    if (title && document.title !== title) document.title = title;
+    if (path === this.shownPath) return;
+    this.shownPath = path;
+    window.history.replaceState(window.history.state, '', path + window.location.search + window.location.hash);
+    this.showAddress();
+  }
+
+  private showAddress(): void {
+    this.address.value = window.location.origin + this.shownPath;
+  }
+
+  private async copy(): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(this.address.value);
+      this.copied.textContent = 'Copied';
+    } catch {
+      // No clipboard permission: leave the address selected for the keyboard's copy.
+      this.address.select();
+      this.copied.textContent = 'Selected: press Ctrl+C to copy';
+    }
+  }
+}
+
+function buttonCss(selected: boolean): string {
+  return `text-align:left;font:inherit;font-size:13px;padding:7px 10px;border-radius:8px;cursor:pointer;border:1px solid ${selected ? '#3558d6' : '#c5cbd3'};background:${selected ? '#e8edff' : '#fff'};color:#1f2329`;
+}
+
+function mark(button: HTMLButtonElement, selected: boolean): void {
+  button.setAttribute('aria-pressed', String(selected));
+  button.style.cssText = buttonCss(selected);
+}
