@@ -5,6 +5,10 @@ const config = getDefaultConfig(__dirname);
 // a test build (EXPO_PUBLIC_TEST_HOOKS=1) must not reuse modules transformed for a production build.
 config.cacheVersion = `${config.cacheVersion ?? ''}|test-hooks=${process.env.EXPO_PUBLIC_TEST_HOOKS ?? ''}`;
 
+// A module runs when its exports are first used rather than when the file importing it runs: start-up
+// evaluates only what the first screen reaches (React Native's own template does the same for native).
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+
 // Paper looks for an icon font to draw icons given by name; every icon the app draws is a glyph of its own
 // (icon render functions), so Paper's icon set and its 52 KB glyph map stay out of the bundle.
 const PAPER_ICON_SETS = new Set([

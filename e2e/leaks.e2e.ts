@@ -157,6 +157,26 @@ async function at(page: Page, path: string): Promise<void> {
 }
 const home = (page: Page) => at(page, INITIAL);
 
+/**
+ * Taps a visible text and waits for the app's address. A dashboard just shown puts its scroll position back
+ * and undoes stray scrolls for a moment; a tap the driver lands in that moment (after scrolling the tile
+ * into view) is taken as a scroll, as a person's would be. Such a tap is made again, at most twice.
+ */
+async function tapTo(page: Page, text: string, path: string): Promise<void> {
+  for (let tries = 1; tries < 3; tries++) {
+    await visibleText(page, text).click();
+    const arrived = await page
+      .waitForURL((u) => u.pathname === path, { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (arrived) return;
+  }
+  await visibleText(page, text).click();
+  await at(page, path);
+}
+
 /** The number of web views on screen and below it. */
 const frames = (page: Page) => page.locator('iframe[data-testid="web-frame"]').count();
 
@@ -169,32 +189,28 @@ const KINDS: Kind[] = [
   {
     name: 'dashboard',
     async open(page) {
-      await visibleText(page, 'More to explore').click();
-      await at(page, routeOf('More to explore'));
+      await tapTo(page, 'More to explore', routeOf('More to explore'));
       await waitForText(page, 'Write to us');
     },
   },
   {
     name: 'web site',
     async open(page) {
-      await visibleText(page, 'Lantern history').click();
-      await at(page, routeOf('Lantern history'));
+      await tapTo(page, 'Lantern history', routeOf('Lantern history'));
       await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="web-frame"]').length > 0);
     },
   },
   {
     name: 'archive',
     async open(page) {
-      await visibleText(page, 'Field notes').click();
-      await at(page, routeOf('Field notes'));
+      await tapTo(page, 'Field notes', routeOf('Field notes'));
       await page.waitForFunction(() => document.querySelectorAll('iframe[data-testid="web-frame"]').length > 0);
     },
   },
   {
     name: 'audio',
     async open(page) {
-      await visibleText(page, 'Evening tones').click();
-      await at(page, routeOf('Evening tones'));
+      await tapTo(page, 'Evening tones', routeOf('Evening tones'));
       await page
         .getByRole('button', { name: /^(Play|Pause)$/ })
         .filter({ visible: true })
@@ -205,8 +221,7 @@ const KINDS: Kind[] = [
   {
     name: 'qibla',
     async open(page) {
-      await visibleText(page, 'Qibla').click();
-      await at(page, routeOf('Qibla'));
+      await tapTo(page, 'Qibla', routeOf('Qibla'));
       await page.getByTestId('qibla-compass').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
     },
   },
@@ -215,8 +230,7 @@ const KINDS: Kind[] = [
     // From the further dashboard's tile: quicker than waiting for the drawer to slide in and out.
     async open(page) {
       await KINDS[0].open(page);
-      await visibleText(page, 'About').click();
-      await at(page, '/about');
+      await tapTo(page, 'About', '/about');
       await waitForText(page, 'Lantern Works');
       await back(page);
       await at(page, routeOf('More to explore'));
