@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/core/context';
 import type { AnyActivityDefinition } from '#/core/definition';
 import { useStore } from '#/core/useStore';
 
-import { ProgressStrip } from '../controls';
+import { ProgressStrip, Spinner } from '../controls';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { type RuntimeTheme, useRuntimeTheme } from '../theme';
 import type { SearchState, SearchStateHolder } from './SearchStateHolder';
@@ -67,12 +67,7 @@ function Body({
     return (
       <Centred>
         {state.loading ? (
-          <ActivityIndicator
-            size={Platform.OS === 'ios' ? 'large' : 40}
-            color={theme.colors.primary}
-            accessibilityLabel="Searching"
-            testID="search-spinner"
-          />
+          <Spinner size={40} color={theme.colors.primary} accessibilityLabel="Searching" testID="search-spinner" />
         ) : (
           <Text style={[theme.text.subtitle2, styles.centredText]}>{NO_MATCHES_TEXT}</Text>
         )}
