@@ -23,14 +23,22 @@ const FIRST_VISITS = [
   { name: 'Qibla screen', row: 'Qibla', shows: 'css:[data-testid^="qibla-"][data-testid$="-panel"], [data-testid="qibla-compass"]' },
 ] as const;
 
-async function firstVisit(ctx: BenchContext, url: string, visit: (typeof FIRST_VISITS)[number]): Promise<number> {
+/** Tap to painted, and whether the screen's loading stand-in (its code not here yet) showed on the way. */
+async function firstVisit(ctx: BenchContext, url: string, visit: (typeof FIRST_VISITS)[number]): Promise<{ ms: number; waited: boolean }> {
   const { page, context } = await openCold(await ctx.browser(), url, ctx.appTitle);
   try {
     // A person taps a while after the first screen shows; by then the page has been idle.
     await page.waitForLoadState('networkidle');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const row = page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: visit.row });
-    return await tapToText(page, row, visit.shows);
+    await page.evaluate(`(() => {
+      window.__loadingShown = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-loading"]')) window.__loadingShown = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    const ms = await tapToText(page, row, visit.shows);
+    return { ms, waited: (await page.evaluate('window.__loadingShown')) === true };
   } finally {
     await context.close();
   }
@@ -94,17 +102,18 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
   await baselineTapToNext(browser, baseline.url);
   for (const visit of FIRST_VISITS) {
     await firstVisit(ctx, app.url, visit);
-    const [appTimes, baseTimes] = await alternate(
+    const [appVisits, baseTimes] = await alternate(
       ctx.runs,
       () => firstVisit(ctx, app.url, visit),
-      () => baselineTapToNext(browser, baseline.url),
+      async () => ({ ms: await baselineTapToNext(browser, baseline.url), waited: false }),
     );
+    const waits = appVisits.filter((v) => v.waited).length;
     result.push({
       name: `startup: first visit, tap to ${visit.name} painted`,
-      value: median(appTimes),
-      baseline: median(baseTimes),
+      value: median(appVisits.map((v) => v.ms)),
+      baseline: median(baseTimes.map((v) => v.ms)),
       unit: 'ms',
-      note: `median of ${ctx.runs}, in a fresh page each; baseline: its second screen`,
+      note: `median of ${ctx.runs}, in a fresh page each; loading screen shown in ${waits} of ${ctx.runs}; baseline: its second screen`,
     });
   }
   return result;
