@@ -35,18 +35,27 @@ export function firstScreenFaces(definition: AppDefinition): FontFace[] {
   return facesForStyles(styles);
 }
 
-/** The module src/core/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
-export function fontFilesModule(faces: readonly FontFace[]): string {
+/** A generated module of one lazy require per face, each made by `required`. */
+function faceFilesModule(faces: readonly FontFace[], doc: string, required: (face: FontFace) => string): string {
   const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
   return [
     '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
     '',
-    '/** The text faces the definition draws with, by the name each is loaded under; the build bundles only these. */',
+    `/** ${doc} */`,
     'export const fontFiles: Readonly<Record<string, () => number>> = {',
-    ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}],`),
+    ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => ${required(f)},`),
     '};',
     '',
   ].join('\n');
+}
+
+/** The module src/core/generated/fonts.ts: one lazy require per face, each of its own single-file entry. */
+export function fontFilesModule(faces: readonly FontFace[]): string {
+  return faceFilesModule(
+    faces,
+    'The text faces the definition draws with, by the name each is loaded under; the build bundles only these.',
+    (f) => `require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}]`,
+  );
 }
 
 /** The folder of src/core/generated/ the browser build's WOFF2 copies of the faces are written to. */
@@ -54,14 +63,9 @@ export const WEB_FONT_DIR = 'webfonts';
 
 /** The module src/core/generated/fonts.web.ts: the same faces as WOFF2 copies the build converts. */
 export function webFontFilesModule(faces: readonly FontFace[]): string {
-  const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
-  return [
-    '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
-    '',
-    '/** The text faces the definition draws with, as WOFF2 for the browser (the same glyphs, half the bytes or less). */',
-    'export const fontFiles: Readonly<Record<string, () => number>> = {',
-    ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => require(${JSON.stringify(`./${WEB_FONT_DIR}/${f.name}.woff2`)}),`),
-    '};',
-    '',
-  ].join('\n');
+  return faceFilesModule(
+    faces,
+    'The text faces the definition draws with, as WOFF2 for the browser (the same glyphs, half the bytes or less).',
+    (f) => `require(${JSON.stringify(`./${WEB_FONT_DIR}/${f.name}.woff2`)})`,
+  );
 }
