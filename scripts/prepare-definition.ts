@@ -75,25 +75,26 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
   // The browser's WOFF2 copies, converted again only when the faces or their files change.
   const jobs = faces.map((face) => ({ name: face.name, source: ttfOf(face) }));
   const webDir = join(outDir, WEB_FONT_DIR);
-  const webStamp = join(outDir, `${WEB_FONT_DIR}.json`);
-  const sources = JSON.stringify(jobs.map((j) => [j.name, statSync(j.source).size]));
-  if (!webFontsPresent(jobs, webDir) || !existsSync(webStamp) || readFileSync(webStamp, 'utf8') !== sources) {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'web-fonts.ts'), JSON.stringify(jobs), webDir], {
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`Converting the web fonts failed:\n${run.stderr || run.stdout}`);
-    writeIfChanged(webStamp, sources);
-  }
+  regenerateWhenChanged({
+    what: 'Converting the web fonts',
+    script: 'web-fonts.ts',
+    args: [JSON.stringify(jobs), webDir],
+    stamp: join(outDir, `${WEB_FONT_DIR}.json`),
+    key: JSON.stringify(jobs.map((j) => [j.name, statSync(j.source).size])),
+    present: webFontsPresent(jobs, webDir),
+  });
 
   // Icon fonts hold only the glyphs drawn; cut again only when those change.
   const points = JSON.stringify(iconCodePoints(result.definition));
   const iconDir = join(outDir, 'icons');
-  const stamp = join(iconDir, 'code-points.json');
-  if (!iconSubsetsPresent(iconDir) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== points) {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'icon-fonts.ts'), points, iconDir], { encoding: 'utf8' });
-    if (run.status !== 0) throw new Error(`Subsetting the icon fonts failed:\n${run.stderr || run.stdout}`);
-    writeIfChanged(stamp, points);
-  }
+  regenerateWhenChanged({
+    what: 'Subsetting the icon fonts',
+    script: 'icon-fonts.ts',
+    args: [points, iconDir],
+    stamp: join(iconDir, 'code-points.json'),
+    key: points,
+    present: iconSubsetsPresent(iconDir),
+  });
 
   // The preview serves archives, tracks and pictures from the build's own origin, and the
   // runtime's own pages (the error pages) under /assets/.
@@ -101,6 +102,17 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
   syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true, withFrameBridge);
   syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'), withFrameBridge);
   return result.definition;
+}
+
+/**
+ * Runs one of the asynchronous font scripts beside this one in a child process (this step is synchronous)
+ * when its output is missing or `key` differs from the one its last run left in `stamp`.
+ */
+function regenerateWhenChanged(job: { what: string; script: string; args: string[]; stamp: string; key: string; present: boolean }): void {
+  if (job.present && existsSync(job.stamp) && readFileSync(job.stamp, 'utf8') === job.key) return;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, job.script), ...job.args], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`${job.what} failed:\n${run.stderr || run.stdout}`);
+  writeIfChanged(job.stamp, job.key);
 }
 
 /**
