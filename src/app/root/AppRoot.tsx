@@ -22,6 +22,7 @@ import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigatio
 import { deriveRuntimeTheme, FontGate } from '#/shell/theme';
 
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -72,6 +73,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     return { hub, screens, linking };
   }, [definition, services]);
 
+  const [safeArea] = useState(initialSafeAreaMetrics);
   // Once, before the first build.
   useState(() => {
     services.storePrompt.set(definition.storePrompt);
@@ -85,7 +87,7 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   return (
     <AppServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <FontGate definition={definition} background={theme.colors.background}>
           <NavigationContainer
             ref={navigationRef}
