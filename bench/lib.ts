@@ -80,11 +80,21 @@ export function removeDir(dir: string): void {
 
 /**
  * Runs in the page before any of its scripts: `__bench.watch(text)` resolves with performance.now() at the
- * animation frame in which an element showing exactly `text` is first visible, i.e. the frame that paints it.
+ * animation frame in which an element showing exactly `text` is first visible with its font loaded, i.e. the
+ * frame that paints it.
  * `__bench.lastInput` keeps the time stamp of the latest pointerdown/keydown. Plain JavaScript in a string:
  * functions compiled by tsx carry helper calls that do not exist in the page.
  */
 export const PAGE_PROBE = `(() => {
+  // Text whose web font is still loading is laid out but drawn blank: it counts once its face is in.
+  const faceLoaded = (el) => {
+    const font = getComputedStyle(el).font;
+    try {
+      return !font || !document.fonts || document.fonts.check(font);
+    } catch {
+      return true;
+    }
+  };
   const visible = (text) => {
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -93,7 +103,7 @@ export const PAGE_PROBE = `(() => {
       const el = n.parentElement;
       if (!el) continue;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && faceLoaded(el)) return true;
     }
     return false;
   };

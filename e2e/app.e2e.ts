@@ -37,18 +37,22 @@ describe('the sample app in the browser', () => {
     app.expectClean();
   });
 
-  it('fetches the first screen’s fonts once, from the page’s preloads, text faces as WOFF2', async () => {
+  it('declares and fetches the first screen’s fonts once, from the page’s preloads, text faces as WOFF2', async () => {
     const app = await newPage();
     await app.goto('/');
     await waitForText(app.page, 'Lantern Guide');
     await settle(app.page);
-    const { preloaded, fetched, loadedFamilies } = await app.page.evaluate(() => ({
+    const { preloaded, fetched, loadedFamilies, families, declared } = await app.page.evaluate(() => ({
       preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => l.href),
       fetched: performance
         .getEntriesByType('resource')
         .map((e) => e.name)
         .filter((n) => /\.(woff2|ttf|otf)$/.test(n)),
       loadedFamilies: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+      families: [...document.fonts].map((f) => f.family.replace(/"/g, '')),
+      declared: [...(document.querySelector<HTMLStyleElement>('style#expo-generated-fonts')?.sheet?.cssRules ?? [])]
+        .filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule)
+        .map((r) => `${r.style.getPropertyValue('font-family').replace(/"/g, '')} ${r.style.getPropertyValue('font-display')}`),
     }));
     const names = preloaded.map((href) => /([^/]+)\.[0-9a-f]{32}\.\w+$/.exec(href)?.[1]);
     // The app bar's icon font and the two faces the sample's first screen draws (title, tile labels).
@@ -58,6 +62,12 @@ describe('the sample app in the browser', () => {
       if (!/icons\//.test(href)) assert.match(href, /\.woff2$/);
     }
     for (const name of names) assert.ok(loadedFamilies.includes(name ?? ''), `${name} is loaded`);
+    // The page declares them (and the drawer's icon font) before any script runs; the app's loader finds
+    // them there and adds no second face of its own.
+    for (const name of [...names, 'FontAwesome5_Solid']) {
+      assert.ok(declared.includes(`${name} block`), `${name} declared in the page: ${declared.join(', ')}`);
+      assert.equal(families.filter((f) => f === name).length, 1, `one face named ${name}`);
+    }
     assert.equal(new Set(fetched).size, fetched.length, `no font file fetched twice: ${fetched.join(', ')}`);
     app.expectClean();
   });

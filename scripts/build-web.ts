@@ -6,6 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 import type { AppDefinition } from '#/core/definition';
+import { ICON_FONTS } from '#/shell/theme/fontLoading';
 import { firstScreenFaces } from '#/shell/theme/fontSelection';
 import type { GlyphFont } from '#/shell/theme/Glyph';
 
@@ -106,10 +107,10 @@ export function defaultOutDir(): string {
   return resolve(ROOT, process.env.WEB_OUT_DIR || 'dist');
 }
 
-/** Addresses (from the site root) of the exported font files of the faces named, as the page loads them. */
-export function fontAddresses(outDir: string, names: readonly string[]): string[] {
+/** The exported font file (its address from the site root, as the page loads it) of each face named. */
+export function fontFileAddresses(outDir: string, names: readonly string[]): Record<string, string> {
   const wanted = new Set(names);
-  const found: string[] = [];
+  const found: Record<string, string> = {};
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir)) {
       const abs = join(dir, entry);
@@ -117,12 +118,12 @@ export function fontAddresses(outDir: string, names: readonly string[]): string[
       else {
         // expo names an exported asset <name>.<md5>.<ext>.
         const m = /^(.+)\.[0-9a-f]{32}\.(woff2|ttf|otf)$/.exec(entry);
-        if (m && wanted.has(m[1])) found.push(`/${relative(outDir, abs).split(sep).join('/')}`);
+        if (m && wanted.has(m[1])) found[m[1]] = `/${relative(outDir, abs).split(sep).join('/')}`;
       }
     }
   };
   walk(join(outDir, 'assets'));
-  return found.sort();
+  return found;
 }
 
 const APP_BAR_ICON_FONT: GlyphFont = 'MaterialIcons';
@@ -140,13 +141,31 @@ export function withFontPreloads(html: string, addresses: readonly string[]): st
 }
 
 /**
- * Preloads the faces the first screen draws and the icon font of its app bar's own glyphs. Other icons
- * (the drawer's, a builder's) load when drawn: a preload the page does not use earns a console warning.
+ * The page with the `@font-face` rules of `faces` (name → address) in the style element the font loader
+ * keeps its own rules in, written as it writes them (`block`: text waits for its face, never shown in
+ * another), so it finds them there and adds none of its own.
+ */
+export function withFontFaces(html: string, faces: Readonly<Record<string, string>>): string {
+  const rules = Object.entries(faces)
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([name, href]) => `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(href)});font-display:block}`)
+    .join('');
+  if (!rules || !html.includes('</head>')) return html;
+  return html.replace('</head>', `<style id="expo-generated-fonts">${rules}</style></head>`);
+}
+
+/**
+ * Declares the icon fonts and the faces the first screen draws in the page, so nothing in the app need run
+ * before that screen to load them; preloads those faces and the icon font of the app bar's own glyphs.
+ * Other icons (the drawer's, a builder's) load when drawn: a preload the page does not use earns a console
+ * warning.
  */
 export function preloadFirstScreenFonts(outDir: string, definition: AppDefinition): void {
-  const names = [APP_BAR_ICON_FONT, ...firstScreenFaces(definition).map((f) => f.name)];
+  const faces = firstScreenFaces(definition).map((f) => f.name);
+  const declared = fontFileAddresses(outDir, [...Object.keys(ICON_FONTS), ...faces]);
+  const preloaded = [APP_BAR_ICON_FONT, ...faces].flatMap((name) => (declared[name] ? [declared[name]] : [])).sort();
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withFontPreloads(readFileSync(page, 'utf8'), fontAddresses(outDir, names)));
+  writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), declared), preloaded));
 }
 
 /** Embeds the definition and exports the web build; returns the output folder. */
