@@ -16,7 +16,10 @@ export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
 const TILE_INK = 'rgba(255, 255, 255, 0.24)';
 
-/** One tile at its grid rectangle: margin, clipped card with the shape's outline, cover image, caption strip. */
+/**
+ * One tile at its grid rectangle: the margin, then the pressable card (clipped to the shape's outline) with
+ * the cover image under the caption strip. Few views per tile: the first screen builds them all at once.
+ */
 export const DashboardTile = memo(function DashboardTile({
   item,
   rect,
@@ -42,48 +45,38 @@ export const DashboardTile = memo(function DashboardTile({
   return (
     <View
       testID={`dashboard-tile-${index}`}
-      style={[styles.cell, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }]}
+      style={[
+        styles.cell,
+        { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        { paddingLeft: margin.left, paddingTop: margin.top, paddingRight: margin.right, paddingBottom: margin.bottom },
+      ]}
     >
-      <View
-        style={[
-          styles.card,
-          corners,
-          border,
-          { marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom },
-        ]}
+      <Touchable
+        style={[styles.card, corners, border]}
+        onPress={() => onPress(item)}
+        accessibilityRole={item.kind === 'linkCard' ? 'link' : 'button'}
+        accessibilityLabel={item.label}
+        rippleColor={TILE_INK}
       >
-        <Touchable
-          style={styles.fill}
-          onPress={() => onPress(item)}
-          accessibilityRole={item.kind === 'linkCard' ? 'link' : 'button'}
-          accessibilityLabel={item.label}
-          rippleColor={TILE_INK}
-        >
-          <View style={styles.image}>
-            <CoverImage path={item.image} testID={`tile-image-${index}`} />
-            <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
-              <Text style={[textFaces(theme).regular, label, { textAlign: startTextAlign() }]}>{item.label}</Text>
-              <View style={styles.gap} />
-            </View>
-          </View>
-        </Touchable>
-      </View>
+        <CoverImage path={item.image} testID={`tile-image-${index}`} />
+        <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
+          <Text style={[textFaces(theme).regular, label, { textAlign: startTextAlign() }]}>{item.label}</Text>
+        </View>
+      </Touchable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute' },
-  card: { flex: 1, overflow: 'hidden', backgroundColor: 'transparent' },
-  fill: { flex: 1 },
-  image: { flex: 1, justifyContent: 'flex-end' },
+  card: { flex: 1, overflow: 'hidden', justifyContent: 'flex-end' },
   caption: {
     minHeight: CAPTION_MIN_HEIGHT,
     paddingLeft: 15,
     paddingTop: 8,
     paddingRight: 15,
-    paddingBottom: 15,
+    // A small gap under the text.
+    paddingBottom: 15 + CAPTION_GAP,
     justifyContent: 'flex-end',
   },
-  gap: { height: CAPTION_GAP },
 });

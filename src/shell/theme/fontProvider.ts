@@ -27,8 +27,20 @@ export function weightPreference(wanted: number, available: readonly number[]): 
   return wanted < 400 ? [...available.filter((w) => w <= wanted).sort((a, b) => b - a), ...up.filter((w) => w > wanted)] : [...up, ...down];
 }
 
+const resolved = new Map<string, FontFace>();
+
 /** The bundled face that draws (family, weight, italic); a missing weight takes the nearest one. */
 export function resolveFace(family: string, weight = 400, italic = false): FontFace {
+  // Asked for by every text style of every theme: the answer for a known family never changes.
+  const key = `${family}|${weight}|${italic}`;
+  const known = resolved.get(key);
+  if (known) return known;
+  const face = pickFace(family, weight, italic);
+  resolved.set(key, face);
+  return face;
+}
+
+function pickFace(family: string, weight: number, italic: boolean): FontFace {
   const faces = facesOf(family);
   const sameSlant = faces.filter((f) => f.italic === italic);
   const pool = sameSlant.length > 0 ? sameSlant : faces;
