@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IS_WEB } from '#/platform/env';
@@ -30,7 +30,12 @@ export function CrossFade({
   // Shown again: mounted in this very draw, before its fade starts.
   if (showSecond && !secondMounted) setSecondMounted(true);
 
+  // Fades only on a change: at mount the value already stands where it should (an animation to where it
+  // is would redraw the screen for its whole length, and in the browser every frame of it is a render).
+  const faded = useRef(showSecond);
   useEffect(() => {
+    if (faded.current === showSecond) return;
+    faded.current = showSecond;
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: CROSS_FADE_MS,
