@@ -264,13 +264,32 @@ export async function openCold(browser: Browser, url: string, text: string, opti
     polling: 50,
   });
   const paintedMs = (await handle.jsonValue()) as number;
-  const { fcpMs, scripts } = await page.evaluate((painted) => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime <= painted && (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)))
-      .map((e) => e.name);
-    return { fcpMs: fcp?.startTime, scripts };
-  }, paintedMs);
+  const scripts = await page.evaluate(
+    (painted) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= painted && (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)))
+        .map((e) => e.name),
+    paintedMs,
+  );
+  // The browser files its first-contentful-paint entry once that frame is on screen: a little after the
+  // frame the probe saw (its rendering and presentation), so it is waited for.
+  const fcpMs = await page.evaluate(
+    () =>
+      new Promise<number | undefined>((done) => {
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) {
+            observer.disconnect();
+            done(entry.startTime);
+          }
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => {
+          observer.disconnect();
+          done(undefined);
+        }, 3000);
+      }),
+  );
   const fetched = (await page.evaluate(`(${FETCHED_PROBE})(${paintedMs})`)) as LoadResult['fetched'];
   return { paintedMs, fcpMs, scripts, fetched, page, context };
 }
