@@ -6,8 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 import type { AppDefinition } from '#/core/definition';
-import { ICON_FONTS } from '#/shell/theme/fontLoading';
-import { firstScreenFaces } from '#/shell/theme/fontSelection';
+import { firstScreenFontNames, ICON_FONTS } from '#/shell/theme/fontLoading';
 import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { prepareDefinition } from './prepare-definition';
@@ -160,10 +159,14 @@ export function withFontFaces(html: string, faces: Readonly<Record<string, strin
  * Other icons (the drawer's, a builder's) load when drawn: a preload the page does not use earns a console
  * warning.
  */
-export function preloadFirstScreenFonts(outDir: string, definition: AppDefinition): void {
-  const faces = firstScreenFaces(definition).map((f) => f.name);
-  const declared = fontFileAddresses(outDir, [...Object.keys(ICON_FONTS), ...faces]);
-  const preloaded = [APP_BAR_ICON_FONT, ...faces].flatMap((name) => (declared[name] ? [declared[name]] : [])).sort();
+export function writeFirstScreenFonts(outDir: string, definition: AppDefinition): void {
+  // The names the app itself looks for in the page before it loads anything.
+  const names = firstScreenFontNames(definition);
+  const declared = fontFileAddresses(outDir, names);
+  const preloaded = names
+    .filter((name) => name === APP_BAR_ICON_FONT || !(name in ICON_FONTS))
+    .flatMap((name) => (declared[name] ? [declared[name]] : []))
+    .sort();
   const page = join(outDir, 'index.html');
   writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), declared), preloaded));
 }
@@ -174,7 +177,7 @@ export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = f
   const app = prepareDefinition(file);
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
-  preloadFirstScreenFonts(outDir, app);
+  writeFirstScreenFonts(outDir, app);
   return resolve(outDir);
 }
 

@@ -7,7 +7,7 @@ import { developerLog } from '#/core/logs';
 import { whenIdle } from '#/core/onDemand';
 import { IS_WEB } from '#/platform/env';
 
-import { type FontLoader, fontLoadPlan, loadDefinitionFonts } from './fontLoading';
+import { firstScreenFontNames, type FontLoader, loadDefinitionFonts } from './fontLoading';
 
 // In the browser a face still loading keeps its text blank (`block`) rather than drawing it in a fallback face.
 // The loader's code comes with its first use: in the browser that is after the first screen (see below).
@@ -57,8 +57,10 @@ export function startFirstScreenFonts(definition: AppDefinition, load: FontLoade
   const later = (start: () => Promise<void>) => whenIdle(() => void start().catch(logFailure));
   const state = { settled: false, done: Promise.resolve() };
   const run = () => loadDefinitionFonts(definition, load, undefined, undefined, later);
-  const first = Object.keys(fontLoadPlan(definition).first);
-  const loading = !HOLDS_FIRST_SCREEN && declaredByPage(first) ? new Promise<void>((done) => whenIdle(() => done(run()))) : run();
+  const loading =
+    !HOLDS_FIRST_SCREEN && declaredByPage(firstScreenFontNames(definition))
+      ? new Promise<void>((done) => whenIdle(() => done(run())))
+      : run();
   state.done = loading.catch(logFailure).finally(() => {
     state.settled = true;
   });
