@@ -5,8 +5,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-import type { AppDefinition } from '#/core/definition';
-import { firstScreenFontNames, ICON_FONTS } from '#/shell/theme/fontLoading';
+import { type AppDefinition, SHIPPED_ICON_FONTS } from '#/core/definition';
+import { firstScreenFontNames } from '#/shell/theme/fontSelection';
 import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { prepareDefinition } from './prepare-definition';
@@ -164,7 +164,7 @@ export function writeFirstScreenFonts(outDir: string, definition: AppDefinition)
   const names = firstScreenFontNames(definition);
   const declared = fontFileAddresses(outDir, names);
   const preloaded = names
-    .filter((name) => name === APP_BAR_ICON_FONT || !(name in ICON_FONTS))
+    .filter((name) => name === APP_BAR_ICON_FONT || !(SHIPPED_ICON_FONTS as readonly string[]).includes(name))
     .flatMap((name) => (declared[name] ? [declared[name]] : []))
     .sort();
   const page = join(outDir, 'index.html');

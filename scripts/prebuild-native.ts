@@ -23,4 +23,4 @@ function main(args: string[]): number {
   return run.status ?? 1;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (require.main === module) process.exitCode = main(process.argv.slice(2));

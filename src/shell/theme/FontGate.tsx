@@ -7,7 +7,8 @@ import { developerLog } from '#/core/logs';
 import { whenIdle } from '#/core/onDemand';
 import { IS_WEB } from '#/platform/env';
 
-import { firstScreenFontNames, type FontLoader, loadDefinitionFonts } from './fontLoading';
+import { type FontLoader, loadDefinitionFonts } from './fontLoading';
+import { firstScreenFontNames } from './fontSelection';
 
 // In the browser a face still loading keeps its text blank (`block`) rather than drawing it in a fallback face.
 // The loader's code comes with its first use: in the browser that is after the first screen (see below).

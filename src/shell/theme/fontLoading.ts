@@ -1,7 +1,7 @@
 import type { AppDefinition } from '#/core/definition';
 import { fontFiles } from '#/core/generated/fonts';
 
-import { definitionFaces, firstScreenFaces } from './fontSelection';
+import { definitionFaces, firstScreenFontNames } from './fontSelection';
 
 /** Loads fonts under the names they are drawn with (expo-font's loadAsync on the app). */
 export type FontLoader = (fonts: Record<string, number>) => Promise<void>;
@@ -40,15 +40,10 @@ export function fontsToLoad(
   return { ...icons, ...Object.fromEntries(faces) };
 }
 
-/** The names the first screen's fonts are loaded under: the icon fonts and the faces it draws. */
-export function firstScreenFontNames(definition: AppDefinition, icons: FontFiles = ICON_FONTS): string[] {
-  return [...Object.keys(icons), ...firstScreenFaces(definition).map((f) => f.name)];
-}
-
 /** What the first screen waits for (the icon fonts and the faces it draws) and the faces that follow it. */
 export function fontLoadPlan(definition: AppDefinition, files: FontFiles = fontFiles, icons: FontFiles = ICON_FONTS) {
   const all = fontsToLoad(definition, files, icons);
-  const firstNames = new Set(firstScreenFontNames(definition, icons));
+  const firstNames = new Set(firstScreenFontNames(definition, Object.keys(icons)));
   const first: Record<string, () => number> = {};
   const later: Record<string, () => number> = {};
   for (const [name, file] of Object.entries(all)) (firstNames.has(name) ? first : later)[name] = file;

@@ -1,5 +1,5 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
-import type { AppDefinition, TextStyleDefinition } from '#/core/definition';
+import { type AppDefinition, SHIPPED_ICON_FONTS, type TextStyleDefinition } from '#/core/definition';
 
 import type { FontFace } from './fontFaces';
 import { facesForStyles, facesUsedBy } from './fontProvider';
@@ -33,6 +33,14 @@ export function firstScreenFaces(definition: AppDefinition): FontFace[] {
       : [app.textTheme.body1]),
   ];
   return facesForStyles(styles);
+}
+
+/**
+ * The names the first screen's fonts are loaded under: the icon fonts and the faces it draws. Plain data,
+ * so the build can name them without loading the generated font modules it has yet to write.
+ */
+export function firstScreenFontNames(definition: AppDefinition, iconFonts: readonly string[] = SHIPPED_ICON_FONTS): string[] {
+  return [...iconFonts, ...firstScreenFaces(definition).map((f) => f.name)];
 }
 
 /** A generated module of one lazy require per face, each made by `required`. */
