@@ -44,6 +44,19 @@ describe('definition command', () => {
     assert.ok(r.stderr.includes(`${file}: line 3, column 3: not JSON`), r.stderr);
   });
 
+  test("check fails a key given twice, even when the last one passes: the builder's second title is not silently kept", () => {
+    const minimal = join(ROOT, 'definitions/minimal/definition.json');
+    const text = readFileSync(minimal, 'utf8').replace('"appName": "Pocket Note",', '"appName": "Pocket Note",\n  "appName": "",');
+    const file = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
+    writeFileSync(file, text);
+    const r = cli('check', file);
+    assert.equal(r.status, 1, r.stdout);
+    assert.match(r.stderr, /: 2 problem\(s\)\n/);
+    assert.ok(r.stderr.includes(`${file}: $.appName: duplicate key: "appName" is given at line `), r.stderr);
+    // The last one wins in JSON: the empty name is refused too.
+    assert.ok(r.stderr.includes(`${file}: $.appName: must not be empty`), r.stderr);
+  });
+
   test('check looks for the assets beside the definition, and names the file on every line', () => {
     // The sample's definition alone in a folder: every asset it names is missing there.
     const file = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');

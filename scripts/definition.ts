@@ -1,5 +1,7 @@
 // Builder-facing checks: `definition check [FILE]` (APP_DEFINITION or the sample without one) and `definition schema`.
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
+
+import { format, resolveConfig } from 'prettier';
 
 import { definitionJsonSchema, servicesOff } from '#/core/definition/checker';
 
@@ -8,10 +10,18 @@ import { definitionFile } from './prepare-definition';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-function main(argv: string[]): number {
+export const SCHEMA_FILE = join(__dirname, '../schema/definition.schema.json');
+
+/** The schema as the committed file holds it: formatted as the lint stage wants it, so a refresh passes lint. */
+export async function schemaText(): Promise<string> {
+  const options = (await resolveConfig(SCHEMA_FILE)) ?? {};
+  return format(JSON.stringify(definitionJsonSchema()), { ...options, filepath: SCHEMA_FILE });
+}
+
+async function main(argv: string[]): Promise<number> {
   const [command, named] = argv;
   if (command === 'schema') {
-    process.stdout.write(`${JSON.stringify(definitionJsonSchema(), null, 2)}\n`);
+    process.stdout.write(await schemaText());
     return 0;
   }
   if (command === 'check') {
@@ -34,4 +44,6 @@ function main(argv: string[]): number {
   return 2;
 }
 
-if (require.main === module) process.exitCode = main(process.argv.slice(2));
+if (require.main === module) {
+  void main(process.argv.slice(2)).then((code) => (process.exitCode = code));
+}

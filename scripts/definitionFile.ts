@@ -25,7 +25,10 @@ export function assetExistsIn(folder: string): (path: string) => boolean {
 
 export type FileCheck = DefinitionCheck & { readonly json?: unknown };
 
-/** Reads, parses and checks one definition file; a syntax error is one problem with its line and column. */
+/**
+ * Reads, parses and checks one definition file; a syntax error is one problem with its line and column, a
+ * key given twice in one object a problem with its path.
+ */
 export function checkDefinitionFile(file: string): FileCheck {
   let text: string;
   try {
@@ -41,7 +44,11 @@ export function checkDefinitionFile(file: string): FileCheck {
       warnings: [],
     };
   }
-  return { ...checkDefinition(parsed.json, { assetExists: assetExistsIn(dirname(file)) }), json: parsed.json };
+  const check = checkDefinition(parsed.json, { assetExists: assetExistsIn(dirname(file)) });
+  if (parsed.duplicates.length === 0) return { ...check, json: parsed.json };
+  // A key given twice is a problem even when the last one would pass: the builder meant one of them.
+  const problems = [...parsed.duplicates, ...(check.ok ? [] : check.problems)];
+  return { ok: false, problems, warnings: check.warnings, json: parsed.json };
 }
 
 /** Every problem and warning of a check, one line each, each naming the file. */

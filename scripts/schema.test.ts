@@ -13,6 +13,14 @@ test('the committed schema is the printed one (refresh: npm run -s definition --
   assert.deepEqual(JSON.parse(readFileSync(join(ROOT, 'schema/definition.schema.json'), 'utf8')), JSON.parse(JSON.stringify(printed)));
 });
 
+test('the refresh command writes the committed file as it stands, in the form the lint stage accepts', async () => {
+  const { check, resolveConfig } = await import('prettier');
+  const { SCHEMA_FILE, schemaText } = await import('./definition');
+  const text = await schemaText();
+  assert.ok(await check(text, { ...(await resolveConfig(SCHEMA_FILE)), filepath: SCHEMA_FILE }), 'the printed schema is not formatted');
+  assert.equal(readFileSync(SCHEMA_FILE, 'utf8'), text);
+});
+
 test('the sample and the minimal definition name the committed schema', () => {
   for (const file of ['definitions/sample/definition.json', 'definitions/minimal/definition.json']) {
     const { $schema } = JSON.parse(readFileSync(join(ROOT, file), 'utf8')) as { $schema: string };

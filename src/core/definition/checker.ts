@@ -7,6 +7,7 @@ export {
   jsonPath,
   loadDefinition,
   parseDefinitionText,
+  type ParsedText,
   quote,
 } from './parse';
 export { type RuleOptions, servicesOff } from './rules';

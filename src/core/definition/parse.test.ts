@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { checkDefinition, definitionJsonSchema, findEntryByRoute, recordsEqual, resolveDashboardItems } from './checker';
+import {
+  checkDefinition,
+  definitionJsonSchema,
+  findEntryByRoute,
+  formatProblems,
+  parseDefinitionText,
+  recordsEqual,
+  resolveDashboardItems,
+} from './checker';
 import { sampleJson } from './testing';
 import type { DashboardActivityDefinition } from './types';
 
@@ -105,6 +113,26 @@ describe('definition checker', () => {
     assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
     const archive = result.definition.activities[3].activity;
     assert.ok(archive.kind === 'htmlarchive' && !archive.isLocalArchive && archive.pageLocation === 'https://example.org/book/');
+  });
+
+  test('a value outside its list is one problem, naming every allowed value', () => {
+    const outside: Array<[(d: any) => void, string, string]> = [
+      [
+        (d) => (d.theme.textTheme.body1.fontWeight = 'bold'),
+        '$.theme.textTheme.body1.fontWeight',
+        'must be one of 100, 200, 300, 400, 500, 600, 700, 800, 900 (found "bold")',
+      ],
+      [
+        (d) => (d.activities[0].activity.navigationButton = 5),
+        '$.activities[0].activity.navigationButton',
+        'must be one of "backButton", "drawer", "none", or a text (found 5)',
+      ],
+      [(d) => (d.theme.colorScheme.brightness = 'dim'), '$.theme.colorScheme.brightness', 'must be one of "light", "dark" (found "dim")'],
+    ];
+    for (const [mutate, path, line] of outside) {
+      const problems = problemsOf(mutate);
+      assert.deepEqual(formatProblems(problems).trim().split('\n'), [`${path}: ${line}`]);
+    }
   });
 
   test('every problem is reported, not only the first', () => {
@@ -219,4 +247,67 @@ test('the app builds the same records from the embedded checked data, without th
   const checked = checkDefinition(sample());
   assert.ok(checked.ok);
   assert.ok(recordsEqual(buildDefinition(definitionSchema.parse(sample())), checked.definition));
+});
+
+describe('reading the text of a definition file', () => {
+  // The sample as a builder's file: one field a line, so a place is easy to name.
+  const lines = JSON.stringify(sampleJson(), null, 2).split('\n');
+  const at = (line: number, text: string) => [...lines.slice(0, line - 1), text, ...lines.slice(line - 1)].join('\n');
+
+  const broken: Array<[string, string, number, number, RegExp]> = [
+    ['a value missing', at(6, '  "broken": ,'), 6, 13, /^a value is missing$/],
+    ['a trailing comma in an object', '{\n  "appName": "x",\n}', 3, 1, /no trailing comma/],
+    ['a trailing comma in a list', '{\n  "keywords": ["a",\n    "b",\n  ]\n}', 4, 3, /no trailing comma/],
+    ['a missing closing brace', '{\n  "drawer": {\n    "headerTitle": "x"\n\n  "appName": "y"\n}', 5, 3, /comma is missing/],
+    ['a truncated file', lines.slice(0, 40).join('\n'), 40, lines[39].length + 1, /^the text ends before the JSON does/],
+    ['a missing colon', '{\n  "appName" "x"\n}', 2, 13, /colon is missing/],
+    ['a comment', '{\n  // the name\n  "appName": "x"\n}', 2, 3, /no comments/],
+    ['text after the value', '{"appName": "x"}\n}', 2, 1, /unexpected character|after the JSON value/],
+    ['an empty file', '', 1, 1, /^the text ends before the JSON does/],
+  ];
+  for (const [name, text, line, column, reason] of broken) {
+    test(`syntax error at its place: ${name}`, () => {
+      const parsed = parseDefinitionText(text);
+      assert.equal(parsed.ok, false);
+      if (parsed.ok) return;
+      assert.deepEqual([parsed.line, parsed.column], [line, column], parsed.message);
+      assert.match(parsed.message, reason);
+    });
+  }
+
+  test('a line counts its characters after a CRLF as an editor does', () => {
+    const parsed = parseDefinitionText('{\r\n  "a": 1,\r\n  "b": ,\r\n}');
+    assert.ok(!parsed.ok);
+    assert.deepEqual([parsed.line, parsed.column], [3, 8]);
+  });
+
+  test('a key given twice is reported with its path and both places; the value is the plain JSON one', () => {
+    const text = [
+      '{',
+      '  "appName": "Lanterns",',
+      '  "activities": [{ "activity": { "title": "Home", "title": "" } }],',
+      '  "__proto__": { "polluted": true },',
+      '  "appName": ""',
+      '}',
+    ].join('\n');
+    const parsed = parseDefinitionText(text);
+    assert.ok(parsed.ok);
+    assert.deepEqual(
+      parsed.duplicates.map((d) => [d.path, d.message]),
+      [
+        ['$.activities[0].activity.title', 'duplicate key: "title" is given at line 3, column 34 and again at line 3, column 51; keep one'],
+        ['$.appName', 'duplicate key: "appName" is given at line 2, column 3 and again at line 5, column 3; keep one'],
+      ],
+    );
+    const json = parsed.json as Record<string, unknown>;
+    assert.equal(Object.getPrototypeOf(json), Object.prototype);
+    assert.deepEqual(Object.getOwnPropertyDescriptor(json, '__proto__')?.value, { polluted: true });
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
+
+  test('a sound file has no duplicates', () => {
+    const parsed = parseDefinitionText(lines.join('\n'));
+    assert.ok(parsed.ok);
+    assert.deepEqual(parsed.duplicates, []);
+  });
 });

@@ -1,3 +1,4 @@
+import { type Node as JsonNode, type ParseError, parseTree, printParseErrorCode } from 'jsonc-parser';
 import type { z } from 'zod';
 
 import { buildDefinition } from './build';
@@ -28,25 +29,92 @@ export function checkDefinition(json: unknown, options: RuleOptions = {}): Defin
   return { ok: true, definition: buildDefinition(parsed.data), warnings };
 }
 
-/** The JSON value of a definition file's text, or where its syntax breaks (1-based line and column). */
-export function parseDefinitionText(
-  text: string,
-):
-  | { readonly ok: true; readonly json: unknown }
-  | { readonly ok: false; readonly line: number; readonly column: number; readonly message: string } {
-  try {
-    return { ok: true, json: JSON.parse(text) };
-  } catch (error) {
-    const message = (error as Error).message;
-    const at = /at position (\d+)/.exec(message);
-    const offset = at ? Number(at[1]) : text.length;
-    const before = text.slice(0, offset).split('\n');
-    const reason = message
-      .replace(/ in JSON at position \d+.*$/, '')
-      .replace(/ after JSON at position \d+.*$/, ' after the JSON value')
-      .replace(/^Unexpected end of JSON input$/, 'the text ends before the JSON does');
-    return { ok: false, line: before.length, column: before[before.length - 1].length + 1, message: reason };
+export type ParsedText =
+  | { readonly ok: true; readonly json: unknown; readonly duplicates: readonly DefinitionProblem[] }
+  | { readonly ok: false; readonly line: number; readonly column: number; readonly message: string };
+
+/** What each syntax error of the JSON scanner means, in the builder's words. */
+const SYNTAX_REASONS: Readonly<Record<string, string>> = {
+  InvalidSymbol: 'an unexpected character',
+  InvalidNumberFormat: 'a malformed number',
+  PropertyNameExpected: 'a field name in double quotes is missing',
+  ValueExpected: 'a value is missing',
+  ColonExpected: 'a colon is missing after the field name',
+  CommaExpected: 'a comma is missing',
+  CloseBraceExpected: 'a closing brace "}" is missing',
+  CloseBracketExpected: 'a closing bracket "]" is missing',
+  EndOfFileExpected: 'more text after the JSON value',
+  InvalidCommentToken: 'JSON has no comments',
+  UnexpectedEndOfComment: 'JSON has no comments',
+  UnexpectedEndOfString: 'a text has no closing quote',
+  UnexpectedEndOfNumber: 'a number ends too soon',
+  InvalidUnicode: 'a malformed "\\u" escape',
+  InvalidEscapeCharacter: 'an unknown escape after a backslash',
+  InvalidCharacter: 'a control character inside a text (write it escaped, such as "\\n")',
+};
+
+/** 1-based line and column (in UTF-16 units, as editors count them) of a character offset. */
+export function lineAndColumn(text: string, offset: number): { readonly line: number; readonly column: number } {
+  const before = text.slice(0, offset);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  return { line: before.split('\n').length, column: offset - lineStart + 1 };
+}
+
+/**
+ * The JSON value of a definition file's text and its duplicate keys, or where its syntax first breaks.
+ * The scanner is the one editors use, so the place is the one an editor marks; the value itself comes
+ * from JSON.parse, which keeps every key (also "__proto__") as plain data.
+ */
+export function parseDefinitionText(text: string): ParsedText {
+  const errors: ParseError[] = [];
+  const tree = parseTree(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  const first = errors[0];
+  if (first) {
+    const code = printParseErrorCode(first.error);
+    let message = SYNTAX_REASONS[code] ?? code;
+    const rest = text.slice(first.offset).trim();
+    if (rest === '') message = `the text ends before the JSON does: ${message}`;
+    else if (/^[}\]]/.test(rest) && /,\s*$/.test(text.slice(0, first.offset))) {
+      message = 'a comma before the closing bracket or brace (JSON allows no trailing comma)';
+    }
+    return { ok: false, ...lineAndColumn(text, first.offset), message };
   }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    // Only where the two parsers differ: the scanner passed what JSON.parse refuses.
+    return { ok: false, line: 1, column: 1, message: (error as Error).message };
+  }
+  return { ok: true, json, duplicates: tree ? duplicateKeys(text, tree) : [] };
+}
+
+/** Each key that appears again in its object: JSON keeps the last one, so the earlier one is lost unseen. */
+function duplicateKeys(text: string, tree: JsonNode): DefinitionProblem[] {
+  const out: DefinitionProblem[] = [];
+  const walk = (node: JsonNode, path: (string | number)[]) => {
+    if (node.type === 'array') node.children?.forEach((child, i) => walk(child, [...path, i]));
+    if (node.type !== 'object') return;
+    const seen = new Map<string, JsonNode>();
+    for (const property of node.children ?? []) {
+      const [keyNode, value] = property.children ?? [];
+      if (!keyNode) continue;
+      const key = String(keyNode.value);
+      const earlier = seen.get(key);
+      if (earlier) {
+        const at = lineAndColumn(text, earlier.offset);
+        const again = lineAndColumn(text, keyNode.offset);
+        out.push({
+          path: jsonPath([...path, key]),
+          message: `duplicate key: "${key}" is given at line ${at.line}, column ${at.column} and again at line ${again.line}, column ${again.column}; keep one`,
+        });
+      }
+      seen.set(key, keyNode);
+      if (value) walk(value, [...path, key]);
+    }
+  };
+  walk(tree, []);
+  return out;
 }
 
 /** Like `checkDefinition`, but throws one error listing every problem. */
@@ -115,6 +183,11 @@ function zodProblems(error: z.ZodError): DefinitionProblem[] {
   };
   for (const issue of error.issues) {
     if (issue.code === 'invalid_union' && 'errors' in issue && Array.isArray(issue.errors) && issue.errors.length > 0) {
+      const merged = mergedAlternatives(issue.errors as z.core.$ZodIssue[][], issue.input);
+      if (merged) {
+        out.push({ path: jsonPath([...issue.path]), message: merged, ...(isPlain(issue.input) ? { value: issue.input } : {}) });
+        continue;
+      }
       // A discriminated union whose tag matched reports its inner issues; show those.
       for (const branch of issue.errors as z.core.$ZodIssue[][]) {
         for (const inner of branch) add([...issue.path, ...inner.path], inner);
@@ -124,6 +197,27 @@ function zodProblems(error: z.ZodError): DefinitionProblem[] {
     add([...issue.path], issue);
   }
   return out;
+}
+
+const isPlain = (value: unknown) => value !== undefined && (typeof value !== 'object' || value === null);
+
+/**
+ * One message for a value that no alternative of a union takes, when each alternative refused the value
+ * itself (a wrong value or type), rather than one line per alternative.
+ */
+function mergedAlternatives(branches: readonly z.core.$ZodIssue[][], input: unknown): string | undefined {
+  const values: unknown[] = [];
+  const types: string[] = [];
+  for (const branch of branches) {
+    if (branch.length !== 1 || branch[0].path.length > 0) return undefined;
+    const [inner] = branch;
+    if (inner.code === 'invalid_value') values.push(...inner.values);
+    else if (inner.code === 'invalid_type') types.push(TYPE_WORDS[inner.expected] ?? inner.expected);
+    else return undefined;
+  }
+  if (input === undefined) return 'required';
+  const choices = [...(values.length > 0 ? [`one of ${values.map((v) => JSON.stringify(v)).join(', ')}`] : []), ...new Set(types)];
+  return `must be ${choices.join(', or ')}`;
 }
 
 function describeIssue(issue: z.core.$ZodIssue): string {

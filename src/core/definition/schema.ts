@@ -51,17 +51,7 @@ export const colorSchemeSchema = z
   .meta({ id: 'ColorScheme', description: 'The thirteen colours of a material colour scheme.' });
 
 const fontWeightSchema = z
-  .union([
-    z.literal(100),
-    z.literal(200),
-    z.literal(300),
-    z.literal(400),
-    z.literal(500),
-    z.literal(600),
-    z.literal(700),
-    z.literal(800),
-    z.literal(900),
-  ])
+  .literal([100, 200, 300, 400, 500, 600, 700, 800, 900])
   .meta({ id: 'FontWeight', description: 'One of the nine weights, 100 (thin) to 900 (black); 400 is regular, 700 bold.' });
 
 const fontFamilySchema = z
