@@ -86,6 +86,30 @@ describe('the preview server', () => {
     }
   });
 
+  test("saves by rename (an editor's atomic save) are followed every time, and an in-place save after them", async () => {
+    const preview = await startPreview({ dir: build, definition: file });
+    const { renameSync } = require('node:fs') as typeof import('node:fs');
+    const within = (promise: Promise<unknown>, what: string) =>
+      Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} was not followed`)), 5000))]);
+    try {
+      for (let i = 1; i <= 3; i++) {
+        const next = preview.nextUpdate();
+        const d = JSON.parse(original);
+        d.activities[0].activity.title = `Renamed ${i}`;
+        writeFileSync(join(folder, `.definition.json.${i}.tmp`), JSON.stringify(d));
+        renameSync(join(folder, `.definition.json.${i}.tmp`), file);
+        assert.deepEqual(await within(next, `rename save ${i}`), { kind: 'good', version: i });
+        assert.match(await (await fetch(preview.url)).text(), new RegExp(`"title":"Renamed ${i}"`));
+      }
+      const next = preview.nextUpdate();
+      save((d) => (d.activities[0].activity.title = 'In place'));
+      assert.deepEqual(await within(next, 'the in-place save'), { kind: 'good', version: 4 });
+      assert.match(await (await fetch(preview.url)).text(), /"title":"In place"/);
+    } finally {
+      await preview.close();
+    }
+  });
+
   test('the assets are served from the definition folder, and nothing outside it', async () => {
     const preview = await startPreview({ dir: build, definition: file });
     try {

@@ -1,7 +1,6 @@
 // The preview that follows the definition: it serves a web build, watches the definition file and its
 // assets, checks every save and has the open pages reload with the new definition, without a new export.
 // A save that fails the check is shown in the page, which keeps the last good app.
-import { type FSWatcher, watch } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 
@@ -13,6 +12,7 @@ import { definitionFaces, fontFilesModule } from '#/shell/theme/fontSelection';
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { iconCodePoints } from './icon-fonts';
 import { type Served, serveOnFreePort } from './serve';
+import { watchTree } from './watch-tree';
 
 export const EVENTS_PATH = '/__preview/events';
 
@@ -162,8 +162,8 @@ export async function startPreview({
       running = running.then(() => (rebuilding ? undefined : update())).catch((error: Error) => log(error.message));
     }, 40);
   };
-  // The folder, not the file: editors that save by renaming replace the file a watcher would follow.
-  const watcher: FSWatcher = watch(dirname(file), { recursive: true }, schedule);
+  // The folders, not the file: editors that save by renaming replace the file a watcher would follow.
+  const watcher = watchTree(dirname(file), schedule);
 
   const handle = (req: IncomingMessage, res: ServerResponse): boolean => {
     if (!req.url?.startsWith(EVENTS_PATH)) return false;
