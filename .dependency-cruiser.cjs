@@ -90,8 +90,9 @@ module.exports = {
         pathNot: ['^src/$1/$2/', '^src/(services|activities)/[^/]+/(index|types)(\\.web)?\\.(ts|tsx)$'],
       },
     },
+    // One rule per layer, so a report names the layer that broke the order and says what it may import.
     ...LAYERS.slice(1).map((layer, i) => ({
-      name: 'layers-run-down',
+      name: `${layer}-imports-only-below`,
       severity: 'error',
       comment: `Imports run down ${LAYERS.join(' → ')}: src/${layer}/ imports nothing from ${LAYERS.slice(0, i + 1).join(', ')} (type-only imports included).`,
       from: { path: `^src/${layer}/` },

@@ -45,6 +45,8 @@ const FILES: Record<string, string> = {
   'src/shell/frame/up.ts': "import { main } from '#/app/main';\nexport const up = main;\n",
   'src/platform/webview/up.ts': "import type { Ping } from '../../services/remote/types';\nexport type Up = Ping;\n",
   'src/core/ground.ts': "import { client } from '#/services/remote/client';\nexport const ground = client;\n",
+  'src/activities/web/up.ts': "import { main } from '#/app/main';\nexport const up = main;\n",
+  'src/services/remote/up.ts': "import { frame } from '../../shell/frame/Frame';\nexport const up = frame;\n",
   'src/activities/web/down.ts':
     "import { frame } from '#/shell/frame/Frame';\nimport { client } from '../../services/remote/client';\nexport const down = [frame, client];\n",
   // Tests may reach into anything.
@@ -61,9 +63,11 @@ const COMMON = [
   'no-circular: src/app/a.ts → src/app/b.ts → src/app/a.ts',
   'no-tooling-in-app: src/app/tools.ts → scripts/helper.ts',
   'not-to-unresolvable: src/app/lost.ts → ./gone',
-  'layers-run-down: src/shell/frame/up.ts → src/app/main.ts',
-  'layers-run-down: src/platform/webview/up.ts → src/services/remote/types.ts',
-  'layers-run-down: src/core/ground.ts → src/services/remote/client.ts',
+  'shell-imports-only-below: src/shell/frame/up.ts → src/app/main.ts',
+  'platform-imports-only-below: src/platform/webview/up.ts → src/services/remote/types.ts',
+  'core-imports-only-below: src/core/ground.ts → src/services/remote/client.ts',
+  'activities-imports-only-below: src/activities/web/up.ts → src/app/main.ts',
+  'services-imports-only-below: src/services/remote/up.ts → src/shell/frame/Frame.ts',
   'subsystem-internals: src/activities/web/down.ts → src/services/remote/client.ts',
 ];
 
@@ -128,6 +132,20 @@ describe('architecture rules', () => {
       assert.deepEqual(violations(result.output), [...EXPECTED[resolution]].sort(), result.output);
     });
   }
+
+  test('each layer rule reports its own layer and what that layer may not import', async () => {
+    const result = await cruise('native', { root: dir });
+    const explained = result.output
+      .split(/\n(?=\s*error )/)
+      .map((block) => /error (\w+)-imports-only-below: .*?\n([\s\S]*)/.exec(block))
+      .flatMap((m) => (m ? [[m[1], m[2].replace(/\s+/g, ' ').trim()] as const] : []));
+    assert.deepEqual(explained.map(([layer]) => layer).sort(), ['activities', 'core', 'platform', 'services', 'shell']);
+    for (const [layer, message] of explained) {
+      assert.match(message, new RegExp(`src/${layer}/ imports nothing from `), message);
+    }
+    const [, shell] = explained.find(([layer]) => layer === 'shell')!;
+    assert.match(shell, /imports nothing from app, activities \(/);
+  });
 
   test('a project without faults passes', async () => {
     const clean = mkdtempSync(join(tmpdir(), 'arch-clean-'));
