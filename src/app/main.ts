@@ -18,7 +18,7 @@ import { createCrashSdk } from '#/platform/sentry';
 import { urlOpener } from '#/platform/url-opener';
 import { createAdServices, createAdsManager } from '#/services/ads/compose';
 import { AppAnalyticsService } from '#/services/analytics';
-import { SentryCrashReporting } from '#/services/crash';
+import { reportError, SentryCrashReporting } from '#/services/crash';
 import { SdkPushService } from '#/services/push';
 import { NavigationService } from '#/shell/navigation/NavigationService';
 import { startFirstScreenFonts } from '#/shell/theme/FontGate';
@@ -45,7 +45,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
   });
   const crash = new SentryCrashReporting(createCrashSdk(), { console: consoleLog, developer: developerLog });
   const linkLauncher = new LinkLauncher(urlOpener);
-  const reportError = (error: unknown) => crash.captureException(error, (error as Error | undefined)?.stack);
+  const reportCrash = (error: unknown) => reportError(crash, error);
   const nowPlaying = new NowPlayingOwner();
   const ads = createAdServices();
   const adsManager = createAdsManager({ ads, navigation, analytics });
@@ -64,7 +64,7 @@ export function createAppServices(definition: AppDefinition): AppServices {
       appId: definition.pushAppId,
       openNotificationLink: (launchUrl, data, navigator, activities) =>
         openNotificationLink(launchUrl, data, navigator, { definition: { activities }, navigation, launcher: linkLauncher }),
-      reportError,
+      reportError: reportCrash,
       developerLog,
     }),
     storePrompt: new StorePromptHolder(),

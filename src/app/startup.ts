@@ -1,5 +1,5 @@
 import type { AppDefinition } from '#/core/definition';
-import { errorText } from '#/core/errors';
+import { errorText, stackOf } from '#/core/errors';
 import type { UncaughtErrorHandler } from '#/platform/errors/types';
 import type { AdsManager } from '#/services/ads/types';
 import type { AnalyticsService } from '#/services/analytics/types';
@@ -25,8 +25,6 @@ export interface StartupDeps<S extends StartupServices> {
   installGlobalErrorHandler(handler: UncaughtErrorHandler): void;
   runRoot(services: S): void;
 }
-
-const stackOf = (error: unknown) => (error as Error | undefined)?.stack;
 
 /**
  * The entry's sequence: build the definition and the services, then start them in order. Crash reporting

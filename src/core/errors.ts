@@ -8,3 +8,8 @@ export function errorText(error: unknown, options: { stack?: boolean } = {}): st
 export function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
+
+/** The stack a thrown value carries, if any: crash reports pass it along with values that are not errors. */
+export function stackOf(error: unknown): string | undefined {
+  return (error as { stack?: unknown } | null | undefined)?.stack as string | undefined;
+}

@@ -1,5 +1,6 @@
 import { developerLog } from '#/core/logs';
 import type { AppServices } from '#/core/services';
+import { reportError } from '#/services/crash';
 
 import type { LinkDeps } from './LinkPolicy';
 
@@ -11,6 +12,6 @@ export function linkDepsFrom(services: AppServices): LinkDeps {
     assets: services.assets,
     launcher: services.linkLauncher,
     developerLog,
-    reportError: (error) => services.crash.captureException(error, (error as Error | undefined)?.stack),
+    reportError: (error) => reportError(services.crash, error),
   };
 }

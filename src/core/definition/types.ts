@@ -28,8 +28,8 @@ export type Brightness = 'light' | 'dark';
 
 export type ColorScheme = Out<typeof S.colorSchemeSchema>;
 
-export type FontFamily = 'Roboto' | 'Open Sans' | 'Lato';
-export const FONT_FAMILIES = ['Roboto', 'Open Sans', 'Lato'] as const satisfies readonly FontFamily[];
+export const FONT_FAMILIES = ['Roboto', 'Open Sans', 'Lato'] as const;
+export type FontFamily = (typeof FONT_FAMILIES)[number];
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -74,8 +74,8 @@ export const SHIPPED_ICON_FONTS = ['FontAwesome5_Solid', 'MaterialIcons'] as con
 /** A builder-defined app-bar action: opens an activity of the app or an address outside it. */
 export type ActionDefinition = Out<typeof S.actionSchema>;
 
-export type AdKind = 'adMobBanner' | 'adMobInterstitial';
-export const AD_KINDS = ['adMobBanner', 'adMobInterstitial'] as const satisfies readonly AdKind[];
+export const AD_KINDS = ['adMobBanner', 'adMobInterstitial'] as const;
+export type AdKind = (typeof AD_KINDS)[number];
 
 export type NavigationButton = 'backButton' | 'drawer' | 'none' | (string & {});
 

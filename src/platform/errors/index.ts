@@ -1,3 +1,5 @@
+import { stackOf } from '#/core/errors';
+
 import type { InstallGlobalErrorHandler } from './types';
 
 interface ErrorUtilsLike {
@@ -9,10 +11,10 @@ interface HermesLike {
 
 export const installGlobalErrorHandler: InstallGlobalErrorHandler = (handler) => {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => handler(error, (error as Error | undefined)?.stack));
+  errorUtils?.setGlobalHandler((error) => handler(error, stackOf(error)));
   const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => handler(error, (error as Error | undefined)?.stack),
+    onUnhandled: (_id, error) => handler(error, stackOf(error)),
   });
 };

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '#/core/definition';
-import { errorText } from '#/core/errors';
+import { errorText, stackOf } from '#/core/errors';
 import type { CrashScope, CrashSdk, CrashSdkOptions } from '#/platform/sentry/types';
 
 import { configureCrashReportOptions, configureCrashReportScope } from './options';
@@ -37,7 +37,7 @@ export class SentryCrashReporting implements CrashReporting {
       appRunner();
     } catch (error) {
       // Thrown inside the zone: reported like any other uncaught error, and the runner is not run twice.
-      this.captureException(error, (error as Error | undefined)?.stack);
+      this.captureException(error, stackOf(error));
     }
   }
 
@@ -83,5 +83,5 @@ export class SentryCrashReporting implements CrashReporting {
 
 /** Reports a caught error with the activity it happened in: `reportError(crash, error, { activity: route })`. */
 export function reportError(crash: CrashReporting, error: unknown, hint?: CrashHint): void {
-  crash.captureException(error, (error as Error | undefined)?.stack, hint);
+  crash.captureException(error, stackOf(error), hint);
 }
