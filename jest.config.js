@@ -16,6 +16,9 @@ module.exports = {
   transformIgnorePatterns: [withNoble, ...rest],
   // The `#/` alias of tsconfig.json: src/ from anywhere.
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
+  // A test's first render transforms its imports cold (a lazy `import()` too): on a busy machine that
+  // alone can pass jest's 5 s default.
+  testTimeout: 20_000,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
