@@ -92,6 +92,54 @@ describe('the preview follows the definition file', () => {
     await desktop.context.close();
   });
 
+  it('draws a face and an icon no build drew after a save, fetching the whole icon font only then', async () => {
+    const preview = await startPreview({ dir, definition: file });
+    previews.push(preview);
+    const view = await open(preview);
+    const fetched: string[] = [];
+    view.page.on('requestfinished', (r) => fetched.push(new URL(r.url()).pathname));
+    await waitForText(view.page, 'Lantern Guide');
+    await view.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    assert.deepEqual(
+      fetched.filter((p) => p.includes('_Full')),
+      [],
+    );
+
+    const update = preview.nextUpdate();
+    save((d) => {
+      d.activities[0].activity.title = 'Lanterns, lettered';
+      d.theme.appBarTheme.titleTextStyle = {
+        ...d.theme.appBarTheme.titleTextStyle,
+        fontFamily: 'Lato',
+        fontWeight: 900,
+        fontStyle: 'italic',
+      };
+      // The cubes glyph: drawn by no screen of the sample, so the build's subset lacks it.
+      d.activities[0].activity.actions = [
+        { kind: 'openUrl', label: 'Cubes', icon: { codePoint: 0xf1b3, fontFamily: 'FontAwesome5_Solid' }, url: 'https://example.com' },
+      ];
+    });
+    assert.equal((await update).kind, 'good');
+    await waitForText(view.page, 'Lanterns, lettered', 10_000);
+    const titleFace = await view.page
+      .getByText('Lanterns, lettered', { exact: true })
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontFamily.replace(/"/g, ''));
+    assert.equal(titleFace, 'Lato_900Black_Italic');
+    const glyph = view.page.getByText(String.fromCodePoint(0xf1b3), { exact: true }).first();
+    await glyph.waitFor();
+    await view.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // (A check of document.fonts says true for a face the page never declared: the files fetched tell.)
+    for (const file of [/\/Lato_900Black_Italic\.[0-9a-f]{32}\.woff2$/, /\/FontAwesome5_Solid_Full\.[0-9a-f]{32}\.woff2$/])
+      assert.ok(
+        fetched.some((p) => file.test(p)),
+        `${String(file)} in\n${fetched.join('\n')}`,
+      );
+    await screenshot(view.page, 'preview-new-face-and-icon');
+    assert.deepEqual(view.errors, []);
+    await view.context.close();
+  });
+
   it('runs a definition without any service settings', async () => {
     const preview = await startPreview({ dir, definition: join(ROOT, 'definitions/minimal/definition.json'), fresh: false });
     previews.push(preview);

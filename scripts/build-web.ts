@@ -2,14 +2,16 @@
 // WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
 // The export is tree-shaken (slower: metro transforms the whole graph again); WEB_TREE_SHAKING=0 turns it off.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative, resolve, sep } from 'node:path';
 
 import { type AppDefinition, SHIPPED_ICON_FONTS } from '#/core/definition';
-import { firstScreenFontNames } from '#/shell/theme/fontSelection';
+import { firstScreenFontNames, webFaces } from '#/shell/theme/fontSelection';
 import type { GlyphFont } from '#/shell/theme/Glyph';
 
-import { prepareDefinition } from './prepare-definition';
+import { fullIconFontFile, iconCodePoints } from './icon-fonts';
+import { FULL_ICON_DIR, prepareDefinition } from './prepare-definition';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -139,36 +141,113 @@ export function withFontPreloads(html: string, addresses: readonly string[]): st
   return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : html;
 }
 
-/**
- * The page with the `@font-face` rules of `faces` (name → address) in the style element the font loader
- * keeps its own rules in, written as it writes them (`block`: text waits for its face, never shown in
- * another), so it finds them there and adds none of its own.
- */
-export function withFontFaces(html: string, faces: Readonly<Record<string, string>>): string {
-  const rules = Object.entries(faces)
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([name, href]) => `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(href)});font-display:block}`)
-    .join('');
-  if (!rules || !html.includes('</head>')) return html;
-  return html.replace('</head>', `<style id="expo-generated-fonts">${rules}</style></head>`);
+/** Unicode ranges of CSS (`U+E5C4,U+E5D2-E5D4`) for a set of code points. */
+export function unicodeRange(points: readonly number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const spans: [number, number][] = [];
+  for (const p of sorted) {
+    const last = spans[spans.length - 1];
+    if (last && last[1] === p - 1) last[1] = p;
+    else spans.push([p, p]);
+  }
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  return spans.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
+/** Every code point but `points`, as unicode ranges. */
+export function unicodeRangeWithout(points: readonly number[]): string {
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  const spans: string[] = [];
+  let from = 0;
+  for (const p of [...new Set(points)].sort((a, b) => a - b)) {
+    if (p > from) spans.push(p - 1 === from ? `U+${hex(from)}` : `U+${hex(from)}-${hex(p - 1)}`);
+    from = p + 1;
+  }
+  if (from <= 0x10ffff) spans.push(`U+${hex(from)}-10FFFF`);
+  return spans.join(',');
+}
+
+/** One `@font-face` rule as the font loader writes it (`block`: text waits for its face, never shown in another). */
+export function fontFaceRule(family: string, href: string, range?: string): string {
+  return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:block${range ? `;unicode-range:${range}` : ''}}`;
 }
 
 /**
- * Declares the icon fonts and the faces the first screen draws in the page, so nothing in the app need run
- * before that screen to load them; preloads those faces and the icon font of the app bar's own glyphs.
- * Other icons (the drawer's, a builder's) load when drawn: a preload the page does not use earns a console
- * warning.
+ * The page with `rules` in the style element the font loader keeps its own rules in, so it finds a face
+ * declared there and adds none of its own.
  */
-export function writeFirstScreenFonts(outDir: string, definition: AppDefinition): void {
-  // The names the app itself looks for in the page before it loads anything.
-  const names = firstScreenFontNames(definition);
-  const declared = fontFileAddresses(outDir, names);
-  const preloaded = names
-    .filter((name) => name === APP_BAR_ICON_FONT || !(SHIPPED_ICON_FONTS as readonly string[]).includes(name))
-    .flatMap((name) => (declared[name] ? [declared[name]] : []))
-    .sort();
+export function withFontFaces(html: string, rules: readonly string[]): string {
+  if (rules.length === 0 || !html.includes('</head>')) return html;
+  return html.replace('</head>', `<style id="expo-generated-fonts">${rules.join('')}</style></head>`);
+}
+
+/** A copy of `file` in the build's fingerprinted assets (`name.<md5>.ext`, kept by browsers); its address. */
+function copyFingerprinted(outDir: string, file: string): string {
+  const bytes = readFileSync(file);
+  const name = basename(file).replace(/(\.[a-z0-9]+)$/i, `.${createHash('md5').update(bytes).digest('hex')}$1`);
+  mkdirSync(join(outDir, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(outDir, 'assets/fonts', name), bytes);
+  return `/assets/fonts/${name}`;
+}
+
+export interface PageFonts {
+  /** Every text face the build carries, by name, with its address. */
+  faces: Readonly<Record<string, string>>;
+  /** Per icon font: its subset's address and code points, and the address of the whole font. */
+  icons: readonly { font: string; subset: string; points: readonly number[]; full: string }[];
+}
+
+/**
+ * The page's font rules: every text face (the browser fetches only those a screen draws), and each icon font
+ * as its subset for the code points it holds plus the whole font for every other one, so an icon no build
+ * drew shows too, fetching the whole font only then.
+ */
+export function pageFontRules({ faces, icons }: PageFonts): string[] {
+  return [
+    ...Object.entries(faces)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, href]) => fontFaceRule(name, href)),
+    ...icons.flatMap(({ font, subset, points, full }) =>
+      points.length === 0
+        ? [fontFaceRule(font, full)]
+        : [fontFaceRule(font, subset, unicodeRange(points)), fontFaceRule(font, full, unicodeRangeWithout(points))],
+    ),
+  ];
+}
+
+/**
+ * Declares every face and the icon fonts in the page, so nothing in the app need run before the first screen
+ * to load them, and a definition drawing other faces or icons needs no other build; preloads the faces the
+ * first screen draws and the icon font of the app bar's own glyphs. Other icons (the drawer's, a builder's)
+ * load when drawn: a preload the page does not use earns a console warning.
+ */
+export function writePageFonts(outDir: string, definition: AppDefinition | undefined): void {
+  const names = definition ? firstScreenFontNames(definition) : [];
+  const faces = fontFileAddresses(
+    outDir,
+    webFaces().map((f) => f.name),
+  );
+  const subsets = fontFileAddresses(outDir, [...SHIPPED_ICON_FONTS]);
+  const points = iconCodePoints(definition ?? {});
+  const generated = join(ROOT, 'src/core/generated');
+  const icons = SHIPPED_ICON_FONTS.flatMap((font) =>
+    subsets[font]
+      ? [
+          {
+            font,
+            subset: subsets[font],
+            points: points[font],
+            full: copyFingerprinted(outDir, join(generated, FULL_ICON_DIR, fullIconFontFile(font))),
+          },
+        ]
+      : [],
+  );
+  const preloaded = [
+    ...(subsets[APP_BAR_ICON_FONT] ? [subsets[APP_BAR_ICON_FONT]] : []),
+    ...names.flatMap((name) => (faces[name] ? [faces[name]] : [])),
+  ].sort();
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), declared), preloaded));
+  writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), pageFontRules({ faces, icons })), preloaded));
 }
 
 /** Embeds the definition and exports the web build; returns the output folder. */
@@ -177,7 +256,7 @@ export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = f
   const app = prepareDefinition(file);
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
-  writeFirstScreenFonts(outDir, app);
+  writePageFonts(outDir, app);
   return resolve(outDir);
 }
 

@@ -1,7 +1,8 @@
 // Icon fonts cut down at build time to the glyphs the runtime and the definition draw: the full fonts are
-// 357 KB and 203 KB for a handful of code points. Run by prepare-definition in a child process (the
+// 357 KB and 203 KB for a handful of code points. The browser build also carries the full fonts, fetched
+// only for a glyph the subset lacks. Run by prepare-definition in a child process (the
 // subsetter is asynchronous; the embedding step is not).
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import subsetFont from 'subset-font';
@@ -51,9 +52,39 @@ export function iconSubsetsPresent(outDir: string): boolean {
   return ICON_FONT_NAMES.every((font) => existsSync(join(outDir, `${font}.ttf`)));
 }
 
+/** The file name of a font's every glyph in the browser build, beside its subset. */
+export function fullIconFontFile(font: IconFont): string {
+  return `${font}_Full.woff2`;
+}
+
+/** The sizes of the full fonts: their copies are converted again only when these change. */
+export function fullIconFontsKey(): string {
+  return JSON.stringify(ICON_FONT_NAMES.map((font) => [font, statSync(join(FONT_DIR, `${font}.ttf`)).size]));
+}
+
+/**
+ * Writes every glyph of each icon font as WOFF2 into `outDir`. The browser build declares it for the code
+ * points the subset lacks, so a glyph no build has drawn yet still shows; it is fetched only when one is drawn.
+ */
+export async function writeFullIconFonts(outDir: string): Promise<void> {
+  const { convert } = await import('fontverter');
+  mkdirSync(outDir, { recursive: true });
+  for (const font of ICON_FONT_NAMES) {
+    const file = join(outDir, fullIconFontFile(font));
+    writeFileSync(`${file}.tmp`, await convert(readFileSync(join(FONT_DIR, `${font}.ttf`)), 'woff2'));
+    renameSync(`${file}.tmp`, file);
+  }
+}
+
+export function fullIconFontsPresent(outDir: string): boolean {
+  return ICON_FONT_NAMES.every((font) => existsSync(join(outDir, fullIconFontFile(font))));
+}
+
 if (require.main === module) {
-  const [pointsJson, outDir] = process.argv.slice(2);
-  writeIconSubsets(JSON.parse(pointsJson) as Record<IconFont, number[]>, outDir).catch((error: Error) => {
+  const args = process.argv.slice(2);
+  const run =
+    args[0] === 'full' ? writeFullIconFonts(args[1]) : writeIconSubsets(JSON.parse(args[0]) as Record<IconFont, number[]>, args[1]);
+  run.catch((error: Error) => {
     console.error(error.stack ?? error.message);
     process.exit(1);
   });

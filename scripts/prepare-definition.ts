@@ -6,16 +6,22 @@ import { dirname, join, resolve } from 'node:path';
 
 import type { AppDefinition } from '#/core/definition';
 import { definitionSchema } from '#/core/definition/checker';
-import { definitionFaces, fontFilesModule, WEB_FONT_DIR, webFontFilesModule } from '#/shell/theme/fontSelection';
+import { definitionFaces, fontFilesModule, WEB_FONT_DIR, webFaces, webFontFilesModule } from '#/shell/theme/fontSelection';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
-import { iconCodePoints, iconSubsetsPresent } from './icon-fonts';
+import { fullIconFontsKey, fullIconFontsPresent, iconCodePoints, iconSubsetsPresent } from './icon-fonts';
 import { withFrameBridge } from './serve';
 import { ttfOf, webFontsPresent } from './web-fonts';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
 const BUNDLED_EXTENSIONS = /\.(png|jpe?g|gif|webp|mp3|m4a|aac|wav|ogg)$/i;
+
+/**
+ * The folder of src/core/generated/ with every glyph of the icon fonts, which the browser build copies beside
+ * its subsets. No module requires them, so no store build carries them.
+ */
+export const FULL_ICON_DIR = 'icons-full';
 
 export function definitionFile(): string {
   return resolve(process.env.APP_DEFINITION || SAMPLE_DEFINITION);
@@ -68,9 +74,10 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
     ].join('\n'),
   );
 
-  // Only the text faces this definition draws with are required, so the build carries no other font file.
-  const faces = definitionFaces(result.definition);
-  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(faces));
+  // A store build requires only the text faces this definition draws with, so it carries no other font file.
+  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
+  // The browser build (the preview) carries every face, so a save that draws another needs no new build.
+  const faces = webFaces();
   writeIfChanged(join(outDir, 'fonts.web.ts'), webFontFilesModule(faces));
   // The browser's WOFF2 copies, converted again only when the faces or their files change.
   const jobs = faces.map((face) => ({ name: face.name, source: ttfOf(face) }));
@@ -94,6 +101,16 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
     stamp: join(iconDir, 'code-points.json'),
     key: points,
     present: iconSubsetsPresent(iconDir),
+  });
+  // The browser build's full icon fonts, for the glyphs the subsets lack: converted once.
+  const fullDir = join(outDir, FULL_ICON_DIR);
+  regenerateWhenChanged({
+    what: 'Converting the full icon fonts',
+    script: 'icon-fonts.ts',
+    args: ['full', fullDir],
+    stamp: join(outDir, `${FULL_ICON_DIR}.json`),
+    key: fullIconFontsKey(),
+    present: fullIconFontsPresent(fullDir),
   });
 
   // The preview serves archives, tracks and pictures from the build's own origin, and the

@@ -57,9 +57,8 @@ describe('the preview server', () => {
     rmSync(build, { recursive: true, force: true });
   });
 
-  test('a save is checked: text changes reload, new icons rebuild first, problems keep the last good definition', async () => {
-    let rebuilds = 0;
-    const preview = await startPreview({ dir: build, definition: file, rebuild: async () => void rebuilds++ });
+  test('a save is checked: text, icon and face changes reload, problems keep the last good definition', async () => {
+    const preview = await startPreview({ dir: build, definition: file });
     try {
       let next = preview.nextUpdate();
       save((d) => (d.activities[0].activity.title = 'Saved'));
@@ -75,12 +74,14 @@ describe('the preview server', () => {
       assert.ok(bad.kind === 'problems' && bad.text.includes(`${file}: $.theme.colorScheme.primary`), JSON.stringify(bad));
       assert.match(await (await fetch(preview.url)).text(), /"title":"Saved"/);
 
+      // An icon no build drew and a face no build loaded: the build carries them, so the page just reloads.
       next = preview.nextUpdate();
-      save((d) => (d.activities[0].activity.icon.codePoint = 0xf0c9));
+      save((d) => {
+        d.activities[0].activity.icon.codePoint = 0xf0c9;
+        d.theme.textTheme.body2 = { fontFamily: 'Lato', fontWeight: 900, fontStyle: 'italic' };
+      });
       assert.deepEqual(await next, { kind: 'good', version: 2 });
-      assert.equal(rebuilds, 1);
-      // The new build embeds the definition itself: the page carries none.
-      assert.doesNotMatch(await (await fetch(preview.url)).text(), /__PREVIEW_DEFINITION__/);
+      assert.match(await (await fetch(preview.url)).text(), /__PREVIEW_DEFINITION__=.*"codePoint":61641/);
     } finally {
       await preview.close();
     }

@@ -5,12 +5,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 
 import { FRAME_NAME_PREFIX } from '#/app/preview/devices';
-import { type AppDefinition, definitionSchema } from '#/core/definition/checker';
+import { definitionSchema } from '#/core/definition/checker';
 import { PREVIEW_DEFINITION_GLOBAL } from '#/core/previewGlobal';
-import { definitionFaces, fontFilesModule } from '#/shell/theme/fontSelection';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
-import { iconCodePoints } from './icon-fonts';
 import { type Served, serveOnFreePort } from './serve';
 import { watchTree } from './watch-tree';
 
@@ -18,9 +16,7 @@ export const EVENTS_PATH = '/__preview/events';
 
 /** What the page is told: the definition's version to run, or the problems of the last save. */
 export type PreviewState =
-  | { readonly kind: 'good'; readonly version: number }
-  | { readonly kind: 'problems'; readonly version: number; readonly text: string }
-  | { readonly kind: 'rebuilding'; readonly version: number };
+  { readonly kind: 'good'; readonly version: number } | { readonly kind: 'problems'; readonly version: number; readonly text: string };
 
 /** JSON that can sit inside an inline script: no "</script>", no line separators that end a JS string. */
 export function scriptJson(value: unknown): string {
@@ -61,7 +57,6 @@ export function clientScript(version: number): string {
     var state = JSON.parse(message.data);
     if (state.kind === 'good') { if (state.version !== version) location.reload(); else hide(); }
     else if (state.kind === 'problems') show('The definition has problems; the preview shows the last good app.', state.text);
-    else if (state.kind === 'rebuilding') show('The definition uses other fonts or icons: the preview is being built again...', '');
   };
 })();`;
 }
@@ -74,36 +69,22 @@ export function previewPage(html: string, definition: unknown, version: number):
   return at === -1 ? html.replace('</body>', `${scripts}</body>`) : `${html.slice(0, at)}${scripts}${html.slice(at)}`;
 }
 
-/** What of the fonts a build bundles for a definition: its text faces and the icon glyphs it draws. */
-function bundledFonts(definition: AppDefinition): string {
-  return `${fontFilesModule(definitionFaces(definition))}\n${JSON.stringify(iconCodePoints(definition))}`;
-}
-
 export interface PreviewOptions {
   /** The web build to serve. */
   dir: string;
   definition: string;
   port?: number;
-  /** A new web build, for a save that needs what the build did not bundle (other fonts). */
-  rebuild?: () => Promise<void>;
   /** False when the build embedded another definition (or an older form of this one): the page gets the file's at once. */
   fresh?: boolean;
   log?: (text: string) => void;
 }
 
 export interface Preview extends Served {
-  /** Resolves after the next save has been checked and announced (after its rebuild, when it needs one). */
+  /** Resolves after the next save has been checked and announced. */
   nextUpdate(): Promise<PreviewState>;
 }
 
-export async function startPreview({
-  dir,
-  definition,
-  port = 0,
-  rebuild,
-  fresh = true,
-  log = () => undefined,
-}: PreviewOptions): Promise<Preview> {
+export async function startPreview({ dir, definition, port = 0, fresh = true, log = () => undefined }: PreviewOptions): Promise<Preview> {
   const file = resolve(definition);
   let version = 0;
   let saved: unknown;
@@ -111,20 +92,17 @@ export async function startPreview({
   const clients = new Set<ServerResponse>();
   let waiting: ((s: PreviewState) => void)[] = [];
   const first = checkDefinitionFile(file);
-  let fonts = first.ok ? bundledFonts(first.definition) : undefined;
   if (!fresh && first.ok) saved = definitionSchema.parse(first.json);
 
   const publish = (next: PreviewState) => {
     state = next;
     for (const res of clients) res.write(`data: ${JSON.stringify(state)}\n\n`);
-    if (next.kind === 'rebuilding') return;
     const done = waiting;
     waiting = [];
     for (const w of done) w(state);
   };
 
-  let rebuilding = false;
-  const update = async () => {
+  const update = () => {
     const result = checkDefinitionFile(file);
     if (!result.ok) {
       const text = describeCheck(file, result);
@@ -132,22 +110,8 @@ export async function startPreview({
       publish({ kind: 'problems', version, text });
       return;
     }
-    const needed = bundledFonts(result.definition);
-    if (needed !== fonts && rebuild) {
-      // Text faces and icon glyphs are cut and bundled by the build: a definition drawing others needs a new one.
-      rebuilding = true;
-      publish({ kind: 'rebuilding', version });
-      log('The definition uses other fonts or icons: building the preview again');
-      try {
-        await rebuild();
-        fonts = needed;
-        saved = undefined;
-      } finally {
-        rebuilding = false;
-      }
-    } else {
-      saved = definitionSchema.parse(result.json);
-    }
+    // The build carries every face and the whole icon fonts: any sound definition runs in it as it is.
+    saved = definitionSchema.parse(result.json);
     version += 1;
     log(`${file}: checked, the preview reloads`);
     publish({ kind: 'good', version });
@@ -159,7 +123,7 @@ export async function startPreview({
   const schedule = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      running = running.then(() => (rebuilding ? undefined : update())).catch((error: Error) => log(error.message));
+      running = running.then(update).catch((error: Error) => log(error.message));
     }, 40);
   };
   // The folders, not the file: editors that save by renaming replace the file a watcher would follow.

@@ -15,7 +15,6 @@ async function main() {
     dir,
     definition,
     port: Number(process.env.PORT || 8081),
-    rebuild: async () => void (await buildWeb({ definition, outDir: dir, quiet: true })),
     log: (text) => console.log(text),
   });
   console.log(`Preview of ${appName} at ${preview.url}`);

@@ -57,11 +57,11 @@ export function startFirstScreenFonts(definition: AppDefinition, load: FontLoade
   // The faces the first screen does not draw start once it has been built, so they do not share its bandwidth.
   const later = (start: () => Promise<void>) => whenIdle(() => void start().catch(logFailure));
   const state = { settled: false, done: Promise.resolve() };
-  const run = () => loadDefinitionFonts(definition, load, undefined, undefined, later);
-  const loading =
-    !HOLDS_FIRST_SCREEN && declaredByPage(firstScreenFontNames(definition))
-      ? new Promise<void>((done) => whenIdle(() => done(run())))
-      : run();
+  const declared = !HOLDS_FIRST_SCREEN && declaredByPage(firstScreenFontNames(definition));
+  // The page declares each icon font as its subset for the glyphs it holds and the whole font for the others:
+  // loading the family by a test text would fetch the whole font, so the browser alone fetches what is drawn.
+  const run = () => loadDefinitionFonts(definition, load, undefined, declared ? {} : undefined, later);
+  const loading = declared ? new Promise<void>((done) => whenIdle(() => done(run()))) : run();
   state.done = loading.catch(logFailure).finally(() => {
     state.settled = true;
   });

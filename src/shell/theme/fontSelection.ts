@@ -1,7 +1,7 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
 import { type AppDefinition, SHIPPED_ICON_FONTS, type TextStyleDefinition } from '#/core/definition';
 
-import type { FontFace } from './fontFaces';
+import { FONT_FACES, type FontFace } from './fontFaces';
 import { facesForStyles, facesUsedBy } from './fontProvider';
 import { appThemeData } from './themeData';
 
@@ -64,6 +64,14 @@ export function fontFilesModule(faces: readonly FontFace[]): string {
     'The text faces the definition draws with, by the name each is loaded under; the build bundles only these.',
     (f) => `require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}]`,
   );
+}
+
+/**
+ * The faces a browser build carries: every face of every family, so a preview shows any definition without a
+ * new build. The page declares them all and the browser fetches only those a screen draws.
+ */
+export function webFaces(): FontFace[] {
+  return Object.values(FONT_FACES).flat();
 }
 
 /** The folder of src/core/generated/ the browser build's WOFF2 copies of the faces are written to. */
