@@ -64,10 +64,17 @@ describe('the sample app in the browser', () => {
     for (const name of names) assert.ok(loadedFamilies.includes(name ?? ''), `${name} is loaded`);
     // The page declares them (and the drawer's icon font) before any script runs; the app's loader finds
     // them there and adds no second face of its own.
+    // An icon font has two faces: its subset for the glyphs it holds and the whole font for any other, which
+    // the first screen never fetches.
     for (const name of [...names, 'FontAwesome5_Solid']) {
+      const icon = name === 'MaterialIcons' || name === 'FontAwesome5_Solid';
       assert.ok(declared.includes(`${name} block`), `${name} declared in the page: ${declared.join(', ')}`);
-      assert.equal(families.filter((f) => f === name).length, 1, `one face named ${name}`);
+      assert.equal(families.filter((f) => f === name).length, icon ? 2 : 1, `faces named ${name}`);
     }
+    assert.deepEqual(
+      fetched.filter((n) => n.includes('_Full.')),
+      [],
+    );
     assert.equal(new Set(fetched).size, fetched.length, `no font file fetched twice: ${fetched.join(', ')}`);
     app.expectClean();
   });
