@@ -153,3 +153,45 @@ test('a pause the browser makes itself (not the player) shows Play, and its resu
     await page.context().close();
   }
 });
+
+test('after a track fails: its title with Play and no busy ring, the snack bar clear of the bottom row, a row plays again', async () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    const app = await newPage({ viewport });
+    const { page } = app;
+    // The second track is a file the host cannot serve.
+    await app.context.route(/file_1734000402000\.mp3/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await app.goto(ROUTE);
+    const ui = await appFrame(page, 'Dusk chime');
+    await ui.getByRole('button', { name: 'Play', exact: true }).click();
+    await ui.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await ui.getByRole('button', { name: 'Next', exact: true }).click();
+
+    const snack = ui.getByText('An error has occurred while trying to play audio tack');
+    await snack.waitFor({ state: 'visible', timeout: 10_000 });
+    await ui.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await ui.getByTestId('audio-title').innerText(), 'Low drone');
+    assert.equal(await ui.getByTestId('audio-busy').count(), 0, 'no busy ring after the failure');
+    assert.equal(await ui.getByTestId('audio-remaining').innerText(), '00:00', "no time left of the previous track's");
+    // The snack bar's slide-in ends before it is measured.
+    await page.waitForTimeout(400);
+    const snackBox = (await snack.boundingBox())!;
+    for (const name of ['Sleep timer', 'Change playback speed, 1.0x']) {
+      const box = (await ui.getByRole('button', { name }).boundingBox())!;
+      assert.ok(box.y + box.height <= snackBox.y, `${name} (bottom ${box.y + box.height}) is above the snack bar (top ${snackBox.y})`);
+    }
+    await screenshot(page, `audio-track-failed-${viewport.width}`);
+
+    await ui.getByRole('button', { name: 'Track list' }).click();
+    const row = ui.getByRole('button', { name: 'Bright bell - Part three' });
+    await row.waitFor({ state: 'visible' });
+    await row.click();
+    await ui.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await ui.getByTestId('audio-title').innerText(), 'Bright bell');
+    await ui.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+    app.expectClean([/file_1734000402000\.mp3/]);
+    await page.context().close();
+  }
+});

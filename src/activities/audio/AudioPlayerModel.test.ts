@@ -312,6 +312,58 @@ describe('handler loading and errors', () => {
     assert.ok(rt.engines[0].playing);
   });
 
+  describe('after a track fails to load', () => {
+    /** Plays One, then Next reaches Two, which cannot load. */
+    async function failedOnTwo() {
+      const rt = testRuntime({ failing: [1] });
+      const model = await playing(rt);
+      await model.skipToNext();
+      await flush();
+      return { rt, model, engine: rt.engines[0] };
+    }
+
+    test('the screen names the failed track as current, not playing, with the error', async () => {
+      const { model } = await failedOnTwo();
+      const s = model.state;
+      assert.deepEqual(
+        [s.currentItem?.title, s.selectedItem?.title, s.currentIndex, s.isPlaying, s.processingState, s.playerStatus],
+        ['Two', 'Two', 1, false, 'idle', 'error'],
+      );
+    });
+
+    const cases: { name: string; act: (m: AudioPlayerModel) => Promise<void>; current: string; playing: boolean; tried?: string }[] = [
+      {
+        name: 'its own row, tapped again, is tried again',
+        act: (m) => m.playQueueItem(1),
+        current: 'Two',
+        playing: false,
+        tried: 'seek 0 @1',
+      },
+      { name: 'another row loads and plays', act: (m) => m.playQueueItem(2), current: 'Three', playing: true },
+      { name: 'Next plays the next track', act: (m) => m.skipToNext(), current: 'Three', playing: true },
+      { name: 'Previous plays the previous track', act: (m) => m.skipToPrevious(), current: 'One', playing: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async () => {
+        const { model, engine } = await failedOnTwo();
+        const before = engine.calls.length;
+        await c.act(model);
+        await flush();
+        assert.deepEqual([model.state.currentItem?.title, model.state.isPlaying, engine.playing], [c.current, c.playing, c.playing]);
+        if (c.tried) assert.ok(engine.calls.slice(before).includes(c.tried), engine.calls.slice(before).join(', '));
+      });
+    }
+
+    test('Play starts the playlist again at the failed track', async () => {
+      const { rt, model } = await failedOnTwo();
+      await model.playPressed(ROUTE_A, model.state.tracks);
+      await flush();
+      assert.equal(rt.engines.length, 2);
+      assert.deepEqual(rt.engines[1].calls.slice(0, 3), ['load 1', 'load 0', 'play']);
+      assert.deepEqual([model.state.currentItem?.title, model.state.isPlaying], ['One', true]);
+    });
+  });
+
   test('engine errors give one "Track Error" per handler', async () => {
     const rt = testRuntime();
     const model = await playing(rt);

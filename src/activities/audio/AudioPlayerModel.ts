@@ -194,6 +194,8 @@ export class AudioPlayerModel {
     this.combined = undefined;
     const first = items[start];
     this.emit({
+      // Loading until the new handler publishes its own phase; idle again when none starts.
+      processingState: 'loading',
       currentIndex: start,
       speed: 1,
       queue: items,
@@ -221,6 +223,7 @@ export class AudioPlayerModel {
     await slot.set(handler);
     owner.setOwner(route);
     if (!handler) {
+      this.emit({ processingState: 'idle' });
       this.runtime.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
@@ -244,7 +247,8 @@ export class AudioPlayerModel {
     if (!handler) return;
     this.background('play', handler.engine.play());
     await this.updateDuration();
-    this.emit({ isPlaying: true });
+    // The engine's own flag: an item that failed to load does not play, and the screen shows Play.
+    this.emit({ isPlaying: handler.engine.playing });
   }
 
   async pause(): Promise<void> {
@@ -272,11 +276,20 @@ export class AudioPlayerModel {
   }
 
   async skipToNext(): Promise<void> {
-    await this.handler?.skipToNext();
+    await this.skip((handler) => handler.skipToNext());
   }
 
   async skipToPrevious(): Promise<void> {
-    await this.handler?.skipToPrevious();
+    await this.skip((handler) => handler.skipToPrevious());
+  }
+
+  /** A skip keeps playing or paused; after a track failed (idle while active) it plays the new one. */
+  private async skip(move: (handler: BackgroundAudioHandler) => Promise<void>): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    const failed = this.state.isActive && this.state.processingState === 'idle';
+    await move(handler);
+    if (failed) await this.play();
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -203,6 +203,24 @@ describe('AudioPlayerScreen', () => {
     expect(screen.queryByText('first problem')).toBeNull();
   });
 
+  test('a track that fails to load shows as current with Play and no busy ring, and its row plays another track', async () => {
+    const rt = setup(testRuntime({ failing: [1] }));
+    await settle();
+    const engine = await play(rt);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await press('Next');
+    expect(screen.getByText('An error has occurred while trying to play audio tack')).toBeTruthy();
+    expect(screen.getByTestId('audio-title')).toHaveTextContent('Low drone');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByTestId('audio-busy')).toBeNull();
+    await press('Track list');
+    expect(button('Low drone - Part two').props.accessibilityState.selected).toBe(true);
+    await press('Bright bell - Part three');
+    expect(screen.getByTestId('audio-title')).toHaveTextContent('Bright bell');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(engine.playing).toBe(true);
+  });
+
   test('the artwork area shows the default artwork until a picture is read, and keeps the square inside its margins', async () => {
     const first = activity.trackSource.tracks[0].location;
     const rt = setup(testRuntime({ pictures: { [first]: new Uint8Array([1, 2, 3]) } }));

@@ -23,6 +23,8 @@ export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
   durationMs: number | undefined = undefined;
   currentIndex: number | undefined = undefined;
   disposed = false;
+  /** The current item failed to load: only a seek to an item loads again. */
+  failed = false;
 
   constructor(private readonly failing: ReadonlySet<number> = new Set()) {
     super();
@@ -39,7 +41,13 @@ export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
     this.calls.push(`load ${initialIndex}`);
     this.sources = sources;
     if (this.shuffleOrder.length === 0) this.shuffleOrder = sources.map((_, i) => i);
-    if (this.fails(initialIndex)) throw new Error(`cannot load ${initialIndex}`);
+    if (this.fails(initialIndex)) {
+      this.failed = true;
+      this.playing = false;
+      this.phase = 'idle';
+      throw new Error(`cannot load ${initialIndex}`);
+    }
+    this.failed = false;
     this.phase = 'ready';
     this.currentIndex = initialIndex;
     this.positionMs = 0;
@@ -50,6 +58,7 @@ export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
   async play() {
     if (this.disposed) return;
     this.calls.push('play');
+    if (this.failed) return;
     this.playing = true;
     this.emit();
   }
@@ -62,16 +71,26 @@ export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
   async seek(positionMs: number, index?: number) {
     if (this.disposed) return;
     this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
-    if (index !== undefined && index !== this.currentIndex && this.fails(index)) {
-      // As the real engines do: the item fails when it is reached, as a playback error.
+    const loads = index !== undefined && (index !== this.currentIndex || this.failed);
+    if (loads && this.fails(index)) {
+      // As the real engines do: the item fails when it is reached, as a playback error, and is current.
+      this.failed = true;
       this.playing = false;
+      this.phase = 'idle';
+      this.moveTo(index);
       this.errors.emit(new Error(`cannot load ${index}`));
       return;
     }
     this.positionMs = positionMs;
-    if (index !== undefined && index !== this.currentIndex) {
-      this.currentIndex = index;
-      this.currentIndexes.emit(index);
+    if (loads) {
+      const wasFailed = this.failed;
+      this.failed = false;
+      this.phase = 'ready';
+      if (index !== this.currentIndex) {
+        this.currentIndex = index;
+        this.currentIndexes.emit(index);
+      }
+      if (wasFailed) this.emit();
     }
   }
   async stop() {

@@ -92,6 +92,7 @@ function fakeTwin(sources: readonly EngineSource<string>[]): Twin {
       fake.emit();
     },
     failPlayback: () => {
+      fake.failed = true;
       fake.playing = false;
       fake.phase = 'idle';
       fake.emit();
@@ -121,6 +122,8 @@ const TWINS: Record<string, (sources: readonly EngineSource<string>[]) => Twin> 
 
 const source = (name: string): EngineSource<string> => ({ address: `https://tracks.example/${name}.mp3`, tag: name });
 const ABC = [source('a'), source('b'), source('c')];
+/** The second item cannot load: a broken file, an unreachable stream. */
+const A_BROKEN_C = [source('a'), source('broken'), source('c')];
 
 /** Lets the platform's events (a few turns of the loop apart) arrive. */
 const settle = () => new Promise((done) => setTimeout(done, 20));
@@ -142,6 +145,15 @@ async function playedToEnd(twin: Twin, index: number) {
   await settle();
 }
 const last = <T,>(list: readonly T[]) => list[list.length - 1];
+
+/** Plays the first item, then moves to the broken second one, as Next or a row of the list does. */
+async function failedOnSecond(twin: Twin) {
+  await twin.engine.load(A_BROKEN_C, 0);
+  await twin.engine.play();
+  await settle();
+  await twin.engine.seek(0, 1);
+  await settle();
+}
 
 /** After the events settle: ready, and playing or not, on the engine and in its last event. */
 async function settledReady(twin: Twin, playing: boolean) {
@@ -272,6 +284,64 @@ const CASES: Case[] = [
       await settle();
       expect(t.errors).toHaveLength(1);
       expect([t.engine.phase, t.engine.playing]).toEqual(['idle', false]);
+    },
+  },
+  {
+    name: 'an item that fails when reached is current, idle and not playing, and its last event says so',
+    sources: A_BROKEN_C,
+    async run(t) {
+      await failedOnSecond(t);
+      expect(t.errors).toHaveLength(1);
+      expect([t.engine.currentIndex, last(t.indexes), t.engine.phase, t.engine.playing]).toEqual([1, 1, 'idle', false]);
+      expect(last(t.events)).toEqual({ phase: 'idle', playing: false, currentIndex: 1 });
+      expect(t.engine.durationMs).toBeUndefined();
+    },
+  },
+  {
+    name: 'play on a failed item does not play',
+    sources: A_BROKEN_C,
+    async run(t) {
+      await failedOnSecond(t);
+      const seen = t.events.length;
+      await t.engine.play();
+      await settle();
+      expect(t.engine.playing).toBe(false);
+      expect(t.events.slice(seen).filter((e) => e.playing)).toEqual([]);
+    },
+  },
+  {
+    name: 'a seek to the failed item tries it again',
+    sources: A_BROKEN_C,
+    async run(t) {
+      await failedOnSecond(t);
+      await t.engine.seek(0, 1);
+      await settle();
+      expect(t.errors).toHaveLength(2);
+      expect([t.engine.currentIndex, t.engine.phase, t.engine.playing]).toEqual([1, 'idle', false]);
+    },
+  },
+  {
+    name: 'after a failure another item loads, and plays when told',
+    sources: A_BROKEN_C,
+    async run(t) {
+      await failedOnSecond(t);
+      await t.engine.seek(0, 2);
+      await t.engine.play();
+      await settle();
+      expect([t.engine.currentIndex, last(t.indexes), t.engine.playing]).toEqual([2, 2, true]);
+      expect(last(t.events)).toEqual({ phase: 'ready', playing: true, currentIndex: 2 });
+    },
+  },
+  {
+    name: 'a failure while playing, then a seek to the same item, loads it again',
+    async run(t) {
+      await playing(t, 1);
+      t.failPlayback();
+      await settle();
+      await t.engine.seek(0, 1);
+      await t.engine.play();
+      await settle();
+      expect([t.engine.currentIndex, t.engine.phase, t.engine.playing, t.errors.length]).toEqual([1, 'ready', true, 1]);
     },
   },
   {

@@ -8,6 +8,8 @@ import type { EnginePhase, EngineSource, LoopMode } from './types';
 export class HtmlAudioEngine<T> extends QueueEngine<T> {
   private phaseValue: EnginePhase = 'idle';
   private loadingSrc = 0;
+  /** The current item failed to load or to play: nothing plays until it, or another item, loads. */
+  private failed = false;
   private readonly detach: () => void;
 
   constructor(
@@ -46,10 +48,7 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
       on('error', () => {
         // Errors while `load` waits belong to that call; later ones are playback errors.
         if (this.loadingSrc > 0 || this.disposed) return;
-        this.playingValue = false;
-        this.stopTicker();
-        this.setPhase('idle');
-        this.errors.emit(new Error(mediaErrorText(audio)));
+        this.fail(new Error(mediaErrorText(audio)));
       }),
     ];
     this.detach = () => offs.forEach((off) => off());
@@ -74,11 +73,20 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
     if (this.disposed) return;
     this.sources = sources;
     this.sequence.emit(sources);
-    await this.loadItem(initialIndex);
+    try {
+      await this.loadItem(initialIndex);
+    } catch (error) {
+      this.failed = true;
+      this.playingValue = false;
+      this.stopTicker();
+      this.setPhase('idle');
+      throw error;
+    }
   }
 
   async play(): Promise<void> {
-    if (this.disposed || this.index === undefined) return;
+    // A failed item is tried again by seeking to it; playing it as it stands would only fail again.
+    if (this.disposed || this.index === undefined || this.failed) return;
     this.playingValue = true;
     this.emitEvent();
     this.startPositions();
@@ -104,13 +112,13 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
 
   async seek(positionMs: number, index?: number): Promise<void> {
     if (this.disposed) return;
-    if (index !== undefined && index !== this.index) {
+    if (index !== undefined && (index !== this.index || this.failed)) {
       try {
         await this.loadItem(index);
       } catch (error) {
-        this.playingValue = false;
-        this.setPhase('idle');
-        this.errors.emit(error as Error);
+        // The item asked for is the current one now, failed: the screen names it, with Play.
+        this.setCurrentIndex(index);
+        this.fail(error as Error);
         return;
       }
       if (this.playingValue) void this.audio.play().catch(() => undefined);
@@ -164,10 +172,10 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
         audio.removeEventListener('error', bad);
         this.loadingSrc--;
         if (error) {
-          this.setPhase('idle');
           fail(error);
           return;
         }
+        this.failed = false;
         this.setCurrentIndex(index);
         this.durations.emit(this.durationMs);
         this.setPhase('ready');
@@ -199,6 +207,18 @@ export class HtmlAudioEngine<T> extends QueueEngine<T> {
     this.playingValue = false;
     this.stopTicker();
     this.setPhase('completed');
+  }
+
+  /** Stops playing and reports the failure, the "not playing" event first. */
+  private fail(error: Error): void {
+    this.failed = true;
+    this.playingValue = false;
+    this.stopTicker();
+    this.phaseValue = 'idle';
+    this.emitEvent();
+    // A new source that never loaded has no duration: the seek bar drops the previous track's.
+    this.durations.emit(this.durationMs);
+    this.errors.emit(error);
   }
 
   private startPositions(): void {

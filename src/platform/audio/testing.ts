@@ -198,6 +198,9 @@ export class TrackPlayerStandIn {
         this.position = 0;
         this.setState('stopped');
       }),
+      retry: call('retry', () => {
+        if (this.state === 'error' && this.index !== undefined) this.prepare(this.index);
+      }),
       seekTo: call('seekTo', (position: number) => void (this.position = position)),
       setRate: call('setRate', (rate: number) => void (this.rate = rate)),
       getRate: call('getRate', () => this.rate),
@@ -282,6 +285,12 @@ export class TrackPlayerStandIn {
     this.index = index;
     this.position = position >= 0 ? position : 0;
     this.send('playback-active-track-changed', { lastIndex: last, index, track, lastPosition: 0 });
+    this.prepare(index);
+  }
+
+  /** Loads the item at `index`, the current one; a player in its error state stays there until then. */
+  private prepare(index: number): void {
+    const track = this.queue[index];
     this.setState('loading');
     this.later(() => {
       if (this.index !== index) return;

@@ -73,6 +73,8 @@ export class TrackPlayerEngine<T> extends QueueEngine<T> {
   private buffered: number | undefined;
   private duration: number | undefined;
   private loading = false;
+  /** The current item failed: the player holds it in its error state until it is prepared again. */
+  private failed = false;
   private readonly subscriptions: { remove(): void }[];
 
   constructor(
@@ -83,12 +85,15 @@ export class TrackPlayerEngine<T> extends QueueEngine<T> {
     this.subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, (e) => {
         this.state = e.state;
+        if (e.state === State.Error) this.failed = true;
+        else if (e.state === State.Ready || e.state === State.Playing || e.state === State.Paused) this.failed = false;
         this.setPlaying(playingAfter(e.state) ?? this.playingValue);
         this.emitEvent();
       }),
       // Android reports the system's pauses (audio focus lost, headphones unplugged) here too.
       TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (e) => {
-        if (e.playWhenReady === this.playingValue) return;
+        // A failed item does not play, whatever the player means to do once it is ready.
+        if (e.playWhenReady === this.playingValue || (e.playWhenReady && this.failed)) return;
         this.setPlaying(e.playWhenReady);
         this.emitEvent();
       }),
@@ -134,7 +139,8 @@ export class TrackPlayerEngine<T> extends QueueEngine<T> {
   }
 
   async play() {
-    if (this.disposed) return;
+    // A failed item is tried again by seeking to it; playing it as it stands would only fail again.
+    if (this.disposed || this.failed) return;
     this.setPlaying(true);
     this.emitEvent();
     await TrackPlayer.play();
@@ -149,8 +155,14 @@ export class TrackPlayerEngine<T> extends QueueEngine<T> {
 
   async seek(positionMs: number, index?: number) {
     if (this.disposed) return;
-    if (index !== undefined && index !== this.index) await TrackPlayer.skip(index, positionMs / 1000);
-    else await TrackPlayer.seekTo(positionMs / 1000);
+    if (index !== undefined && (index !== this.index || this.failed)) {
+      const retry = this.failed;
+      this.failed = false;
+      if (index !== this.index) await TrackPlayer.skip(index, positionMs / 1000);
+      // After a failure the player stays in its error state until prepared again (Android), or
+      // keeps the failed item (iOS): both load the current item again on retry.
+      if (retry) await TrackPlayer.retry();
+    } else await TrackPlayer.seekTo(positionMs / 1000);
     this.position = positionMs;
     this.positions.emit(positionMs);
   }

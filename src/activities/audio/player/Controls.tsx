@@ -98,7 +98,8 @@ export function PlayPauseButton() {
     currentItem: s.currentItem,
   }));
   const showPause = isActive && isPlaying;
-  const busy = isActive && (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering');
+  // Idle while active is a track that failed to load: nothing is on its way, so no busy ring.
+  const busy = isActive && (processingState === 'loading' || processingState === 'buffering');
   const progress = useState(() => new Animated.Value(showPause ? 1 : 0))[0];
   useEffect(() => {
     Animated.timing(progress, { toValue: showPause ? 1 : 0, duration: 200, useNativeDriver: false }).start();

@@ -23,6 +23,8 @@ export function ErrorSnack() {
       visible={shown !== undefined}
       duration={4000}
       onDismiss={() => setShown(undefined)}
+      // In the column, under the bottom row, rather than over it: the speed and sleep timer stay in reach.
+      wrapperStyle={{ position: 'relative' }}
       style={{ backgroundColor: theme.colors.error }}
     >
       <Text style={{ color: theme.colors.onError }}>{shown?.message ?? ''}</Text>
