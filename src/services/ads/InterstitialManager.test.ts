@@ -210,6 +210,22 @@ describe('InterstitialManager', () => {
     });
   }
 
+  test('a show that throws holds nothing: the next move is not kept waiting for an ad that is not up', async () => {
+    const { manager, sdk, clock } = armed({ units: ['A', 'B'] });
+    const [a] = sdk.loadAll();
+    a.show = () => {
+      throw new Error('activity gone');
+    };
+    await assert.rejects(
+      manager.onNavigationRequested(target(), () => undefined),
+      /activity gone/,
+    );
+    await clock.advance(10 * 60_000);
+    let moved = false;
+    const held = await manager.onNavigationRequested(target({ showInterstitial: false }), () => (moved = true));
+    assert.deepEqual([held, moved], [false, false]);
+  });
+
   test('an impression logs the event, reports to the server and writes the developer log', async () => {
     const { sdk, go, events, devLines, reports } = armed();
     sdk.loadAll();

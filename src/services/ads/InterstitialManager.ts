@@ -110,6 +110,12 @@ export class InterstitialManager implements NavigationListener {
   }
 
   async onNavigationRequested(target: AnyActivityDefinition, proceed: () => void): Promise<boolean> {
+    // An ad is up holding a move: this one waits too and takes its place, so the move asked last
+    // goes ahead once the ad closes, and never one under the ad.
+    if (this.pendingNavigation) {
+      this.pendingNavigation = proceed;
+      return true;
+    }
     if (this.navigationCount < this.firstShowThreshold) return false;
     if (this.units.length === 0) return false;
     if (!target.showInterstitial || target.interstitialAdKinds.length === 0) return false;
@@ -117,7 +123,6 @@ export class InterstitialManager implements NavigationListener {
     if (eligible.length === 0) return false;
 
     const now = this.deps.clock.now();
-    this.pendingNavigation = undefined;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
 
     // From here to the show there is no await, so two moves cannot both take a show.
@@ -130,21 +135,26 @@ export class InterstitialManager implements NavigationListener {
       if (!unit.isLoaded) continue;
       if (!this.deps.adsEnabled()) continue;
       if (unit !== this.lastShownUnit) {
-        this.pendingNavigation = proceed;
-        this.lastShownAt = now;
         this.lastShownUnit = unit;
-        unit.show();
-        return true;
+        return this.showHolding(unit, proceed, now);
       }
       fallback = unit;
     }
-    if (fallback) {
-      this.pendingNavigation = proceed;
-      this.lastShownAt = now;
-      fallback.show();
-      return true;
-    }
+    if (fallback) return this.showHolding(fallback, proceed, now);
     return false;
+  }
+
+  private showHolding(unit: InterstitialAdUnit, proceed: () => void, now: number): true {
+    this.pendingNavigation = proceed;
+    this.lastShownAt = now;
+    try {
+      unit.show();
+    } catch (error) {
+      // No ad is up to release the move: later moves must not wait for one.
+      this.pendingNavigation = undefined;
+      throw error;
+    }
+    return true;
   }
 
   onNavigated(_destination?: AnyActivityDefinition): void {
