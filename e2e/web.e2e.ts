@@ -289,7 +289,13 @@ describe('web content and links in the browser', () => {
       await frame.locator('body').evaluate(
         (body, { source, url }) => {
           if (source === 'script') location.href = url;
-          else if (source === 'frame') {
+          else if (source === 'tappedScript') {
+            const button = document.createElement('button');
+            button.id = 'launch-case';
+            button.textContent = 'Call us';
+            button.addEventListener('click', () => (location.href = url));
+            body.prepend(button);
+          } else if (source === 'frame') {
             const inner = document.createElement('iframe');
             inner.srcdoc = `<script>location.href = ${JSON.stringify(url)};</script>`;
             body.append(inner);
@@ -303,7 +309,7 @@ describe('web content and links in the browser', () => {
         },
         { source: c.source, url: c.url },
       );
-      if (c.source === 'tap') await frame.locator('#launch-case').click();
+      if (c.source === 'tap' || c.source === 'tappedScript') await frame.locator('#launch-case').click();
       await app.page.waitForTimeout(500);
       assert.deepEqual(await openedUrls(app.page), c.launched.frame ? [c.url] : []);
       assert.equal(await framePath(app.page), `/downloaded_assets${ARCHIVE}/index.html`);

@@ -161,14 +161,20 @@ describe('native web view requests', () => {
     });
   }
 
-  it('Android: a request counts as a tap for a moment after the finger leaves the view, no longer', () => {
+  it('a request counts as a tap for a moment after the finger leaves the view, no longer, on both platforms', () => {
     const event = { navigationType: 'other' as const, isTopFrame: true };
-    expect(requestOrigin(event, 'android', 0)).toEqual({ userActivated: true });
-    expect(requestOrigin(event, 'android', 1000)).toEqual({ userActivated: true });
-    expect(requestOrigin(event, 'android', 1001)).toEqual({ userActivated: false });
-    expect(requestOrigin(event, 'android', Number.POSITIVE_INFINITY)).toEqual({ userActivated: false });
-    // iOS goes by the platform's word, not by touches.
-    expect(requestOrigin({ navigationType: 'other', isTopFrame: true }, 'ios', 0)).toEqual({ isTopFrame: true, userActivated: false });
+    const rows: [number, boolean][] = [
+      [0, true],
+      [1000, true],
+      [1001, false],
+      [Number.POSITIVE_INFINITY, false],
+    ];
+    for (const [ms, tap] of rows) {
+      expect(requestOrigin(event, 'android', ms)).toEqual({ userActivated: tap });
+      // iOS also takes the platform's word for a link activation.
+      expect(requestOrigin(event, 'ios', ms)).toEqual({ isTopFrame: true, userActivated: tap });
+      expect(requestOrigin({ ...event, navigationType: 'click' }, 'ios', ms)).toEqual({ isTopFrame: true, userActivated: true });
+    }
   });
 });
 
@@ -224,6 +230,30 @@ describe('launches asked by pages, through the link rules', () => {
       });
     }
   }
+});
+
+describe('the start page of a site whose links open outside', () => {
+  it('iOS asks about the start page too: it loads without meeting the link rules, and a later link to it meets them', () => {
+    const opened: string[] = [];
+    const logs: string[] = [];
+    const navigator = { push: () => undefined, goBack: () => undefined, canGoBack: () => false } as AppNavigator;
+    const deps: LinkDeps = {
+      definition: { activities: [] },
+      navigation: { navigateTo: async () => undefined },
+      assets: { readText: async () => '' },
+      launcher: new LinkLauncher({ canOpen: async () => true, open: async (url) => void opened.push(url) }),
+      developerLog: (t) => logs.push(t),
+      reportError: (e) => {
+        throw e;
+      },
+    };
+    const { props } = renderOn('ios', { onNavigationRequest: (r) => decideLink(r, { openWebLinksExternally: true }, navigator, deps) });
+    const start = { url: 'https://example.com/', navigationType: 'other', isTopFrame: true };
+    expect(props.onShouldStartLoadWithRequest(start)).toBe(true);
+    expect(logs).toEqual([]);
+    expect(props.onShouldStartLoadWithRequest(start)).toBe(false);
+    expect(logs).toHaveLength(1);
+  });
 });
 
 describe('a retry from the error page', () => {

@@ -12,18 +12,20 @@ type ShouldStartLoadRequest = WebViewNavigation & { readonly isTopFrame?: boolea
 export const TAP_WINDOW_MS = 1000;
 
 /**
- * Who asked for a navigation. iOS tells the frame and whether a link was activated. On Android the
- * library reports every request as the top frame's and of type "other" whatever happened, so the
- * frame stays unknown and a tap is read from the app's own touch events on the view, which no page
- * script can make: a request within a moment of a touch counts as the user's.
+ * Who asked for a navigation. iOS tells the frame, and "click" for a link activated; a page's own
+ * button that sets the location in its click handler comes as "other". On Android the library
+ * reports every request as the top frame's and of type "other" whatever happened, so the frame stays
+ * unknown. On both, a request within a moment of the app's own touch event on the view (which no page
+ * script can make) counts as the user's.
  */
 export function requestOrigin(
   e: Pick<ShouldStartLoadRequest, 'isTopFrame' | 'navigationType'>,
   os: string,
   msSinceTouch: number,
 ): Pick<NavigationRequest, 'isTopFrame' | 'userActivated'> {
-  if (os === 'ios') return { isTopFrame: e.isTopFrame, userActivated: e.navigationType === 'click' };
-  return { userActivated: msSinceTouch <= TAP_WINDOW_MS };
+  const touched = msSinceTouch <= TAP_WINDOW_MS;
+  if (os === 'ios') return { isTopFrame: e.isTopFrame, userActivated: e.navigationType === 'click' || touched };
+  return { userActivated: touched };
 }
 
 function initialUri(props: PlatformWebViewProps): string {
@@ -40,7 +42,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
   const [source, setSource] = useState(() => ({ uri: initialUri(props) }));
   const [history] = useState(() => new PageHistory(source.uri));
   // Our own loads (an asset, a history move) are not the page's requests: they skip the policy once.
-  const ownLoads = useRef(new Set<string>());
+  // iOS asks about the start page too, which the link rules would send outside a site whose links
+  // open externally; Android never asks about a load the app starts.
+  const ownLoads = useRef(new Set<string>(Platform.OS === 'ios' ? [source.uri] : []));
   const canGoBack = useRef(false);
   const lastTouch = useRef(Number.NEGATIVE_INFINITY);
   const [atTop, setAtTop] = useState(true);

@@ -2,8 +2,8 @@
 // native view (by the events react-native-webview sends on each platform) and the browser frame (in
 // Chromium). A twin that reports a request unlike the others fails its run of the table.
 
-/** How a page asked: a tap on a link, a script of the page, a frame inside the page. */
-export type RequestSource = 'tap' | 'script' | 'frame';
+/** How a page asked: a tap on a link, a tap on a button whose script moves the page, a script alone, a frame inside the page. */
+export type RequestSource = 'tap' | 'tappedScript' | 'script' | 'frame';
 
 export type WebViewTwin = 'ios' | 'android' | 'frame';
 
@@ -17,6 +17,13 @@ export interface LaunchCase {
 
 export const LAUNCH_CASES: readonly LaunchCase[] = [
   { name: 'a tap on a mail link', source: 'tap', url: 'mailto:hello@example.com', launched: { ios: true, android: true, frame: true } },
+  // A "Call us" button: its click handler sets location.href, which iOS reports as "other", not "click".
+  {
+    name: "a tap on a page's button whose script sends the page to the dialer",
+    source: 'tappedScript',
+    url: 'tel:+15550100',
+    launched: { ios: true, android: true, frame: true },
+  },
   {
     name: 'a script sending the page to the dialer',
     source: 'script',
@@ -41,11 +48,13 @@ export const NATIVE_EVENTS: Readonly<
 > = {
   ios: {
     tap: { navigationType: 'click', isTopFrame: true, touched: true },
+    tappedScript: { navigationType: 'other', isTopFrame: true, touched: true },
     script: { navigationType: 'other', isTopFrame: true, touched: false },
     frame: { navigationType: 'other', isTopFrame: false, touched: false },
   },
   android: {
     tap: { navigationType: 'other', isTopFrame: true, touched: true },
+    tappedScript: { navigationType: 'other', isTopFrame: true, touched: true },
     script: { navigationType: 'other', isTopFrame: true, touched: false },
     frame: { navigationType: 'other', isTopFrame: true, touched: false },
   },
