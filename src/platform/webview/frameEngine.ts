@@ -188,9 +188,7 @@ export class FrameEngine implements WebViewController {
       return;
     }
     if (/^\s*javascript:/i.test(url) || url === this.expected) return;
-    // The person's own tap activates the app's window, whether it hit a link or a button whose
-    // script moves the page; a page's script alone cannot.
-    if (this.request(url, this.userActive()) === 'allow') this.load(url);
+    if (this.request(url, message.tap && this.userActive()) === 'allow') this.load(url);
   }
 
   /**

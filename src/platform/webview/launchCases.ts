@@ -18,11 +18,12 @@ export interface LaunchCase {
 export const LAUNCH_CASES: readonly LaunchCase[] = [
   { name: 'a tap on a mail link', source: 'tap', url: 'mailto:hello@example.com', launched: { ios: true, android: true, frame: true } },
   // A "Call us" button: its click handler sets location.href, which iOS reports as "other", not "click".
+  // The browser frame hears of a link's tap only: there such a button follows the browser.
   {
     name: "a tap on a page's button whose script sends the page to the dialer",
     source: 'tappedScript',
     url: 'tel:+15550100',
-    launched: { ios: true, android: true, frame: true },
+    launched: { ios: true, android: true, frame: false },
   },
   {
     name: 'a script sending the page to the dialer',
