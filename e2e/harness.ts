@@ -9,6 +9,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Frame,
   type FrameLocator,
   type Locator,
   type Page,
@@ -177,7 +178,7 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<AppP
 }
 
 /** The visible element showing exactly `text` (hidden screens further down the stack are skipped). */
-export function visibleText(page: Page | FrameLocator, text: string | RegExp): Locator {
+export function visibleText(page: Page | Frame | FrameLocator, text: string | RegExp): Locator {
   return page
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
@@ -185,7 +186,7 @@ export function visibleText(page: Page | FrameLocator, text: string | RegExp): L
 }
 
 /** Waits until `text` shows; fails with the page's visible text when it does not come. */
-export async function waitForText(page: Page | FrameLocator, text: string | RegExp, timeout = 20_000): Promise<Locator> {
+export async function waitForText(page: Page | Frame | FrameLocator, text: string | RegExp, timeout = 20_000): Promise<Locator> {
   const locator = visibleText(page, text);
   try {
     await locator.waitFor({ state: 'visible', timeout });

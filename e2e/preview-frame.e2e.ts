@@ -102,11 +102,13 @@ describe('the preview in a desktop window', () => {
     await page.waitForTimeout(300);
     const [rtlFirst] = await tileBoxes(page);
     assert.ok(rtlFirst.x >= frame.x + frame.width / 2 - 1, `the first tile starts at ${rtlFirst.x} in a frame from ${frame.x}`);
-    // Titles and labels sit at the start edge, now the right one: the app bar's title ends near the frame's
-    // right side, each tile's label ends at its caption's right padding of 15.
+    // Titles and labels sit at the start edge, now the right one: the app bar's title ends 72 from the frame's
+    // right side (past the menu button, as a material top bar's), each tile's label ends at its caption's
+    // right padding of 15.
     const title = await textExtent(page, 'Lantern Guide');
-    assert.ok(title.right > frame.x + frame.width - 80, `the title ends at ${title.right} in a frame up to ${frame.x + frame.width}`);
-    assert.ok(title.left > frame.x + frame.width / 2, `the title starts at ${title.left}, left of the frame's middle`);
+    const titleEnd = frame.x + frame.width - 72;
+    assert.ok(Math.abs(title.right - titleEnd) <= 1, `the title ends at ${title.right}, not ${titleEnd}`);
+    assert.ok(title.left > frame.x + frame.width / 3, `the title starts at ${title.left}, in the frame's left third`);
     const boxes = await tileBoxes(page);
     for (const [i, name] of TILES.entries()) {
       const label = await textExtent(page, name);

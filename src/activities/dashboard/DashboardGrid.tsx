@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { I18nManager, type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 import type { DashboardItemDefinition } from '#/core/definition';
 import { createStore } from '#/core/streams';
@@ -25,8 +25,9 @@ export function DashboardGrid({
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const direction = I18nManager.isRTL ? 'rtl' : 'ltr';
-  const layout = useMemo(() => layoutGrid(items, columnCount, width, direction), [items, columnCount, width, direction]);
+  // Columns are counted from the start edge and tiles placed by `start`, which the platform mirrors in a
+  // right-to-left layout (a device swaps left and right there too, so a mirrored `left` would mirror twice).
+  const layout = useMemo(() => layoutGrid(items, columnCount, width, 'ltr'), [items, columnCount, width]);
   const scroll = useFrameScroll();
   const visible = useStore(scroll ?? NO_SCROLL, mountWindow, windowsEqual);
   const mounted = useMemo(() => tilesInWindow(layout.rects, visible.top, visible.bottom), [layout, visible]);

@@ -47,7 +47,7 @@ export const DashboardTile = memo(function DashboardTile({
       testID={`dashboard-tile-${index}`}
       style={[
         styles.cell,
-        { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        { start: rect.left, top: rect.top, width: rect.width, height: rect.height },
         { paddingLeft: margin.left, paddingTop: margin.top, paddingRight: margin.right, paddingBottom: margin.bottom },
       ]}
     >

@@ -69,7 +69,7 @@ export function QiblaPanel({
       >
         {heading ? <Text style={[theme.text.headline6, { marginBottom: 16 }]}>{heading}</Text> : null}
         <Text style={[theme.text.subtitle1, { opacity: 0.87 }]}>{text}</Text>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16, marginEnd: -16 }}>
           {actions.map((a) => (
             <PanelButton key={a.label} action={a} colour={theme.colors.primary} />
           ))}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { directionOfFrame, frameName, frameSize, PREVIEW_DEVICES } from './devices';
+import { directionOfFrame, directionOfLanguage, frameName, frameSize, PREVIEW_DEVICES } from './devices';
 
 const device = (id: string) => PREVIEW_DEVICES.find((d) => d.id === id)!;
 
@@ -23,4 +23,22 @@ test('a frame’s name carries its direction; other windows are no app frame', (
   assert.equal(directionOfFrame(frameName('ltr')), 'ltr');
   assert.equal(directionOfFrame('app-preview:bogus'), 'ltr');
   for (const other of ['', 'page', 'preview']) assert.equal(directionOfFrame(other), undefined);
+});
+
+test('a device’s language gives its direction: Arabic, Hebrew, Persian and Urdu run right to left', () => {
+  const cases: [string | undefined, 'ltr' | 'rtl'][] = [
+    ['ar', 'rtl'],
+    ['ar-EG', 'rtl'],
+    ['AR_sa', 'rtl'],
+    ['he-IL', 'rtl'],
+    ['fa', 'rtl'],
+    ['ur-PK', 'rtl'],
+    ['en-US', 'ltr'],
+    ['fr', 'ltr'],
+    // Not a prefix match: Aragonese is written left to right.
+    ['an', 'ltr'],
+    ['', 'ltr'],
+    [undefined, 'ltr'],
+  ];
+  for (const [tag, direction] of cases) assert.equal(directionOfLanguage(tag), direction, String(tag));
 });

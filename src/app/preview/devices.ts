@@ -21,6 +21,15 @@ const MARGIN = 16;
 
 export type TextDirection = 'ltr' | 'rtl';
 
+// Languages written right to left (their primary subtags).
+const RIGHT_TO_LEFT = new Set(['ar', 'arc', 'ckb', 'dv', 'fa', 'he', 'iw', 'ps', 'sd', 'ug', 'ur', 'yi']);
+
+/** The direction a device set to this language lays its apps out in. */
+export function directionOfLanguage(tag: string | undefined): TextDirection {
+  const primary = (tag ?? '').split(/[-_]/)[0].toLowerCase();
+  return RIGHT_TO_LEFT.has(primary) ? 'rtl' : 'ltr';
+}
+
 /** The name of the frame the app runs in; it carries the text direction, which outlives the frame's navigations. */
 export const FRAME_NAME_PREFIX = 'app-preview:';
 

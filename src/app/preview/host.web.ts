@@ -3,7 +3,7 @@
 // shown activity's address. Phones opening the preview get the app full-window. Web only: no store build has it.
 import { I18nManager } from 'react-native';
 
-import { directionOfFrame, FRAMED_MIN_WIDTH, type TextDirection } from './devices';
+import { directionOfFrame, directionOfLanguage, FRAMED_MIN_WIDTH, type TextDirection } from './devices';
 
 /** True when this window became the preview's host; the app then runs in its frame, not here. */
 export function runPreviewHost(): boolean {
@@ -13,7 +13,11 @@ export function runPreviewHost(): boolean {
     enterFrame(direction);
     return false;
   }
-  if (window.innerWidth < FRAMED_MIN_WIDTH) return false;
+  if (window.innerWidth < FRAMED_MIN_WIDTH) {
+    // A phone opening the preview: the app follows the browser's language, as it follows a device's.
+    enterFrame(directionOfLanguage(navigator.language));
+    return false;
+  }
   // The host page's own code comes on its own: the app in a phone-sized window never needs it.
   void import('./hostPage.web').then(
     ({ PreviewHost }) => new PreviewHost().start(),
@@ -22,9 +26,14 @@ export function runPreviewHost(): boolean {
   return true;
 }
 
-/** Inside the frame: the app lays itself out for the chosen direction, as a device set to it would. */
+/** Inside the frame (or the phone's window): the app lays itself out for this direction, as a device set to it would. */
 function enterFrame(direction: TextDirection): void {
   document.documentElement.dir = direction;
-  // The browser build has no system direction of its own to read; the app's parts read this flag.
-  (I18nManager as { isRTL?: boolean }).isRTL = direction === 'rtl';
+  const rtl = direction === 'rtl';
+  // The browser build has no system direction of its own to read. The app's parts read this flag; the
+  // libraries that ask the constants (the toolkit's texts and menus) get the same answer.
+  const manager = I18nManager as { isRTL?: boolean; getConstants: () => { isRTL: boolean } };
+  const constants = manager.getConstants();
+  manager.isRTL = rtl;
+  manager.getConstants = () => ({ ...constants, isRTL: rtl });
 }

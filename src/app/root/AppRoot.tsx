@@ -19,7 +19,7 @@ import type { AppServices } from '#/core/services';
 import type { AppNavigator } from '#/shell/navigation';
 import { PAGE_SCREENS } from '#/shell/navigation';
 import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigation/observers';
-import { deriveRuntimeTheme, FontGate } from '#/shell/theme';
+import { deriveRuntimeTheme, DirectionRoot, FontGate } from '#/shell/theme';
 
 import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
@@ -87,36 +87,38 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   return (
     <AppServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <FontGate definition={definition} background={theme.colors.background}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={routing.linking}
-            documentTitle={{ formatter: () => definition.appName }}
-            onReady={() => {
-              services.crash.registerNavigationContainer(navigationRef);
-              routing.hub.onState(navigationRef.getRootState());
-              // Push handling waits for the navigator: a notification opened before it (a cold start) would
-              // navigate nowhere. The SDK keeps such a notification until its handler is installed.
-              services.push.startPush(rootNavigator(navigationRef), definition.activities);
-              // The first screen is built: what other screens load on demand is fetched when the app is idle.
-              whenIdle(() => {
-                prefetchScreens(definition.activities);
-                services.prefetch?.();
-              });
-            }}
-            onStateChange={(state) => routing.hub.onState(state)}
-          >
-            <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
-              {routing.screens.map((s) => (
-                <Stack.Screen key={s.name} name={s.name} component={s.component} />
-              ))}
-              <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
-              <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FontGate>
-      </SafeAreaProvider>
+      <DirectionRoot>
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <FontGate definition={definition} background={theme.colors.background}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={routing.linking}
+              documentTitle={{ formatter: () => definition.appName }}
+              onReady={() => {
+                services.crash.registerNavigationContainer(navigationRef);
+                routing.hub.onState(navigationRef.getRootState());
+                // Push handling waits for the navigator: a notification opened before it (a cold start) would
+                // navigate nowhere. The SDK keeps such a notification until its handler is installed.
+                services.push.startPush(rootNavigator(navigationRef), definition.activities);
+                // The first screen is built: what other screens load on demand is fetched when the app is idle.
+                whenIdle(() => {
+                  prefetchScreens(definition.activities);
+                  services.prefetch?.();
+                });
+              }}
+              onStateChange={(state) => routing.hub.onState(state)}
+            >
+              <Stack.Navigator initialRouteName={definition.initialRoute} screenOptions={{ headerShown: false }}>
+                {routing.screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                ))}
+                <Stack.Screen name={PAGE_SCREENS.archivePage.name} component={ArchivePageScreen} />
+                <Stack.Screen name={PAGE_SCREENS.privacyPolicy.name} component={PrivacyPolicyScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FontGate>
+        </SafeAreaProvider>
+      </DirectionRoot>
     </AppServicesProvider>
   );
 }

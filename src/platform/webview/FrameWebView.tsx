@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
   outsideText: { color: '#fff', fontSize: 12, flexShrink: 1 },
-  outsideLink: { color: '#fff', fontSize: 12, fontWeight: '600', textDecorationLine: 'underline', marginLeft: 12 },
+  outsideLink: { color: '#fff', fontSize: 12, fontWeight: '600', textDecorationLine: 'underline', marginStart: 12 },
 });

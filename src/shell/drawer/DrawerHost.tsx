@@ -8,7 +8,7 @@ import type { AnyActivityDefinition } from '#/core/definition';
 import { IS_WEB } from '#/platform/env';
 
 import { useAppNavigator } from '../navigation';
-import { useRuntimeTheme } from '../theme';
+import { isRightToLeft, layoutDirection, useRuntimeTheme } from '../theme';
 import { DRAWER_WIDTH, DrawerPanel } from './DrawerPanel';
 import { drawerTheme } from './drawerTheme';
 import { useFocusTrap } from './focusTrap';
@@ -27,23 +27,31 @@ const DrawerContext = createContext<DrawerControl>(NO_DRAWER);
 export const EDGE_WIDTH = 32;
 export const EDGE_OPEN_DISTANCE = 60;
 
-/** The web build of the drawer layout has no swipe; this edge drag stands in for it. */
-function useWebEdgeDrag(enabled: boolean, open: () => void) {
+/**
+ * The web build of the drawer layout has no swipe; this edge drag stands in for it. The drag starts at the
+ * start edge and runs inwards: from the right edge leftwards in a right-to-left layout.
+ */
+function useWebEdgeDrag(enabled: boolean, open: () => void, windowWidth: number) {
   return useMemo(() => {
     if (!enabled) return {};
+    const sign = isRightToLeft() ? -1 : 1;
     // Before the grant the gesture's x0 is not set yet; where the drag began is its position less its travel.
-    const fromEdge = (moveX: number, dx: number, dy: number) => moveX - dx <= EDGE_WIDTH && dx > 8 && Math.abs(dx) > Math.abs(dy);
+    const fromEdge = (moveX: number, dx: number, dy: number) => {
+      const start = moveX - dx;
+      const offEdge = sign > 0 ? start : windowWidth - start;
+      return offEdge <= EDGE_WIDTH && sign * dx > 8 && Math.abs(dx) > Math.abs(dy);
+    };
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => fromEdge(g.moveX, g.dx, g.dy),
       onPanResponderMove: (_e, g) => {
-        if (g.dx >= EDGE_OPEN_DISTANCE) open();
+        if (sign * g.dx >= EDGE_OPEN_DISTANCE) open();
       },
       onPanResponderRelease: (_e, g) => {
-        if (g.dx >= EDGE_OPEN_DISTANCE || g.vx > 0.5) open();
+        if (sign * g.dx >= EDGE_OPEN_DISTANCE || sign * g.vx > 0.5) open();
       },
       onPanResponderTerminationRequest: () => false,
     }).panHandlers;
-  }, [enabled, open]);
+  }, [enabled, open, windowWidth]);
 }
 
 /** Wraps an activity screen; with `enabled` it offers the app's drawer (menu button and edge drag). */
@@ -109,7 +117,7 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
   }, [open, closeDrawer]);
 
   useFocusTrap(open && shown, panelBox, closeDrawer);
-  const edgeDrag = useWebEdgeDrag(IS_WEB && !open, openDrawer);
+  const edgeDrag = useWebEdgeDrag(IS_WEB && !open, openDrawer, window.width);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const theme = useMemo(() => drawerTheme(current.data, drawer), [build, current.data, drawer]);
@@ -123,6 +131,8 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
           onOpen={openDrawer}
           onClose={closeDrawer}
           drawerType="front"
+          // The browser twin takes left to right unless told; the native one reads the platform's direction.
+          direction={layoutDirection()}
           swipeEdgeWidth={EDGE_WIDTH}
           drawerStyle={{ width, backgroundColor: theme.runtime.colors.canvas }}
           overlayAccessibilityLabel="Close navigation menu"

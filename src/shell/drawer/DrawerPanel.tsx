@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '#/core/definition';
 
 import { CoverImage } from '../picture';
-import { Glyph, type RuntimeTheme, RuntimeThemeProvider } from '../theme';
+import { Glyph, type RuntimeTheme, RuntimeThemeProvider, startTextAlign } from '../theme';
 import type { DrawerDividerStyle, DrawerTheme } from './drawerTheme';
 import type { DrawerScrollMemory } from './scrollMemory';
 
@@ -95,9 +95,8 @@ function DrawerActivityRow({
           style={{ opacity: icon.opacity }}
         />
       </View>
-      <Text style={[theme.text.subtitle1, styles.title]} numberOfLines={1}>
-        {activity.title}
-      </Text>
+      {/* At the start edge whatever the label's script: the browser would put an Arabic label on the right. */}
+      <Text style={[theme.text.subtitle1, styles.title, { textAlign: startTextAlign() }]}>{activity.title}</Text>
     </Pressable>
   );
 }
@@ -170,7 +169,7 @@ export const DrawerPanel = memo(function DrawerPanel({ drawer, theme, scrollMemo
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  header: { paddingLeft: 16, paddingRight: 16, paddingBottom: 8, marginBottom: 8, overflow: 'hidden' },
+  header: { paddingHorizontal: 16, paddingBottom: 8, marginBottom: 8, overflow: 'hidden' },
   headerText: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start' },
   list: { flex: 1 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -98,6 +98,7 @@ export function AppBar({
                 fontFamily="MaterialIcons"
                 size={size}
                 color={color}
+                mirrorInRtl={leading === 'back'}
               />
             )}
             onPress={onLeadingPress}

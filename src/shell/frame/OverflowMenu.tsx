@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { I18nManager, Modal, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigator } from '#/core/navigation';
 
 import { cssWithAlpha, IconAction, Touchable } from '../controls';
+import { isRightToLeft } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
 import { textFaces } from '../theme/textFaces';
@@ -56,13 +57,13 @@ export function OverflowMenu({
   const show = () => {
     setOpen(true);
     button.current?.measureInWindow((x, y, width) => {
-      const fromEnd = I18nManager.getConstants().isRTL ? x : window.width - (x + width);
+      // The window's trailing edge is its left one in a right-to-left layout.
+      const fromEnd = isRightToLeft() ? x : window.width - (x + width);
       setAt({ top: Math.max(MENU_INSET, y + MENU_OFFSET), end: Math.max(MENU_INSET, fromEnd) });
     });
   };
   const faces = textFaces(theme);
   const rowInk = cssWithAlpha(theme.colors.onBackground, theme.dark ? 0.32 : 0.2);
-  const side = I18nManager.getConstants().isRTL ? 'left' : 'right';
   return (
     <>
       <IconAction
@@ -100,7 +101,7 @@ export function OverflowMenu({
                 backgroundColor: theme.colors.surface,
                 borderRadius: theme.data.cardTheme.borderRadius ?? DEFAULT_RADIUS,
               },
-              at ? { top: at.top, [side]: at.end, maxHeight: Math.max(0, window.height - at.top - MENU_INSET) } : styles.unplaced,
+              at ? { top: at.top, end: at.end, maxHeight: Math.max(0, window.height - at.top - MENU_INSET) } : styles.unplaced,
             ]}
           >
             {actions.map((action) => (

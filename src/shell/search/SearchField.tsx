@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { I18nManager, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IS_WEB } from '#/platform/env';
 
@@ -52,13 +52,7 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
   return (
     <View style={[styles.field, { backgroundColor: argbToCss(s.background) }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.button} hitSlop={4}>
-        <Glyph
-          codePoint={MATERIAL_ICONS.arrowBack}
-          fontFamily="MaterialIcons"
-          size={24}
-          color={iconColour}
-          style={I18nManager.isRTL ? styles.mirrored : undefined}
-        />
+        <Glyph codePoint={MATERIAL_ICONS.arrowBack} fontFamily="MaterialIcons" size={24} color={iconColour} mirrorInRtl />
       </Pressable>
       <TextInput
         ref={input}
@@ -103,5 +97,4 @@ const styles = StyleSheet.create({
   // The browser's focus ring would draw a border the field does not have; the caret shows the focus.
   noRing: (IS_WEB ? { outlineStyle: 'none' } : {}) as object,
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

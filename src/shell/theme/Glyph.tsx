@@ -1,4 +1,6 @@
-import { I18nManager, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
+
+import { mirroredInRtl } from './direction';
 
 export type GlyphFont = 'FontAwesome5_Solid' | 'MaterialIcons';
 
@@ -30,7 +32,7 @@ export function Glyph({
       allowFontScaling={false}
       style={[
         { fontFamily, fontSize: size, color, lineHeight: size * 1.15, fontWeight: 'normal', fontStyle: 'normal' },
-        mirrorInRtl && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : null,
+        mirrorInRtl ? mirroredInRtl() : null,
         style,
       ]}
     >

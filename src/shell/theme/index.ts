@@ -1,5 +1,6 @@
 export { argbToCss, isOpaque, withOpacity } from './colors';
-export { startTextAlign } from './direction';
+export { isRightToLeft, type LayoutDirection, layoutDirection, mirroredInRtl, startTextAlign } from './direction';
+export { DirectionRoot } from './DirectionRoot';
 export { type FirstScreenFonts, FontGate, startFirstScreenFonts } from './FontGate';
 export { type FontLoader, fontsToLoad, loadDefinitionFonts } from './fontLoading';
 export { facesUsedBy, resolveFace, UnknownFontFamilyError } from './fontProvider';

@@ -1,5 +1,6 @@
-import { I18nManager, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
+import { layoutDirection, startTextAlign } from './direction';
 import { resolveFace } from './fontProvider';
 import type { RuntimeTheme } from './types';
 
@@ -19,8 +20,8 @@ export function textFaces(theme: RuntimeTheme): TextFaces {
   const family = theme.data.textTheme.body1.fontFamily ?? 'Roboto';
   const base: TextStyle = {
     color: theme.colors.onBackground,
-    textAlign: 'left',
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    textAlign: startTextAlign(),
+    writingDirection: layoutDirection(),
   };
   const faces: TextFaces = {
     regular: { ...base, fontFamily: resolveFace(family, 400).name, fontWeight: 'normal' },

@@ -47,7 +47,8 @@ export function PlayerBody() {
         </View>
         <TitleBlock />
         <SeekBar />
-        <View style={styles.row}>
+        {/* Media controls keep their order in a right-to-left layout: Next stays on the right. */}
+        <View style={[styles.row, styles.leftToRight]}>
           <RepeatButton />
           <SkipButton direction="previous" />
           <PlayPauseButton />

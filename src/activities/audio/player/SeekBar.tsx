@@ -7,7 +7,7 @@ import { useStore } from '#/core/useStore';
 import { useRuntimeTheme } from '#/shell/theme';
 
 import { seekTexts, timeText } from '../format';
-import { Part, usePlayer } from './context';
+import { Part, styles, usePlayer } from './context';
 
 export function SeekBar() {
   const { model } = usePlayer();
@@ -23,7 +23,7 @@ export function SeekBar() {
   const texts = seekTexts(position, duration);
   return (
     <Part name="seekBar">
-      <View style={{ paddingHorizontal: 16 }}>
+      <View style={[styles.leftToRight, { paddingHorizontal: 16 }]}>
         <Slider
           testID="audio-seek"
           accessibilityLabel="Seek"

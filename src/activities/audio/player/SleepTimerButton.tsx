@@ -1,12 +1,13 @@
 // The sleep timer: its button and the sheet that sets it.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '#/core/useStore';
 import { TimerPicker } from '#/platform/timer-picker';
-import { Glyph, useRuntimeTheme } from '#/shell/theme';
+import { cssWithAlpha, Touchable } from '#/shell/controls';
+import { Glyph, type RuntimeTheme, textFaces, useRuntimeTheme } from '#/shell/theme';
 
 import { sleepLabel } from '../format';
 import { ICONS, MATERIAL, Part, useFields, usePlayer } from './context';
@@ -24,18 +25,14 @@ export function SleepTimerButton() {
   const running = timer.running;
   return (
     <Part name="sleepTimer">
-      <Button
-        uppercase={false}
-        mode="outlined"
+      <OutlinedButton
+        theme={theme}
+        label={running ? sleepLabel(timer.remainingMs) : 'Sleep timer'}
+        accessibilityLabel={running ? `Sleep timer, ${sleepLabel(timer.remainingMs)} left` : 'Sleep timer'}
+        codePoint={running ? ICONS.timerRunning : ICONS.timerIdle}
         disabled={!isActive}
-        style={{ borderRadius: 3, borderWidth: StyleSheet.hairlineWidth }}
-        icon={({ size, color }) => (
-          <Glyph codePoint={running ? ICONS.timerRunning : ICONS.timerIdle} fontFamily={MATERIAL} size={size} color={color} />
-        )}
         onPress={() => (running ? sleepTimer.cancel() : setSheet(true))}
-      >
-        {running ? sleepLabel(timer.remainingMs) : 'Sleep timer'}
-      </Button>
+      />
       <SleepSheet
         visible={sheet}
         background={theme.colors.surface}
@@ -49,6 +46,60 @@ export function SleepTimerButton() {
     </Part>
   );
 }
+
+/**
+ * An outlined button with a leading icon. The toolkit's places its icon with left and right margins, which
+ * in a right-to-left browser layout push the icon into the border; start and end mirror on every platform.
+ */
+function OutlinedButton({
+  theme,
+  label,
+  accessibilityLabel,
+  codePoint,
+  disabled,
+  onPress,
+}: {
+  theme: RuntimeTheme;
+  label: string;
+  accessibilityLabel: string;
+  codePoint: number;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const color = disabled ? cssWithAlpha(theme.colors.onSurface, 0.38) : theme.colors.primary;
+  return (
+    <Touchable
+      testID="sleep-timer"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      rippleColor={cssWithAlpha(theme.colors.primary, 0.24)}
+      onPress={onPress}
+      style={[buttonStyles.outlined, { borderColor: theme.dark ? 'rgba(255,255,255,0.29)' : 'rgba(0,0,0,0.29)' }]}
+    >
+      <Glyph codePoint={codePoint} fontFamily={MATERIAL} size={18} color={color} style={buttonStyles.icon} />
+      <Text style={[textFaces(theme).medium, buttonStyles.label, { color }]}>{label}</Text>
+    </Touchable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  outlined: {
+    minHeight: 36,
+    minWidth: 64,
+    borderRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 12,
+    paddingEnd: 16,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
+  icon: { marginEnd: 8 },
+  label: { fontSize: 14, letterSpacing: 1, flexShrink: 1 },
+});
 
 function SleepSheet({
   visible,

@@ -1,9 +1,9 @@
 // The track list that unfolds over the artwork, and the button that unfolds it.
 import { useRef, useState } from 'react';
-import { Animated, Easing, I18nManager, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { Glyph, useRuntimeTheme } from '#/shell/theme';
+import { Glyph, startTextAlign, useRuntimeTheme } from '#/shell/theme';
 
 import { rowText } from '../format';
 import { ICONS, MATERIAL, Part, styles, useFields, usePlayer } from './context';
@@ -72,7 +72,8 @@ export function TrackListPanel({ panel }: { panel: PanelControl }) {
                     <Text
                       numberOfLines={1}
                       ellipsizeMode="tail"
-                      style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground }}
+                      // The toolkit's texts align left; the layout's start edge is the right one in right to left.
+                      style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground, textAlign: startTextAlign() }}
                     >
                       {rowText(item)}
                     </Text>
@@ -99,13 +100,7 @@ export function ListToggle({ panel }: { panel: PanelControl }) {
         style={styles.iconButton}
       >
         <View style={{ borderRadius: 3, padding: 2, backgroundColor: panel.shown ? theme.colors.secondary : 'transparent' }}>
-          <Glyph
-            codePoint={ICONS.list}
-            fontFamily={MATERIAL}
-            size={22}
-            color={theme.colors.onBackground}
-            style={I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined}
-          />
+          <Glyph codePoint={ICONS.list} fontFamily={MATERIAL} size={22} color={theme.colors.onBackground} mirrorInRtl />
         </View>
       </Pressable>
     </Part>
