@@ -37,6 +37,52 @@ describe('the sample app in the browser', () => {
     app.expectClean();
   });
 
+  it('the about screen keeps a long word or address inside the screen, breaking it, at both sizes', async () => {
+    const LONG = 'https://example.com/lantern-works/documentation/paper-lanterns-and-their-frames/index.html';
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      const app = await newPage({ viewport });
+      await app.goto('/about');
+      await waitForText(app.page, 'VERSION 2.45.0 / 1.4.0');
+      // The page itself, or the device frame a wide window draws the app in.
+      let frame = app.page.mainFrame();
+      for (const f of app.page.frames()) if ((await f.locator('[data-testid="about-description"]').count()) > 0) frame = f;
+      // One long word in each of the three texts a definition fills in.
+      const boxes = await frame.evaluate((long) => {
+        const screenBox = document.querySelector('[data-testid="about-veil"]')!.getBoundingClientRect();
+        return ['about-app-name', 'about-company', 'about-description'].map((id) => {
+          const text = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+          text.textContent = `Lantern ${long}`;
+          const box = text.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const ink = range.getBoundingClientRect();
+          return {
+            id,
+            left: box.left,
+            right: box.right,
+            inkLeft: ink.left,
+            inkRight: ink.right,
+            lines: Math.round(ink.height / parseFloat(getComputedStyle(text).lineHeight || '20')),
+            screenLeft: screenBox.left,
+            screenRight: screenBox.right,
+          };
+        });
+      }, LONG);
+      await screenshot(app.page, `about-long-word-${viewport.width}`);
+      for (const b of boxes) {
+        const where = `${b.id} at ${viewport.width}: box ${b.left}–${b.right}, text ${b.inkLeft}–${b.inkRight}, screen ${b.screenLeft}–${b.screenRight}`;
+        assert.ok(b.left >= b.screenLeft - 0.5 && b.right <= b.screenRight + 0.5, where);
+        assert.ok(b.inkLeft >= b.screenLeft - 0.5 && b.inkRight <= b.screenRight + 0.5, where);
+        assert.ok(b.lines >= 2, `${where}: the word breaks over lines`);
+      }
+      app.expectClean();
+      await app.context.close();
+    }
+  });
+
   it('declares and fetches the first screen’s fonts once, from the page’s preloads, text faces as WOFF2', async () => {
     const app = await newPage();
     await app.goto('/');

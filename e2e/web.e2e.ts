@@ -229,11 +229,18 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
-  it('shows the error page for a missing archive page; back skips the failed page', async () => {
+  it('shows the page that says a missing archive page is not part of the app; back skips the failed page', async () => {
     const app = await openArchive();
     await topFrame(app.page).locator('#to-missing').click();
-    await waitForFramePath(app.page, '/assets/system_error_page.html');
-    await topFrame(app.page).getByText('This page could not be loaded').waitFor();
+    await waitForFramePath(app.page, '/assets/system_error_page_not_packed.html');
+    await topFrame(app.page).getByText('This page is not part of the app').waitFor();
+    assert.equal(
+      await topFrame(app.page)
+        .getByText(/connection/)
+        .count(),
+      0,
+      'no connection to blame',
+    );
     await screenshot(app.page, 'web-missing-page-error');
     await back(app.page);
     await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);

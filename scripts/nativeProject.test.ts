@@ -63,13 +63,13 @@ describe('expo prebuild of the sample app', () => {
   });
   after(() => rmSync(project, { recursive: true, force: true }));
 
-  test('Android assets and the iOS bundle folder hold the archive and both error pages, unchanged', () => {
+  test('Android assets and the iOS bundle folder hold the archive and the error pages, unchanged', () => {
     const roots = [join(project, 'android/app/src/main/assets/packed'), join(project, 'ios/LanternGuide/packed')];
     for (const root of roots) {
       for (const file of [`${ARCHIVE}/index.html`, `${ARCHIVE}/page2.html`, `${ARCHIVE}/style.css`]) {
         assert.deepEqual(readFileSync(join(root, file)), readFileSync(join(SAMPLE, file)), `${root}: ${file}`);
       }
-      for (const page of ['system_error_page.html', 'error_page.html']) {
+      for (const page of ['system_error_page.html', 'system_error_page_not_packed.html', 'error_page.html']) {
         assert.deepEqual(readFileSync(join(root, 'assets', page)), readFileSync(join(ROOT, 'assets', page)), `${root}: ${page}`);
       }
     }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { TimerPicker } from 'react-native-timer-picker';
 
@@ -151,6 +152,21 @@ describe('AudioPlayerScreen', () => {
     expect(screen.getByText('1 hours : 5 min : 0 sec')).toBeTruthy();
     await act(async () => rt.timers.advance(1000));
     expect(screen.getByText('1 hours : 4 min : 59 sec')).toBeTruthy();
+  });
+
+  test("the sleep-timer sheet and its picker take the theme's surface colours", async () => {
+    const rt = setup();
+    await settle();
+    await play(rt);
+    const picker = await openSheet();
+    const theme = deriveRuntimeTheme(definition.theme);
+    expect(StyleSheet.flatten(screen.getByTestId('sleep-sheet').props.style).backgroundColor).toBe(theme.colors.surface);
+    expect(picker.props.styles).toMatchObject({
+      theme: theme.dark ? 'dark' : 'light',
+      backgroundColor: theme.colors.surface,
+      pickerItem: { color: theme.colors.onSurface },
+      pickerLabel: { color: theme.colors.onSurface },
+    });
   });
 
   test('"Cancel" keeps a changed time: a later "Ok" counts down from it', async () => {

@@ -15,7 +15,7 @@ import {
   normaliseAddress,
   parseAppLink,
 } from './appLink';
-import { ERROR_PAGE_ASSET } from './errorPage';
+import { NOT_PACKED_PAGE_ASSET } from './errorPage';
 import type { LinkLauncher } from './LinkLauncher';
 
 /** What link handling acts through; the app wires the real ones, tests pass fakes. */
@@ -90,7 +90,7 @@ export function openActivityLink(link: string, navigator: AppNavigator, deps: Li
 
 async function openArchivePage(activity: WebActivityDefinition, pagePath: string, navigator: AppNavigator, deps: LinkDeps): Promise<void> {
   const asset = archivePageAsset(activity.route, pagePath);
-  let page = ERROR_PAGE_ASSET;
+  let page = NOT_PACKED_PAGE_ASSET;
   if (asset !== undefined) {
     try {
       // Read only to learn whether the page exists.

@@ -107,6 +107,19 @@ export function isLocalFileAddress(lowerCased: string): boolean {
   return LOCAL_FILE_SCHEMES.some((scheme) => lowerCased.startsWith(scheme));
 }
 
+/**
+ * An address of the app's packed pages: a local file on a device, a "downloaded_assets" path of the
+ * preview's server. A load of one that fails is a page missing from the pack, not a connection.
+ */
+export function isPackedPageAddress(address: string): boolean {
+  if (isLocalFileAddress(address.trim().toLowerCase())) return true;
+  try {
+    return new URL(address).pathname.startsWith('/downloaded_assets/');
+  } catch {
+    return false;
+  }
+}
+
 export function isWebPageAddress(address: string | undefined): boolean {
   return address !== undefined && /^https?:/i.test(address);
 }

@@ -17,7 +17,8 @@ const SITE = '/website_1734000200_c3d4e5f6a7';
 const QIBLA = '/qibla_1734000500_f6a7b8c9d0';
 const DASHBOARD = '/dashboard_1734000100_b2c3d4e5f6';
 const PAGE2 = `downloaded_assets${ARCHIVE}/page2.html`;
-const ERROR_PAGE = 'assets/system_error_page.html';
+// A page missing from the pack gets its own page, which says so and offers back rather than a retry.
+const NOT_PACKED = 'assets/system_error_page_not_packed.html';
 
 const web = (route: string) => definition.activities.find((e) => e.activity.route === route)!.activity as WebActivityDefinition;
 
@@ -69,7 +70,7 @@ describe('LinkPolicy decide', () => {
     { address: `vembrixv3://${ARCHIVE.slice(1)}`, showing: ARCHIVE, answer: 'cancel', effects: [`navigate ${ARCHIVE}`] },
     { address: `vembrixv3://${ARCHIVE.slice(1)}/page2.html`, showing: ARCHIVE, answer: 'cancel', effects: [pushed(PAGE2)] },
     { address: `vembrixv3://${ARCHIVE.slice(1)}/sub/../page2.html`, showing: ARCHIVE, answer: 'cancel', effects: [pushed(PAGE2)] },
-    { address: `vembrixv3://${ARCHIVE.slice(1)}/missing.html`, showing: ARCHIVE, answer: 'cancel', effects: [pushed(ERROR_PAGE)] },
+    { address: `vembrixv3://${ARCHIVE.slice(1)}/missing.html`, showing: ARCHIVE, answer: 'cancel', effects: [pushed(NOT_PACKED)] },
     // A page path on a non-web activity is ignored.
     { address: `vembrixv3://${DASHBOARD.slice(1)}/page2.html`, showing: ARCHIVE, answer: 'cancel', effects: [`navigate ${DASHBOARD}`] },
     { address: 'vembrixv3://htmlarchive_0000000000_0000000000', showing: ARCHIVE, answer: 'cancel', effects: [] },
@@ -122,7 +123,7 @@ describe('LinkPolicy decide', () => {
       const h = harness();
       assert.equal(decideLink({ url: `vembrixv3://${ARCHIVE.slice(1)}${path}` }, web(ARCHIVE), h.navigator, h.deps), 'cancel');
       await settle();
-      assert.deepEqual(h.effects, [pushed(ERROR_PAGE)], path);
+      assert.deepEqual(h.effects, [pushed(NOT_PACKED)], path);
       assert.deepEqual(h.reads, [], path);
     }
   });

@@ -78,4 +78,21 @@ describe('WebActivityScreen', () => {
     ).toBe(true);
     expect(screen.getByTestId('action-refresh')).toBeTruthy();
   });
+
+  // A page missing from the pack is not a connection problem: its page says so and offers back.
+  it.each([
+    ['a packed page of an archive', 'system_error_page_not_packed.html', ARCHIVE, `${PACKED}/downloaded_assets${ARCHIVE}/missing.html`],
+    [
+      "a packed page on the preview's server",
+      'system_error_page_not_packed.html',
+      ARCHIVE,
+      `http://127.0.0.1:8081/downloaded_assets${ARCHIVE}/missing.html`,
+    ],
+    ['an outside page opened inside an archive', 'system_error_page.html', ARCHIVE, 'https://example.com/away'],
+    ['a web site', 'system_error_page.html', SITE, 'https://en.wikipedia.org/wiki/Lantern'],
+  ])('a failed load of %s shows %s', (_name, page, route, url) => {
+    const { webView } = renderWeb(route);
+    act(() => webView().props.onError({ nativeEvent: { url, code: -1100, description: 'not found' } }));
+    expect(webView().props.source).toEqual({ uri: `${PACKED}/assets/${page}` });
+  });
 });

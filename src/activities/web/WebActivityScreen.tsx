@@ -11,7 +11,16 @@ import { useAppNavigator } from '#/shell/navigation';
 import { deriveRuntimeTheme, textFaces } from '#/shell/theme';
 import { PaperScope } from '#/shell/theme/paper';
 
-import { archivePageActivity, type ArchivePageParams, decideLink, ERROR_PAGE_ASSET, isInsideArchive, linkDepsFrom } from '../links';
+import {
+  archivePageActivity,
+  type ArchivePageParams,
+  decideLink,
+  ERROR_PAGE_ASSET,
+  isInsideArchive,
+  isPackedPageAddress,
+  linkDepsFrom,
+  NOT_PACKED_PAGE_ASSET,
+} from '../links';
 import { refreshAction } from './refreshAction';
 import { WebPageModel } from './WebPageModel';
 
@@ -23,7 +32,8 @@ function initialPage(activity: WebActivityDefinition): WebViewInitialPage {
 export function WebActivityScreen({ activity }: { activity: WebActivityDefinition }) {
   const services = useServices();
   const navigator = useAppNavigator();
-  const [model] = useState(() => new WebPageModel());
+  // Inside an archive, a packed page that fails to load is one the pack does not hold.
+  const [model] = useState(() => new WebPageModel(ERROR_PAGE_ASSET, (url) => activity.isLocalArchive && isPackedPageAddress(url)));
   const deps = useMemo(() => linkDepsFrom(services), [services]);
   const loading = useStore(model.store, (s) => s.loadState === 'loading');
   const actions = useMemo(
@@ -49,9 +59,9 @@ export function WebActivityScreen({ activity }: { activity: WebActivityDefinitio
   );
 }
 
-/** The page a sub-page screen may show: a page inside its archive, else the error page. */
+/** The page a sub-page screen may show: a page inside its archive, else the page that says it is not packed. */
 export function archivePageToShow(route: string, page: unknown): string {
-  return typeof page === 'string' && (page === ERROR_PAGE_ASSET || isInsideArchive(route, page)) ? page : ERROR_PAGE_ASSET;
+  return typeof page === 'string' && (page === NOT_PACKED_PAGE_ASSET || isInsideArchive(route, page)) ? page : NOT_PACKED_PAGE_ASSET;
 }
 
 /** An archive sub-page pushed as a page route: its own screen, model and history. */

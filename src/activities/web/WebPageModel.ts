@@ -1,7 +1,7 @@
 import { createStore, type Store } from '#/core/streams';
 import type { WebViewController } from '#/platform/webview/types';
 
-import { ERROR_PAGE_ASSET, isErrorPageAddress } from '../links';
+import { ERROR_PAGE_ASSET, isErrorPageAddress, NOT_PACKED_PAGE_ASSET } from '../links';
 import { PullToRefresh } from './PullToRefresh';
 
 export type WebLoadState = 'initial' | 'loading' | 'loaded';
@@ -22,7 +22,11 @@ export class WebPageModel {
   /** The address the error page stands for while it is shown: what Refresh and a pull load again. */
   private failedAddress: string | undefined;
 
-  constructor(private readonly errorPageAsset: string = ERROR_PAGE_ASSET) {}
+  constructor(
+    private readonly errorPageAsset: string = ERROR_PAGE_ASSET,
+    /** Whether a failed address is a page missing from the app's pack (no connection to blame). */
+    private readonly notPacked: (url: string) => boolean = () => false,
+  ) {}
 
   get state(): WebPageState {
     return this.store.getState();
@@ -47,7 +51,8 @@ export class WebPageModel {
     // The error page's own failure keeps the address it stands for.
     if (url !== undefined && url !== '' && !isErrorPageAddress(url)) this.failedAddress = url;
     // Started without waiting: the state is loaded before the error page itself has loaded.
-    this.controller?.loadAsset(this.errorPageAsset);
+    const missing = url !== undefined && url !== '' && !isErrorPageAddress(url) && this.notPacked(url);
+    this.controller?.loadAsset(missing ? NOT_PACKED_PAGE_ASSET : this.errorPageAsset);
     this.finishLoad(this.state.progress);
   }
 

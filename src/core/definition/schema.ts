@@ -282,7 +282,10 @@ export const aboutSchema = z
     companyUrl: nonEmpty.describe('The publisher\'s "https://" page, opened outside the app.'),
     description: z.string().optional().describe('A paragraph about the app.'),
     privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page, shown inside the app.'),
-    aboutActions: z.array(actionSchema).default([]).describe('App-bar actions of the privacy page.'),
+    aboutActions: z
+      .array(actionSchema)
+      .default([])
+      .describe('App-bar actions of the about screen and its privacy page, in place of `actions`.'),
   })
   .meta({ id: 'AboutActivityDefinition', description: 'The about screen: names, version and the privacy page. Its route is "/about".' });
 

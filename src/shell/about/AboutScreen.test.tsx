@@ -37,6 +37,23 @@ describe('AboutScreen', () => {
     expect(screen.getByText('A small guide to paper lanterns, made as a sample of the runtime.')).toBeTruthy();
   });
 
+  it("the app bar shows the about activity's aboutActions, in place of its actions", () => {
+    const action = (label: string) => ({
+      kind: 'openUrl',
+      label,
+      icon: { codePoint: 0xe80d, fontFamily: 'MaterialIcons' },
+      url: 'https://example.com/',
+    });
+    const definition = sampleDefinition((json) => {
+      const about = json.activities.find((e: any) => e.activity.route === '/about').activity;
+      about.actions = [action('Common action')];
+      about.aboutActions = [action('About action')];
+    });
+    renderAbout(definition);
+    expect(screen.getByLabelText('About action')).toBeTruthy();
+    expect(screen.queryByLabelText('Common action')).toBeNull();
+  });
+
   it('the developer button opens the company page outside; a refusal reaches crash reporting', async () => {
     const refused = new Error('Could not launch https://example.com/lantern-works');
     const launcher = { openExternal: jest.fn(async () => Promise.reject(refused)) };

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '#/core/context';
-import type { AboutActivityDefinition } from '#/core/definition';
+import { type AboutActivityDefinition, copyActivityWith } from '#/core/definition';
 
 import { ActivityScreen } from '../frame';
 import { useAppNavigator } from '../navigation';
@@ -11,8 +11,10 @@ import { argbToCss, useRuntimeTheme, withOpacity } from '../theme';
 
 /** The about column: versions, names, the developer button, the description and the terms link. */
 export function AboutScreen({ activity }: { activity: AboutActivityDefinition }) {
+  // The about screen's app bar carries its own list, in place of the common one.
+  const frame = useMemo(() => copyActivityWith(activity, { actions: activity.aboutActions }), [activity]);
   return (
-    <ActivityScreen activity={activity}>
+    <ActivityScreen activity={frame}>
       <AboutContent activity={activity} />
     </ActivityScreen>
   );
@@ -54,9 +56,13 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
         <View style={{ height: 32 }} />
         <Text style={theme.text.overline}>{versionLine(definition.builderVersion, definition.appVersion)}</Text>
         <View style={{ height: 24 }} />
-        <Text style={[theme.text.headline4, { color: colors.line }, styles.name]}>{definition.appName}</Text>
+        <Text testID="about-app-name" style={[theme.text.headline4, { color: colors.line }, styles.name, BREAK_LONG_WORDS]}>
+          {definition.appName}
+        </Text>
         <View style={{ height: 4 }} />
-        <Text style={[theme.text.headline5, styles.name]}>{activity.companyName}</Text>
+        <Text testID="about-company" style={[theme.text.headline5, styles.name, BREAK_LONG_WORDS]}>
+          {activity.companyName}
+        </Text>
         <View style={{ flex: 1 }} />
         <View style={{ height: 8 }} />
         <Pressable
@@ -70,7 +76,9 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
           <Text style={[theme.text.button, { color: colors.line }]}>DEVELOPER&apos;S PAGE (AD)</Text>
         </Pressable>
         <View style={{ height: 16 }} />
-        <Text style={[theme.text.body2, styles.description]}>{activity.description ?? ''}</Text>
+        <Text testID="about-description" style={[theme.text.body2, styles.description, BREAK_LONG_WORDS]}>
+          {activity.description ?? ''}
+        </Text>
         <View style={{ height: 32 }} />
         <View style={{ flex: 3 }} />
         <View style={{ flex: 1 }} />
@@ -89,12 +97,16 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
 export const VEIL = 'rgba(0, 0, 0, 0.45)';
 // The browser hides overlay scroll bars until scrolling; "scroll" keeps the bar drawn.
 const WEB_ALWAYS_SCROLLBAR = { overflowY: 'scroll' } as unknown as object;
+// A web address or another long word breaks inside itself rather than widening the line past the
+// screen: the browser needs it said; native text breaks such a word once its box is the column's width.
+const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as object) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center' },
-  name: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  // Stretched to the column's width and centred within it, so a long text wraps inside the screen.
+  name: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   developer: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 40, paddingVertical: 20 },
-  description: { paddingHorizontal: 16, textAlign: 'center' },
+  description: { alignSelf: 'stretch', paddingHorizontal: 16, textAlign: 'center' },
   terms: { textDecorationLine: 'underline' },
 });

@@ -36,6 +36,8 @@ export function SleepTimerButton() {
       <SleepSheet
         visible={sheet}
         background={theme.colors.surface}
+        foreground={theme.colors.onSurface}
+        dark={theme.dark}
         onChange={(ms) => sleepTimer.setRemaining(ms)}
         onCancel={() => setSheet(false)}
         onOk={() => {
@@ -104,12 +106,16 @@ const buttonStyles = StyleSheet.create({
 function SleepSheet({
   visible,
   background,
+  foreground,
+  dark,
   onChange,
   onCancel,
   onOk,
 }: {
   visible: boolean;
   background: string;
+  foreground: string;
+  dark: boolean;
   onChange: (ms: number) => void;
   onCancel: () => void;
   onOk: () => void;
@@ -130,6 +136,15 @@ function SleepSheet({
       >
         <TimerPicker
           hideDays
+          // The picker draws its own light face unless told: it takes the sheet's colours instead.
+          styles={{
+            theme: dark ? 'dark' : 'light',
+            backgroundColor: background,
+            pickerContainer: { backgroundColor: background },
+            pickerItem: { color: foreground },
+            pickerLabel: { color: foreground },
+            text: { color: foreground },
+          }}
           initialValue={{ hours: 0, minutes: 0, seconds: 0 }}
           minuteInterval={1}
           secondInterval={1}
