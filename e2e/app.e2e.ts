@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import type { Frame } from 'playwright-core';
+
 import { buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')) as {
@@ -45,10 +47,19 @@ describe('the sample app in the browser', () => {
     ]) {
       const app = await newPage({ viewport });
       await app.goto('/about');
-      await waitForText(app.page, 'VERSION 2.45.0 / 1.4.0');
       // The page itself, or the device frame a wide window draws the app in.
-      let frame = app.page.mainFrame();
-      for (const f of app.page.frames()) if ((await f.locator('[data-testid="about-description"]').count()) > 0) frame = f;
+      let frame: Frame | undefined;
+      for (const deadline = Date.now() + 20_000; !frame && Date.now() < deadline; await app.page.waitForTimeout(100)) {
+        for (const f of app.page.frames())
+          if (
+            (await f
+              .getByText('VERSION 2.45.0 / 1.4.0')
+              .count()
+              .catch(() => 0)) > 0
+          )
+            frame = f;
+      }
+      assert.ok(frame, 'the about screen shows');
       // One long word in each of the three texts a definition fills in.
       const boxes = await frame.evaluate((long) => {
         const screenBox = document.querySelector('[data-testid="about-veil"]')!.getBoundingClientRect();
@@ -65,7 +76,7 @@ describe('the sample app in the browser', () => {
             right: box.right,
             inkLeft: ink.left,
             inkRight: ink.right,
-            lines: Math.round(ink.height / parseFloat(getComputedStyle(text).lineHeight || '20')),
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
             screenLeft: screenBox.left,
             screenRight: screenBox.right,
           };
