@@ -32,7 +32,7 @@ describe('packed pages', () => {
     });
     assert.deepEqual(
       copies.map((c) => c.to),
-      [ARCHIVE, 'assets/error_page.html', 'assets/system_error_page.html'],
+      [ARCHIVE, 'assets/error_page.html', 'assets/system_error_page.html', 'assets/system_error_page_not_packed.html'],
     );
     for (const bad of ['downloaded_assets/../../etc/index.html', '/etc/index.html', 'index.html', 'downloaded_assets/a/b/index.html']) {
       assert.throws(() => packedCopies({ definitionFolder: SAMPLE, archivePages: [bad], runtimeAssets: [] }), /downloaded_assets/, bad);

@@ -10,7 +10,7 @@ import { type AnyActivityDefinition, isWebActivity, type WebActivityDefinition }
 import { sampleDefinition } from '#/core/definition/testing';
 import type { AppNavigator } from '#/core/navigation';
 
-import { ERROR_PAGE_ASSET } from './errorPage';
+import { NOT_PACKED_PAGE_ASSET } from './errorPage';
 import { LinkLauncher } from './LinkLauncher';
 import { type ArchivePageParams, decideLink, type LinkDeps } from './LinkPolicy';
 
@@ -190,7 +190,7 @@ test('any address: an answer, no throw, and every asset read and pushed page sta
       for (const push of effects.pushes) {
         const { route, page } = push.params as ArchivePageParams;
         assert.ok(webRouteNames.has(route.slice(1)), `a page screen for ${route}`);
-        if (page !== ERROR_PAGE_ASSET) assertInsideFolder(page, route.slice(1));
+        if (page !== NOT_PACKED_PAGE_ASSET) assertInsideFolder(page, route.slice(1));
       }
       for (const read of effects.reads) {
         const owner = [...webRouteNames].find((r) => read.startsWith(`downloaded_assets/${r}/`));
