@@ -29,7 +29,7 @@ test('the sample and the minimal definition name the committed schema', () => {
   }
 });
 
-test('each record is named once and referenced; every field says what it does', () => {
+test('each record is named once and referenced by its name; every field says what it does', () => {
   const defs = printed.$defs as Record<string, Node>;
   for (const name of [
     'ActivityEntry',
@@ -45,7 +45,9 @@ test('each record is named once and referenced; every field says what it does', 
     'RouteLink',
     'IconGlyph',
   ]) {
-    assert.ok(defs[name]?.description, `no named record ${name}`);
+    assert.equal(defs[name]?.title, name, `no named record ${name}`);
+    // A record's own text would hide the text of each field that names it, in an editor's hover.
+    assert.equal(defs[name].description, undefined, name);
   }
   const text = JSON.stringify(printed);
   for (const name of Object.keys(defs)) assert.ok(text.includes(`"#/$defs/${name}"`), `${name} is never referenced`);

@@ -9,19 +9,24 @@ const COLOUR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 /** The form routes take; the rules say in words what a route breaks. */
 export const ROUTE_PATTERN = '^/(about|(dashboard|website|htmlarchive|audioplayer|qibla)_(?!.*\\.\\.)[a-z0-9_.-]+)$';
 
-export const colourSchema = z
-  .string()
-  .regex(COLOUR, { message: 'a colour is "#RRGGBB" or "#AARRGGBB"' })
-  .transform(parseColour)
-  .meta({ id: 'Colour', description: 'A colour as "#RRGGBB" (opaque) or "#AARRGGBB" (alpha first).' });
+export const colourSchema = z.string().regex(COLOUR, { message: 'a colour is "#RRGGBB" or "#AARRGGBB"' }).transform(parseColour).meta({
+  id: 'Colour',
+  description: 'A colour as "#RRGGBB" (opaque) or "#AARRGGBB" (alpha first).',
+  patternErrorMessage: 'a colour is "#RRGGBB" or "#AARRGGBB"',
+});
 
 const nonEmpty = z.string().min(1, { message: 'must not be empty' });
+
+/** A text of a fixed form; editors show the same words as the check where the form is broken, not the pattern. */
+const matching = (pattern: RegExp, message: string) => z.string().regex(pattern, { message }).meta({ patternErrorMessage: message });
 
 export const routeSchema = nonEmpty.meta({
   id: 'Route',
   description:
     'An activity\'s route path: "/about", or "/" + kind word + "_" + a lower-case name (the builder writes the creation time in seconds, "_" and ten hexadecimal digits). Lower-case, without "/", "..", white space or control characters after the first "/".',
   pattern: ROUTE_PATTERN,
+  patternErrorMessage:
+    'a route is "/about", or a kind\'s prefix ("/dashboard_", "/website_", "/htmlarchive_", "/audioplayer_", "/qibla_") and a lower-case name without "/", "..", white space or control characters',
 });
 
 export const assetPathSchema = nonEmpty.meta({
@@ -376,10 +381,9 @@ export const entrySchema = z
 
 export const adUnitSchema = z
   .strictObject({
-    adUnitId: z
-      .string()
-      .regex(/^ca-app-pub-\d{16}\/\d{10}$/, { message: 'an ad unit id is "ca-app-pub-", 16 digits, "/", 10 digits' })
-      .describe('The AdMob ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits.'),
+    adUnitId: matching(/^ca-app-pub-\d{16}\/\d{10}$/, 'an ad unit id is "ca-app-pub-", 16 digits, "/", 10 digits').describe(
+      'The AdMob ad unit id, "ca-app-pub-" + 16 digits + "/" + 10 digits.',
+    ),
   })
   .meta({ id: 'AdUnit', description: 'One ad unit.' });
 
@@ -389,19 +393,15 @@ export const definitionSchema = z
   .strictObject({
     $schema: z.string().optional().describe('The JSON Schema that editors check this file with.'),
     appName: nonEmpty.describe("The app's name, as the system shows it."),
-    appVersion: z
-      .string()
-      .regex(/^\d+(\.\d+)*$/, { message: 'a dotted version name such as "1.2.0"' })
-      .describe('The version name users see, such as "1.4.0".'),
+    appVersion: matching(/^\d+(\.\d+)*$/, 'a dotted version name such as "1.2.0"').describe('The version name users see, such as "1.4.0".'),
     versionCode: z.number().int().min(1).describe("The store's build number; each upload needs a higher one."),
-    packageName: z
-      .string()
-      .regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, { message: 'a reverse-domain package id such as "com.example.app"' })
-      .describe('The application id, such as "com.example.app".'),
-    builderVersion: z
-      .string()
-      .regex(/^\d+(\.\d+)*$/, { message: 'a dotted version such as "2.45.0"' })
-      .describe('The version of the builder that wrote the file; shown on the about screen.'),
+    packageName: matching(
+      /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+      'a reverse-domain package id such as "com.example.app"',
+    ).describe('The application id, such as "com.example.app".'),
+    builderVersion: matching(/^\d+(\.\d+)*$/, 'a dotted version such as "2.45.0"').describe(
+      'The version of the builder that wrote the file; shown on the about screen.',
+    ),
     activities: z
       .array(entrySchema)
       .min(1, { message: 'an app has at least one activity' })
@@ -443,18 +443,15 @@ export const definitionSchema = z
     initialRoute: routeSchema.describe('The route of the activity shown first.'),
     remoteControl: z
       .strictObject({
-        serverUrl: z
-          .string()
-          .regex(/^https:\/\/[^/?#\s]+\/?$/, { message: 'the control server is "https://" and a host name, without a path' })
-          .describe('The control server, "https://" and a host name.'),
-        appId: z
-          .string()
-          .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, { message: 'a lower-case UUID' })
-          .describe("The app's id at the control server, a lower-case UUID."),
-        appKey: z
-          .string()
-          .regex(/^[0-9a-f]{8}$/, { message: '8 lower-case hexadecimal characters' })
-          .describe('The key that signs reports, 8 hexadecimal characters.'),
+        serverUrl: matching(/^https:\/\/[^/?#\s]+\/?$/, 'the control server is "https://" and a host name, without a path').describe(
+          'The control server, "https://" and a host name.',
+        ),
+        appId: matching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, 'a lower-case UUID').describe(
+          "The app's id at the control server, a lower-case UUID.",
+        ),
+        appKey: matching(/^[0-9a-f]{8}$/, '8 lower-case hexadecimal characters').describe(
+          'The key that signs reports, 8 hexadecimal characters.',
+        ),
         enabled: z.boolean().default(true).describe('False: the app neither pings nor reports.'),
       })
       .meta({
@@ -463,14 +460,10 @@ export const definitionSchema = z
       })
       .optional()
       .describe("The builder's control server: pings and remote ad settings. Leave it out for an app without one."),
-    analyticsAndroidKey: z
-      .string()
-      .regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' })
+    analyticsAndroidKey: matching(/^([A-Z0-9]{20})?$/, '20 upper-case letters and digits, or empty')
       .default('')
       .describe('The analytics key on Android; analytics runs only with both keys.'),
-    analyticsIosKey: z
-      .string()
-      .regex(/^([A-Z0-9]{20})?$/, { message: '20 upper-case letters and digits, or empty' })
+    analyticsIosKey: matching(/^([A-Z0-9]{20})?$/, '20 upper-case letters and digits, or empty')
       .default('')
       .describe('The analytics key on iOS; analytics runs only with both keys.'),
     storePrompt: z
@@ -484,35 +477,26 @@ export const definitionSchema = z
       .meta({ id: 'StorePromptSettings', description: 'A store prompt; off when left out.' })
       .optional()
       .describe('A store prompt; off when left out.'),
-    pushAppId: z
-      .string()
-      .regex(uuid, { message: 'a UUID' })
+    pushAppId: matching(uuid, 'a UUID')
       .optional()
       .describe("The push service's app id, a UUID. Leave it out for an app without push notifications."),
     crashReport: z
       .strictObject({
-        userId: z.string().regex(/^\d+$/, { message: 'decimal digits' }).describe('The user id every report carries, in decimal digits.'),
-        dsn: z
-          .string()
-          .regex(/^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/, {
-            message: 'a DSN: "https://" + 32-hex public key + "@" + host + "/" + numeric project id',
-          })
-          .describe('Where reports go: "https://" + 32-hex key + "@" + host + "/" + project number.'),
+        userId: matching(/^\d+$/, 'decimal digits').describe('The user id every report carries, in decimal digits.'),
+        dsn: matching(
+          /^https?:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/,
+          'a DSN: "https://" + 32-hex public key + "@" + host + "/" + numeric project id',
+        ).describe('Where reports go: "https://" + 32-hex key + "@" + host + "/" + project number.'),
       })
       .meta({ id: 'CrashReportSettings', description: 'Crash reports. Leave it out for an app that sends none.' })
       .optional()
       .describe('Crash reports. Leave it out for an app that sends none.'),
-    projectId: z
-      .string()
-      .regex(/^(\d+)?$/, { message: 'decimal digits' })
+    projectId: matching(/^(\d+)?$/, 'decimal digits')
       .default('')
       .describe("The builder's project number, the analytics user id."),
     privacy: z
       .strictObject({
-        publisherId: z
-          .string()
-          .regex(/^pub-\d{16}$/, { message: '"pub-" and 16 digits' })
-          .describe('The ad publisher id, "pub-" and 16 digits.'),
+        publisherId: matching(/^pub-\d{16}$/, '"pub-" and 16 digits').describe('The ad publisher id, "pub-" and 16 digits.'),
         privacyPolicyUrl: nonEmpty.describe('The "https://" privacy page the consent form links to.'),
       })
       .meta({ id: 'PrivacySettings', description: "The consent form's settings; needed with ad units." })
@@ -521,14 +505,10 @@ export const definitionSchema = z
     storeBuild: z
       .strictObject({
         iosBundleIdentifier: z.string().optional().describe('The iOS bundle id; without it packageName.'),
-        adMobAndroidAppId: z
-          .string()
-          .regex(/^ca-app-pub-\d{16}~\d{10}$/, { message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits' })
+        adMobAndroidAppId: matching(/^ca-app-pub-\d{16}~\d{10}$/, 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits')
           .optional()
           .describe('The AdMob app id on Android; needed with ad units.'),
-        adMobIosAppId: z
-          .string()
-          .regex(/^ca-app-pub-\d{16}~\d{10}$/, { message: 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits' })
+        adMobIosAppId: matching(/^ca-app-pub-\d{16}~\d{10}$/, 'an AdMob app id: "ca-app-pub-", 16 digits, "~", 10 digits')
           .optional()
           .describe('The AdMob app id on iOS; needed with ad units.'),
         locationUsageText: nonEmpty.optional().describe('Why the app asks for the location; needed with a Qibla activity.'),
@@ -550,20 +530,44 @@ export type ParsedDefinitionJson = z.output<typeof definitionSchema>;
 /** The JSON Schema editors complete and document a definition with; committed as schema/definition.schema.json. */
 export function definitionJsonSchema(): object {
   const schema = z.toJSONSchema(definitionSchema, { io: 'input', unrepresentable: 'any', target: 'draft-2020-12' });
-  const defs = (schema.$defs ?? {}) as Record<string, { description?: string }>;
-  // A field that is only a reference shows the record's description: editors show the field's own text only.
-  const describe = (node: unknown): void => {
-    if (Array.isArray(node)) node.forEach(describe);
+  const defs = (schema.$defs ?? {}) as Record<string, Record<string, unknown>>;
+  // Editors merge a referenced record over the field that names it, and a hover shows the record's text
+  // before the field's: a record's own text would hide what each field says. So a record carries its name
+  // as its title, and its text goes to the references that have none of their own (a list's items).
+  const texts = new Map<string, unknown>();
+  for (const [name, record] of Object.entries(defs)) {
+    texts.set(`#/$defs/${name}`, record.description);
+    delete record.description;
+    record.title = name;
+  }
+  const edit = (node: unknown): void => {
+    if (Array.isArray(node)) node.forEach(edit);
     else if (node && typeof node === 'object') {
       const o = node as Record<string, unknown>;
-      if (typeof o.$ref === 'string' && o.description === undefined) {
-        const named = defs[o.$ref.replace('#/$defs/', '')];
-        if (named?.description) o.description = named.description;
-      }
-      Object.values(o).forEach(describe);
+      if (typeof o.$ref === 'string' && o.description === undefined) o.description = texts.get(o.$ref);
+      offerKinds(o);
+      Object.values(o).forEach(edit);
     }
   };
-  describe(schema.properties);
-  describe(defs);
+  edit(schema.properties);
+  edit(defs);
   return schema;
+}
+
+/**
+ * A union told apart by "kind" also lists every kind beside its alternatives: editors complete a value from
+ * the alternative that fits best so far, and in a new entry that is the one with the fewest fields.
+ */
+function offerKinds(node: Record<string, unknown>): void {
+  if (!Array.isArray(node.oneOf)) return;
+  const kinds = (node.oneOf as { properties?: { kind?: { const?: unknown; description?: string } } }[]).map((o) => o.properties?.kind);
+  if (kinds.length < 2 || kinds.some((k) => typeof k?.const !== 'string')) return;
+  node.type = 'object';
+  node.properties = {
+    kind: {
+      enum: kinds.map((k) => k?.const),
+      description: `What the entry is: ${kinds.map((k) => `"${String(k?.const)}" (${k?.description ?? ''})`).join(', ')}.`,
+    },
+  };
+  node.required = ['kind'];
 }
