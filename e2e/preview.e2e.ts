@@ -140,6 +140,31 @@ describe('the preview follows the definition file', () => {
     await view.context.close();
   });
 
+  it('the preview bar keeps its device and direction through the reload after a save', async () => {
+    const preview = await startPreview({ dir, definition: file });
+    previews.push(preview);
+    const desktop = await open(preview, '/', { width: 1280, height: 800 });
+    const app = desktop.page.frameLocator('[data-testid="preview-frame"]');
+    await waitForText(app, 'Lantern Guide');
+    await desktop.page.getByRole('button', { name: /Tablet/ }).click();
+    await desktop.page.getByRole('button', { name: 'Right to left' }).click();
+    await waitForText(app, 'Lantern Guide');
+
+    const update = preview.nextUpdate();
+    save((d) => (d.activities[0].activity.title = 'Lanterns, kept'));
+    assert.equal((await update).kind, 'good');
+    await waitForText(app, 'Lanterns, kept', 10_000);
+    for (const name of [/Tablet/, 'Right to left']) {
+      assert.equal(await desktop.page.getByRole('button', { name }).getAttribute('aria-pressed'), 'true', String(name));
+    }
+    const frame = desktop.page.getByTestId('preview-frame');
+    assert.equal(await frame.getAttribute('name'), 'app-preview:rtl');
+    assert.equal(Math.round((await frame.boundingBox())!.width), 800);
+    await screenshot(desktop.page, 'preview-choices-after-save');
+    assert.deepEqual(desktop.errors, []);
+    await desktop.context.close();
+  });
+
   it('runs a definition without any service settings', async () => {
     const preview = await startPreview({ dir, definition: join(ROOT, 'definitions/minimal/definition.json'), fresh: false });
     previews.push(preview);

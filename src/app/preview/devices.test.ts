@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { directionOfFrame, directionOfLanguage, frameName, frameSize, PREVIEW_DEVICES } from './devices';
+import { directionOfFrame, directionOfLanguage, frameName, frameSize, PREVIEW_DEVICES, readChoices } from './devices';
 
 const device = (id: string) => PREVIEW_DEVICES.find((d) => d.id === id)!;
 
@@ -41,4 +41,17 @@ test('a device’s language gives its direction: Arabic, Hebrew, Persian and Urd
     [undefined, 'ltr'],
   ];
   for (const [tag, direction] of cases) assert.equal(directionOfLanguage(tag), direction, String(tag));
+});
+
+test('the stored choices come back; what is missing, unknown or unreadable takes its default', () => {
+  const cases: [string | null, { device: string; direction: string }][] = [
+    [JSON.stringify({ device: 'tablet', direction: 'rtl' }), { device: 'tablet', direction: 'rtl' }],
+    [JSON.stringify({ device: 'small' }), { device: 'small', direction: 'ltr' }],
+    [JSON.stringify({ device: 'watch', direction: 'up' }), { device: 'large', direction: 'ltr' }],
+    [JSON.stringify({ device: { id: 'tablet' }, direction: ['rtl'] }), { device: 'large', direction: 'ltr' }],
+    ['{"device": "tab', { device: 'large', direction: 'ltr' }],
+    ['null', { device: 'large', direction: 'ltr' }],
+    [null, { device: 'large', direction: 'ltr' }],
+  ];
+  for (const [stored, choices] of cases) assert.deepEqual(readChoices(stored), choices, String(stored));
 });

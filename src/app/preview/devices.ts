@@ -54,3 +54,26 @@ export function frameSize(device: PreviewDevice, window: { width: number; height
     height: Math.max(480, Math.min(device.height, window.height - 2 * MARGIN)),
   };
 }
+
+/** The bar's choices; kept in the tab's session storage, so the reload after a save shows the same. */
+export interface PreviewChoices {
+  readonly device: string;
+  readonly direction: TextDirection;
+}
+
+export const CHOICES_KEY = 'preview:choices';
+
+/** The stored choices, each one that is missing or no longer offered taking its default. */
+export function readChoices(stored: string | null | undefined): PreviewChoices {
+  let value: Partial<Record<keyof PreviewChoices, unknown>> = {};
+  try {
+    const parsed: unknown = JSON.parse(stored ?? '{}');
+    if (parsed && typeof parsed === 'object') value = parsed;
+  } catch {
+    // Not ours, or cut short: the defaults.
+  }
+  return {
+    device: PREVIEW_DEVICES.some((d) => d.id === value.device) ? String(value.device) : DEFAULT_DEVICE,
+    direction: value.direction === 'rtl' ? 'rtl' : 'ltr',
+  };
+}

@@ -1,6 +1,16 @@
 // The preview's page on a builder's desktop: the app in a device-sized frame of the same build and the bar
 // beside it. Loaded only by a window wide enough to host it, so phones and the app's own frame never fetch it.
-import { BAR_WIDTH, DEFAULT_DEVICE, frameName, frameSize, PREVIEW_DEVICES, type PreviewDevice, type TextDirection } from './devices';
+import {
+  BAR_WIDTH,
+  CHOICES_KEY,
+  DEFAULT_DEVICE,
+  frameName,
+  frameSize,
+  PREVIEW_DEVICES,
+  type PreviewDevice,
+  readChoices,
+  type TextDirection,
+} from './devices';
 
 const SYNC_MS = 250;
 
@@ -14,9 +24,20 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** The tab's session storage, when the browser lets the page have it. */
+function sessionStore(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export class PreviewHost {
-  private device: PreviewDevice = PREVIEW_DEVICES.find((d) => d.id === DEFAULT_DEVICE) ?? PREVIEW_DEVICES[0];
-  private direction: TextDirection = 'ltr';
+  private readonly choices = readChoices(sessionStore()?.getItem(CHOICES_KEY));
+  private device: PreviewDevice =
+    PREVIEW_DEVICES.find((d) => d.id === this.choices.device) ?? PREVIEW_DEVICES.find((d) => d.id === DEFAULT_DEVICE)!;
+  private direction: TextDirection = this.choices.direction;
   private frame: HTMLIFrameElement | undefined;
   private readonly stage = element('main', {}, 'flex:0 0 auto;display:flex;align-items:center;justify-content:center');
   private readonly address = element('textarea', { readOnly: true, id: 'preview-address', rows: 2 });
@@ -57,6 +78,7 @@ export class PreviewHost {
     for (const d of PREVIEW_DEVICES) {
       const b = this.choice(`${d.label}`, `${d.width} × ${d.height}`, () => {
         this.device = d;
+        this.keep();
         this.marks();
         this.sizeFrame();
       });
@@ -71,6 +93,7 @@ export class PreviewHost {
       const b = this.choice(label, '', () => {
         if (this.direction === dir) return;
         this.direction = dir;
+        this.keep();
         this.marks();
         this.mountFrame();
       });
@@ -104,6 +127,15 @@ export class PreviewHost {
     if (detail) b.append(element('span', { textContent: detail }, 'float:right;color:#5f6670;font-size:12px'));
     b.addEventListener('click', onPress);
     return b;
+  }
+
+  /** What the bar shows now, for the reload that follows a save. */
+  private keep(): void {
+    try {
+      sessionStore()?.setItem(CHOICES_KEY, JSON.stringify({ device: this.device.id, direction: this.direction }));
+    } catch {
+      // Storage full or refused: the choices last as long as the page.
+    }
   }
 
   private marks(): void {
