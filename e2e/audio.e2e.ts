@@ -1,11 +1,15 @@
 // The audio player on the sample definition, with autoplay allowed: real HTML audio, the ID3 worker,
 // the Media Session, the track list panel.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import type { Frame, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
-import { closeAll, newPage, screenshot, waitForText } from './harness';
+import { closeAll, newPage, ROOT, screenshot, waitForText } from './harness';
 
 const ROUTE = '/audioplayer_1734000400_e5f6a7b8c9';
 
@@ -194,4 +198,48 @@ test('after a track fails: its title with Play and no busy ring, the snack bar c
     app.expectClean([/file_1734000402000\.mp3/]);
     await page.context().close();
   }
+});
+
+/** A v2.4 tag whose picture frame is zlib-compressed (with its data length indicator), built byte by byte. */
+function compressedPictureTag(picture: Uint8Array): Uint8Array {
+  const safe32 = (n: number) => [(n >>> 21) & 127, (n >>> 14) & 127, (n >>> 7) & 127, n & 127];
+  const apic = Buffer.concat([Buffer.from([0]), Buffer.from('image/png\0', 'latin1'), Buffer.from([3, 0]), picture]);
+  const data = Buffer.concat([Buffer.from(safe32(apic.length)), deflateSync(apic)]);
+  const frame = Buffer.concat([Buffer.from('APIC', 'latin1'), Buffer.from(safe32(data.length)), Buffer.from([0, 0x09]), data]);
+  return Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([4, 0, 0]), Buffer.from(safe32(frame.length)), frame]);
+}
+
+test('a compressed ID3 picture from a host that ignores Range shows, and the track plays', async () => {
+  const png = new PNG({ width: 48, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([200, 120, 40, 255], i);
+  const tag = compressedPictureTag(PNG.sync.write(png));
+  const audio = readFileSync(join(ROOT, 'definitions/sample/downloaded_assets/audioplayer_1734000400_e5f6a7b8c9/file_1734000402000.mp3'));
+  const body = Buffer.concat([tag, audio]);
+  const app = await newPage();
+  const { page } = app;
+  const ranges: (string | undefined)[] = [];
+  // A plain static host: the whole file, status 200, whatever Range asks.
+  await app.context.route(/file_1734000402000\.mp3/, (route) => {
+    ranges.push(route.request().headers().range);
+    return route.fulfill({ status: 200, body, contentType: 'audio/mpeg' });
+  });
+  await app.goto(ROUTE);
+  await waitForText(page, 'Dusk chime');
+  // Start on the second track, so the only picture to show is its own.
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('button', { name: 'Low drone - Part two' }).click();
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await waitForText(page, 'Low drone');
+  const artwork = page.getByTestId('audio-artwork');
+  await artwork.waitFor({ state: 'visible', timeout: 15_000 });
+  await screenshot(page, 'audio-compressed-picture');
+  assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1, 'the track plays');
+  // The worker's read: one request for the tag, besides the audio element's own.
+  assert.ok(
+    ranges.some((r) => r?.startsWith('bytes=0-')),
+    JSON.stringify(ranges),
+  );
+  app.expectClean();
 });

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import fc from 'fast-check';
 
 import { createId3Kit, readPictureFrom } from './id3';
+import { inflatePicture } from './inflate';
 
 const kit = createId3Kit();
 const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xff, 0xe0, 0x11, 0xff]);
@@ -38,6 +40,62 @@ const v22 = tag(
   0,
   cat(frame22('TT2', cat([0], latin1('Song'))), frame22('PIC', cat([0], latin1('PNG'), [3], latin1('cover'), [0], PICTURE))),
 );
+
+// Compressed frames as other writers make them, deflated here by Node's zlib (not the app's inflate).
+// A larger picture, so its frame sizes read differently as syncsafe and as plain numbers.
+const BIG = Uint8Array.from({ length: 300 }, (_, i) => (i * 7 + 3) & 0xff);
+const zlib = (b: Uint8Array) => new Uint8Array(deflateSync(b));
+const compressed23 = (extra: number[] = [], flags = 0x80) =>
+  tag(
+    3,
+    0,
+    cat(text('TIT2', 'Song', false), frame('APIC', cat(be32(apicBody(BIG).length), extra, zlib(apicBody(BIG))), false, [0, flags])),
+  );
+const compressed24 = (flags: number, data = zlib(apicBody(BIG))) =>
+  tag(
+    4,
+    0,
+    cat(text('TIT2', 'Song', true), frame('APIC', cat(flags & 0x40 ? [5] : [], safe32(apicBody(BIG).length), data), true, [0, flags])),
+  );
+/** A v2.4 tag whose frame sizes are plain 32-bit numbers, as older iTunes versions wrote them. */
+const plainSized24 = () => {
+  const long = cat([0], latin1('A title long enough that its size needs more than seven bits: '.repeat(3)));
+  return tag(4, 0, cat(latin1('TIT2'), be32(long.length), [0, 0], long, latin1('APIC'), be32(apicBody(BIG).length), [0, 0], apicBody(BIG)));
+};
+
+describe('ID3 pictures that real files carry', () => {
+  const cases: { name: string; bytes: Uint8Array; picture: Uint8Array | undefined }[] = [
+    { name: 'v2.3 zlib-compressed frame', bytes: compressed23(), picture: BIG },
+    { name: 'v2.3 zlib-compressed frame with a group byte', bytes: compressed23([9], 0xa0), picture: BIG },
+    { name: 'v2.4 zlib-compressed frame with its data length indicator', bytes: compressed24(0x09), picture: BIG },
+    { name: 'v2.4 compressed, grouped and unsynchronised', bytes: compressed24(0x4b, unsync(zlib(apicBody(BIG)))), picture: BIG },
+    { name: 'v2.4 frames with plain (not syncsafe) sizes', bytes: plainSized24(), picture: BIG },
+    { name: 'v2.4 compression without a data length indicator', bytes: compressed24(0x08), picture: undefined },
+    { name: 'a compressed flag over bytes that are no zlib stream', bytes: compressed24(0x09, apicBody(BIG)), picture: undefined },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      assert.deepEqual(kit.pictureFromTag(c.bytes, inflatePicture), c.picture);
+    });
+  }
+
+  test('a compressed frame declaring more than it holds gives at most what it declares', () => {
+    // Declares 40 bytes, holds 300: the expanded data stops at the declared size.
+    const bytes = tag(4, 0, frame('APIC', cat(safe32(40), zlib(apicBody(BIG))), true, [0, 0x09]));
+    const picture = kit.pictureFromTag(bytes, inflatePicture);
+    assert.ok(picture === undefined || picture.length <= 40);
+  });
+
+  test('a frame declaring a huge expanded size is not expanded', () => {
+    let asked = false;
+    const bytes = tag(3, 0, frame('APIC', cat(be32(0x7fffffff), zlib(apicBody(BIG))), false, [0, 0x80]));
+    assert.equal(
+      kit.pictureFromTag(bytes, (d, n) => ((asked = true), inflatePicture(d, n))),
+      undefined,
+    );
+    assert.equal(asked, false);
+  });
+});
 
 describe('ID3 picture frames', () => {
   const cases: { name: string; bytes: Uint8Array; picture: Uint8Array | undefined }[] = [

@@ -1,15 +1,34 @@
 // A small reader of ID3v2.2-v2.4 attached pictures. No maintained tag reader both runs on Hermes and
 // in a browser worker and reads only the tag's bytes (the popular ones want Node buffers or the whole
-// file), so this one works on the tag bytes alone.
+// file), so this one works on the tag bytes alone. Compressed frames are expanded by the inflate the
+// caller hands in (fflate's), which keeps this function free of imports.
 //
 // Everything lives inside one function with no outside references, so the web twin can hand its
 // source text to a Web Worker unchanged. Keep it that way: no imports, no module-level helpers.
 
+/** Expands a zlib stream into at most `size` bytes (the size the frame declares). */
+export type Inflate = (data: Uint8Array, size: number) => Uint8Array;
+
+/** The first attached picture's frame, its compression still on. */
+export interface PictureFrame {
+  /** The frame's data once its extra header bytes and unsynchronisation are off: a zlib stream when compressed. */
+  readonly body: Uint8Array;
+  readonly compressed: boolean;
+  /** The data's size once expanded (compressed frames declare it). */
+  readonly size: number;
+  /** A v2.2 frame: the image format is three letters, not a MIME type. */
+  readonly v2: boolean;
+}
+
 export interface Id3Kit {
   /** Length of the whole tag (header, frames, footer) from the file's first 10 bytes; undefined when there is no usable tag. */
   tagLength(header: Uint8Array): number | undefined;
-  /** The image data of the tag's first attached picture; undefined for no picture or a broken tag. */
-  pictureFromTag(tag: Uint8Array): Uint8Array | undefined;
+  /** The tag's first attached picture frame; undefined for no picture or a broken tag. */
+  pictureFrame(tag: Uint8Array): PictureFrame | undefined;
+  /** The image data in a picture frame's (expanded) data. */
+  pictureData(body: Uint8Array, v2: boolean): Uint8Array | undefined;
+  /** The image data of the tag's first attached picture; a compressed one needs `inflate`. */
+  pictureFromTag(tag: Uint8Array, inflate?: Inflate): Uint8Array | undefined;
 }
 
 export function createId3Kit(): Id3Kit {
@@ -80,7 +99,57 @@ export function createId3Kit(): Id3Kit {
     return 10 + size + footer;
   }
 
-  function pictureFromTag(tag: Uint8Array): Uint8Array | undefined {
+  /** A frame id of four capitals or digits, as v2.3 and v2.4 frames have. */
+  function validId(b: Uint8Array, at: number): boolean {
+    for (let i = at; i < at + 4; i++) {
+      const c = b[i];
+      if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return false;
+    }
+    return true;
+  }
+
+  interface Found {
+    start: number;
+    stop: number;
+    flags: number;
+  }
+
+  /**
+   * Walks the frames from `at` with the given size reading. `done` is true when the walk ends at the
+   * padding or the end with every frame well formed, so a v2.4 tag can be tried both ways.
+   */
+  function walk(frames: Uint8Array, at: number, major: number, plainSizes: boolean): { picture?: Found; done: boolean } {
+    const idLength = major === 2 ? 3 : 4;
+    const headerLength = major === 2 ? 6 : 10;
+    const wanted = major === 2 ? 'PIC' : 'APIC';
+    let picture: Found | undefined;
+    while (at + headerLength <= frames.length) {
+      if (frames[at] === 0) return { picture, done: true }; // padding
+      if (major === 4 && !validId(frames, at)) return { picture, done: false };
+      let id = '';
+      for (let i = 0; i < idLength; i++) id += String.fromCharCode(frames[at + i]);
+      let size: number;
+      if (major === 2) size = (frames[at + 3] << 16) | (frames[at + 4] << 8) | frames[at + 5];
+      else if (major === 3 || plainSizes) size = plain32(frames, at + 4);
+      else size = syncsafe(frames, at + 4);
+      if (size < 0) return { picture, done: false };
+      const start = at + headerLength;
+      const stop = start + size;
+      if (stop > frames.length) return { picture, done: false }; // truncated
+      if (id === wanted && !picture) {
+        picture = { start, stop, flags: major >= 3 ? frames[at + 9] : 0 };
+        // Earlier versions need no second reading of the sizes: the first picture is the answer.
+        if (major < 4) return { picture, done: true };
+      }
+      at = stop;
+    }
+    return { picture, done: at === frames.length || at + headerLength > frames.length };
+  }
+
+  /** Upper bound on an expanded picture: a frame may declare any size. */
+  const MAX_EXPANDED = 32 * 1024 * 1024;
+
+  function pictureFrame(tag: Uint8Array): PictureFrame | undefined {
     const total = tagLength(tag);
     if (total === undefined) return undefined;
     const major = tag[3];
@@ -99,53 +168,76 @@ export function createId3Kit(): Id3Kit {
       if (ext < 0 || ext > frames.length) return undefined;
       at = ext;
     }
-    const idLength = major === 2 ? 3 : 4;
-    const headerLength = major === 2 ? 6 : 10;
-    const wanted = major === 2 ? 'PIC' : 'APIC';
-    while (at + headerLength <= frames.length) {
-      if (frames[at] === 0) break; // padding
-      let id = '';
-      for (let i = 0; i < idLength; i++) id += String.fromCharCode(frames[at + i]);
-      let size: number;
-      let formatFlags = 0;
-      if (major === 2) size = (frames[at + 3] << 16) | (frames[at + 4] << 8) | frames[at + 5];
-      else if (major === 3) size = plain32(frames, at + 4);
-      else size = syncsafe(frames, at + 4);
-      if (major >= 3) formatFlags = frames[at + 9];
-      if (size < 0) return undefined;
-      const start = at + headerLength;
-      const stop = start + size;
-      if (stop > frames.length) return undefined; // truncated
-      if (id === wanted) {
-        let body = frames.subarray(start, stop);
-        if (major === 3) {
-          if (formatFlags & 0xc0) return undefined; // compressed or encrypted
-          if (formatFlags & 0x20) body = body.subarray(1);
-        } else if (major === 4) {
-          if (formatFlags & 0x0c) return undefined; // compressed or encrypted
-          if (formatFlags & 0x40) body = body.subarray(1);
-          if (formatFlags & 0x01) body = body.subarray(4);
-          if (formatFlags & 0x02 || unsync) body = resync(body);
-        }
-        const data = pictureData(body, major === 2);
-        return data && data.length > 0 ? data.slice() : undefined;
-      }
-      at = stop;
+    let found = walk(frames, at, major, false);
+    // Some writers (older iTunes among them) put plain sizes in v2.4 frames: when the syncsafe
+    // reading does not walk the tag cleanly and the plain one does, the sizes are plain.
+    if (major === 4 && !found.done) {
+      const plain = walk(frames, at, major, true);
+      if (plain.done) found = plain;
     }
-    return undefined;
+    const picture = found.picture;
+    if (!picture) return undefined;
+    let body = frames.subarray(picture.start, picture.stop);
+    const formatFlags = picture.flags;
+    let compressed = false;
+    let size = body.length;
+    if (major === 3) {
+      // The extra header bytes follow in the flags' order: decompressed size, encryption method, group.
+      if (formatFlags & 0x40) return undefined; // encrypted
+      if (formatFlags & 0x80) {
+        if (body.length < 4) return undefined;
+        compressed = true;
+        size = plain32(body, 0);
+        body = body.subarray(4);
+      }
+      if (formatFlags & 0x20) body = body.subarray(1);
+    } else if (major === 4) {
+      if (formatFlags & 0x04) return undefined; // encrypted
+      if (formatFlags & 0x40) body = body.subarray(1);
+      if (formatFlags & 0x01) {
+        if (body.length < 4) return undefined;
+        size = syncsafe(body, 0);
+        body = body.subarray(4);
+      }
+      if (formatFlags & 0x02 || unsync) body = resync(body);
+      if (formatFlags & 0x08) {
+        // Compression needs the data length indicator: without it the size is unknown.
+        if (!(formatFlags & 0x01)) return undefined;
+        compressed = true;
+      } else size = body.length;
+    }
+    if (compressed && (size <= 0 || size > MAX_EXPANDED)) return undefined;
+    return { body, compressed, size, v2: major === 2 };
   }
 
-  return { tagLength, pictureFromTag };
+  function pictureFromTag(tag: Uint8Array, inflate?: Inflate): Uint8Array | undefined {
+    const frame = pictureFrame(tag);
+    if (!frame) return undefined;
+    let body = frame.body;
+    if (frame.compressed) {
+      if (!inflate) return undefined;
+      try {
+        body = inflate(body, frame.size);
+      } catch {
+        return undefined;
+      }
+    }
+    const data = pictureData(body, frame.v2);
+    return data && data.length > 0 ? data.slice() : undefined;
+  }
+
+  return { tagLength, pictureFrame, pictureData, pictureFromTag };
 }
 
 /** Reads the tag's bytes through `read(offset, length)` (which may return fewer at the end) and takes its picture. */
 export async function readPictureFrom(
   kit: Id3Kit,
   read: (offset: number, length: number) => Promise<Uint8Array>,
+  inflate?: Inflate,
 ): Promise<Uint8Array | undefined> {
   const header = await read(0, 10);
   const length = kit.tagLength(header);
   if (length === undefined) return undefined;
   const tag = await read(0, length);
-  return kit.pictureFromTag(tag);
+  return kit.pictureFromTag(tag, inflate);
 }

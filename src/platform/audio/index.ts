@@ -4,6 +4,7 @@ import TrackPlayer, { AppKilledPlaybackBehavior, Capability, Event } from 'react
 
 import { cacheFiles } from '../file-system';
 import { createId3Kit, readPictureFrom } from './id3';
+import { inflatePicture } from './inflate';
 import { ensurePlayerSetup, TrackPlayerEngine } from './trackPlayerEngine';
 import type { CreateAudioPlatform, MediaComponent, MediaHandler, RegisterPlaybackService } from './types';
 
@@ -118,7 +119,7 @@ export const createAudioPlatform: CreateAudioPlatform = (resolveModule) => ({
     const uri = asset.localUri ?? asset.uri;
     // Hermes has no worker threads: read only the tag through a file handle, then yield once so
     // the parse (a copy of the picture bytes) starts after pending UI work.
-    const picture = await readPictureFrom(kit, (offset, length) => cacheFiles.readRange(uri, offset, length));
+    const picture = await readPictureFrom(kit, (offset, length) => cacheFiles.readRange(uri, offset, length), inflatePicture);
     await new Promise((done) => setTimeout(done, 0));
     return picture;
   },
