@@ -205,6 +205,28 @@ describe('hostile bytes', () => {
     );
   });
 
+  test('compressed tags with random bytes changed or cut neither throw nor expand past what they declare', () => {
+    const seeds = [compressed23(), compressed24(0x09), compressed24(0x4b, unsync(zlib(apicBody(BIG)))), plainSized24()];
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: seeds.length - 1 }),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 8 }),
+        fc.nat(),
+        (which, changes, cut) => {
+          const bytes = seeds[which].slice();
+          for (const [at, value] of changes) bytes[at % bytes.length] = value;
+          for (const b of [bytes, bytes.subarray(0, cut % (bytes.length + 1))]) {
+            const frame = kit.pictureFrame(b);
+            const result = kit.pictureFromTag(b, inflatePicture);
+            assert.ok(result === undefined || result instanceof Uint8Array);
+            if (result && frame) assert.ok(result.length <= Math.max(frame.size, frame.body.length));
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
   test('valid tags with random bytes changed or cut neither throw nor hang', () => {
     const seeds = [v22, v23, v24, tag(3, 0x80, unsync(frame('APIC', apicBody(), false)))];
     fc.assert(
