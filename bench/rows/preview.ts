@@ -48,10 +48,10 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
       },
       {
         name: 'preview: worst save (a new face and an icon never drawn) to both painted',
-        value: median(worst),
+        value: median(worst.times),
         baseline: app.buildMs,
         unit: 'ms',
-        note: `median of ${ctx.runs} saves, each in a fresh page; baseline: the full export of this run; goal at most 2000 ms`,
+        note: `median of ${ctx.runs} saves, each in a fresh page, the face and the icon font fetched in ${worst.fetchedBoth}; baseline: the full export of this run; goal at most 2000 ms`,
       },
     ];
   } finally {
@@ -70,6 +70,7 @@ type Definition = {
 /** A face and a glyph the sample never draws: the worst save needs both, in a page that never loaded them. */
 const NEW_FACE = { fontFamily: 'Lato', fontWeight: 900, fontStyle: 'italic' } as const;
 const NEW_GLYPH = String.fromCodePoint(0xf1b3);
+const NEW_FILES = [/\/Lato_900Black_Italic\.[0-9a-f]{32}\.woff2$/, /\/FontAwesome5_Solid_Full\.[0-9a-f]{32}\.woff2$/];
 
 /**
  * The worst save a builder makes: the app bar's title in a face and an action with a glyph that the open page
@@ -82,8 +83,9 @@ async function worstSaves(
   preview: Preview,
   file: string,
   original: Definition,
-): Promise<number[]> {
+): Promise<{ times: number[]; fetchedBoth: number }> {
   const times: number[] = [];
+  let fetchedBoth = 0;
   for (let i = 1; i <= ctx.runs; i++) {
     const restored = preview.nextUpdate();
     writeFileSync(file, JSON.stringify(original, null, 2));
@@ -117,12 +119,15 @@ async function worstSaves(
       // A face the page declared but has not fetched may pass the probe's check: the fonts' own promise tells.
       const fontsAt = await page.evaluate(() => document.fonts.ready.then(() => performance.timeOrigin + performance.now()));
       times.push(Math.max(titleAt, glyphAt, fontsAt) - saved);
+      // The row is worth its name only if the reloaded page did fetch both files.
+      const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      if (NEW_FILES.every((file) => names.some((name) => file.test(name)))) fetchedBoth++;
     } finally {
       await context.close();
     }
   }
   writeFileSync(file, JSON.stringify(original, null, 2));
-  return times;
+  return { times, fetchedBoth };
 }
 
 /** Wall-clock time (ms since the epoch) of the frame that painted `text`, through reloads. */
