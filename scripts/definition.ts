@@ -1,8 +1,6 @@
 // Builder-facing checks: `definition check [FILE]` (APP_DEFINITION or the sample without one) and `definition schema`.
 import { join, relative } from 'node:path';
 
-import { format, resolveConfig } from 'prettier';
-
 import { definitionJsonSchema, servicesOff } from '#/core/definition/checker';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
@@ -14,6 +12,8 @@ export const SCHEMA_FILE = join(__dirname, '../schema/definition.schema.json');
 
 /** The schema as the committed file holds it: formatted as the lint stage wants it, so a refresh passes lint. */
 export async function schemaText(): Promise<string> {
+  // Loaded here only: the check itself needs no formatter.
+  const { format, resolveConfig } = await import('prettier');
   const options = (await resolveConfig(SCHEMA_FILE)) ?? {};
   return format(JSON.stringify(definitionJsonSchema()), { ...options, filepath: SCHEMA_FILE });
 }
