@@ -248,6 +248,25 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
+  it("a root-absolute link of a packed page opens that page in the archive's folder, not a tab of the app", async () => {
+    const app = await openArchive();
+    const frame = topFrame(app.page);
+    await frame.locator('body').evaluate((body) => {
+      const a = document.createElement('a');
+      a.id = 'root-link';
+      a.href = '/page2.html';
+      a.textContent = 'License';
+      body.prepend(a);
+    });
+    await frame.locator('#root-link').click();
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/page2.html`);
+    assert.deepEqual(await openedUrls(app.page), []);
+    await back(app.page);
+    await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+    assert.equal(new URL(app.page.url()).pathname, ARCHIVE);
+    app.expectClean(EXPECTED_FAILURES);
+  });
+
   it('hands mail and web links of an archive to the launcher and stays on the page', async () => {
     const app = await openArchive();
     await topFrame(app.page).locator('#to-mail').click();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { decideLink, type LinkDeps, LinkLauncher } from '#/activities/links';
@@ -254,6 +254,29 @@ describe('the start page of a site whose links open outside', () => {
     expect(props.onShouldStartLoadWithRequest(start)).toBe(false);
     expect(logs).toHaveLength(1);
   });
+});
+
+describe('a root-absolute link in a packed page', () => {
+  for (const os of ['android', 'ios'] as const) {
+    it(`${os}: opens the page in the archive's own folder, through the link rules, in the same view`, () => {
+      const page = 'downloaded_assets/htmlarchive_1/library/index.html';
+      const { props, requests } = renderOn(os, { initialPage: { kind: 'asset', path: page } });
+      const start = props.source.uri as string;
+      const root = start.slice(0, start.length - page.length);
+      let answer: boolean | undefined;
+      act(() => {
+        answer = props.onShouldStartLoadWithRequest({ url: 'file:///license.html', navigationType: 'click', isTopFrame: true });
+      });
+      expect(answer).toBe(false);
+      const target = `${root}downloaded_assets/htmlarchive_1/license.html`;
+      expect(requests.map((r) => r.url)).toEqual([target]);
+      const view = screen.getByTestId('native-web-view').props;
+      expect(view.source).toEqual({ uri: target });
+      // The view's own start of that load is the app's, not the page's.
+      expect(view.onShouldStartLoadWithRequest({ url: target, navigationType: 'other', isTopFrame: true })).toBe(true);
+      expect(requests).toHaveLength(1);
+    });
+  }
 });
 
 describe('a retry from the error page', () => {

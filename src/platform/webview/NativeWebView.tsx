@@ -4,6 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { assetBundle, packedFolderUri } from '../file-system';
 import { PageHistory } from './history';
+import { archiveRootLink } from './packedLinks';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
 
 type ShouldStartLoadRequest = WebViewNavigation & { readonly isTopFrame?: boolean };
@@ -82,12 +83,20 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(() => pull?.subscribe(redraw), [pull]);
 
   const onStart = (e: ShouldStartLoadRequest) => {
-    const { url, navigationType } = e;
-    if (ownLoads.current.delete(url)) return true;
+    const { url: asked, navigationType } = e;
+    if (ownLoads.current.delete(asked)) return true;
     // A swipe through the history (iOS) moves our record instead of asking the policy.
-    if (navigationType === 'backforward' && history.followTraversal(url)) return true;
+    if (navigationType === 'backforward' && history.followTraversal(asked)) return true;
+    // "/license.html" in a packed page names a file at the device's root: the archive's own root is meant.
+    const url = archiveRootLink(asked, history.current(), assetBundle.fileUrl('-').slice(0, -1));
     const origin = requestOrigin(e, Platform.OS, Date.now() - lastTouch.current);
-    return latest.current.onNavigationRequest({ url, fromUrl: history.current(), ...origin }) === 'allow';
+    const allowed = latest.current.onNavigationRequest({ url, fromUrl: history.current(), ...origin }) === 'allow';
+    if (url === asked) return allowed;
+    if (allowed) {
+      ownLoads.current.add(url);
+      setSource({ uri: url });
+    }
+    return false;
   };
 
   const view = (

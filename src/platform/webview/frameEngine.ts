@@ -2,6 +2,7 @@ import { errorText } from '#/core/errors';
 
 import { type BridgeMessage, readBridgeMessage } from './frameBridge';
 import { PageHistory } from './history';
+import { archiveRootLink } from './packedLinks';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
 
 type Events = Pick<PlatformWebViewProps, 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onNavigationRequest' | 'pullToRefresh'>;
@@ -187,8 +188,11 @@ export class FrameEngine implements WebViewController {
       if (this.expected === undefined && this.packed(url)) this.history.settle(url);
       return;
     }
-    if (/^\s*javascript:/i.test(url) || url === this.expected) return;
-    if (this.request(url, message.tap && this.userActive()) === 'allow') this.load(url);
+    if (/^\s*javascript:/i.test(url)) return;
+    // "/license.html" in a packed page means the archive's own root, as on a device.
+    const target = archiveRootLink(url, current, this.origin + '/');
+    if (target === this.expected) return;
+    if (this.request(target, message.tap && this.userActive()) === 'allow') this.load(target);
   }
 
   /**
