@@ -2,7 +2,8 @@
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
-import { checkDefinition, type DefinitionCheck, formatProblems, parseDefinitionText } from '#/core/definition/checker';
+import type { DefinitionCheck } from '#/core/definition/checker';
+import { checkDefinitionText, checkLines, type TextCheck } from '#/core/definition/text';
 
 /** Whether `path` names a file inside `folder`, also after following links. */
 export function assetExistsIn(folder: string): (path: string) => boolean {
@@ -23,7 +24,7 @@ export function assetExistsIn(folder: string): (path: string) => boolean {
   };
 }
 
-export type FileCheck = DefinitionCheck & { readonly json?: unknown };
+export type FileCheck = TextCheck;
 
 /**
  * Reads, parses and checks one definition file; a syntax error is one problem with its line and column, a
@@ -36,25 +37,10 @@ export function checkDefinitionFile(file: string): FileCheck {
   } catch (error) {
     return { ok: false, problems: [{ path: '$', message: `cannot read the file: ${(error as Error).message}` }], warnings: [] };
   }
-  const parsed = parseDefinitionText(text);
-  if (!parsed.ok) {
-    return {
-      ok: false,
-      problems: [{ path: `line ${parsed.line}, column ${parsed.column}`, message: `not JSON: ${parsed.message}` }],
-      warnings: [],
-    };
-  }
-  const check = checkDefinition(parsed.json, { assetExists: assetExistsIn(dirname(file)) });
-  if (parsed.duplicates.length === 0) return { ...check, json: parsed.json };
-  // A key given twice is a problem even when the last one would pass: the builder meant one of them.
-  const problems = [...parsed.duplicates, ...(check.ok ? [] : check.problems)];
-  return { ok: false, problems, warnings: check.warnings, json: parsed.json };
+  return checkDefinitionText(text, { assetExists: assetExistsIn(dirname(file)) });
 }
 
 /** Every problem and warning of a check, one line each, each naming the file. */
 export function describeCheck(file: string, result: DefinitionCheck): string {
-  const lines: string[] = [];
-  if (!result.ok) lines.push(formatProblems(result.problems, file));
-  if (result.warnings.length > 0) lines.push(formatProblems(result.warnings, `${file}: warning`));
-  return lines.join('\n');
+  return checkLines(file, result).join('\n');
 }
