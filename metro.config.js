@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -19,10 +21,26 @@ const PAPER_ICON_SETS = new Set([
 // The browser build draws its text faces from WOFF2 copies (src/core/generated/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// The player's build (scripts/build-player.ts) embeds no definition: its generated modules live in a folder of
+// their own, so a preview build or a native export running at the same time keeps src/core/generated/ as it is.
+const GENERATED = path.join(__dirname, 'src/core/generated');
+const PLAYER_GENERATED = process.env.PLAYER_GENERATED_DIR ? path.resolve(process.env.PLAYER_GENERATED_DIR) : undefined;
+
+const inside = (root, file) => file === root || file.startsWith(root + path.sep);
+
+/** The player's copy of a generated module the runtime asks for; generated modules' own requests stay as they are. */
+function playerModule(context, moduleName) {
+  if (!PLAYER_GENERATED || inside(GENERATED, context.originModulePath)) return undefined;
+  if (moduleName.startsWith('#/core/generated/')) return path.join(PLAYER_GENERATED, moduleName.slice('#/core/generated/'.length));
+  if (!moduleName.startsWith('.')) return undefined;
+  const target = path.resolve(path.dirname(context.originModulePath), moduleName);
+  return inside(GENERATED, target) ? path.join(PLAYER_GENERATED, path.relative(GENERATED, target)) : undefined;
+}
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) return { type: 'empty' };
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  return (resolveDefault ?? context.resolveRequest)(context, playerModule(context, moduleName) ?? moduleName, platform);
 };
 
 module.exports = config;

@@ -15,6 +15,8 @@ import { ttfOf, webFontsPresent } from './web-fonts';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
+/** The modules and files the build embeds, written here. */
+export const GENERATED = join(ROOT, 'src/core/generated');
 const BUNDLED_EXTENSIONS = /\.(png|jpe?g|gif|webp|mp3|m4a|aac|wav|ogg)$/i;
 
 /**
@@ -48,7 +50,7 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
   if (details) console.warn(details);
   const json = result.json;
   const folder = dirname(file);
-  const outDir = join(ROOT, 'src/core/generated');
+  const outDir = GENERATED;
   const sourceAssets = join(folder, 'downloaded_assets');
 
   const requires = assetPaths(json)
@@ -77,23 +79,47 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
   // A store build requires only the text faces this definition draws with, so it carries no other font file.
   writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
   // The browser build (the preview) carries every face, so a save that draws another needs no new build.
-  const faces = webFaces();
-  writeIfChanged(join(outDir, 'fonts.web.ts'), webFontFilesModule(faces));
-  // The browser's WOFF2 copies, converted again only when the faces or their files change.
-  const jobs = faces.map((face) => ({ name: face.name, source: ttfOf(face) }));
-  const webDir = join(outDir, WEB_FONT_DIR);
+  writeIfChanged(join(outDir, 'fonts.web.ts'), webFontFilesModule(webFaces()));
+  prepareWebFonts();
+  prepareIconSubsets(join(outDir, 'icons'), result.definition);
+
+  // The preview serves archives, tracks and pictures from the build's own origin, and the
+  // runtime's own pages (the error pages) under /assets/.
+  // Pages get the frame bridge: the preview shows them without the app's origin (native copies stay as they are).
+  syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true, withFrameBridge);
+  syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'), withFrameBridge);
+  return result.definition;
+}
+
+/**
+ * The browser build's font files that no definition changes, in src/core/generated/: every face as WOFF2 and
+ * the whole icon fonts, each converted again only when its source files change.
+ */
+export function prepareWebFonts(): void {
+  const jobs = webFaces().map((face) => ({ name: face.name, source: ttfOf(face) }));
+  const webDir = join(GENERATED, WEB_FONT_DIR);
   regenerateWhenChanged({
     what: 'Converting the web fonts',
     script: 'web-fonts.ts',
     args: [JSON.stringify(jobs), webDir],
-    stamp: join(outDir, `${WEB_FONT_DIR}.json`),
+    stamp: join(GENERATED, `${WEB_FONT_DIR}.json`),
     key: JSON.stringify(jobs.map((j) => [j.name, statSync(j.source).size])),
     present: webFontsPresent(jobs, webDir),
   });
+  const fullDir = join(GENERATED, FULL_ICON_DIR);
+  regenerateWhenChanged({
+    what: 'Converting the full icon fonts',
+    script: 'icon-fonts.ts',
+    args: ['full', fullDir],
+    stamp: join(GENERATED, `${FULL_ICON_DIR}.json`),
+    key: fullIconFontsKey(),
+    present: fullIconFontsPresent(fullDir),
+  });
+}
 
-  // Icon fonts hold only the glyphs drawn; cut again only when those change.
-  const points = JSON.stringify(iconCodePoints(result.definition));
-  const iconDir = join(outDir, 'icons');
+/** The icon fonts cut to the glyphs `definition` and the runtime draw, in `iconDir`; cut again only when those change. */
+export function prepareIconSubsets(iconDir: string, definition: unknown): void {
+  const points = JSON.stringify(iconCodePoints(definition));
   regenerateWhenChanged({
     what: 'Subsetting the icon fonts',
     script: 'icon-fonts.ts',
@@ -102,23 +128,6 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
     key: points,
     present: iconSubsetsPresent(iconDir),
   });
-  // The browser build's full icon fonts, for the glyphs the subsets lack: converted once.
-  const fullDir = join(outDir, FULL_ICON_DIR);
-  regenerateWhenChanged({
-    what: 'Converting the full icon fonts',
-    script: 'icon-fonts.ts',
-    args: ['full', fullDir],
-    stamp: join(outDir, `${FULL_ICON_DIR}.json`),
-    key: fullIconFontsKey(),
-    present: fullIconFontsPresent(fullDir),
-  });
-
-  // The preview serves archives, tracks and pictures from the build's own origin, and the
-  // runtime's own pages (the error pages) under /assets/.
-  // Pages get the frame bridge: the preview shows them without the app's origin (native copies stay as they are).
-  syncTree(sourceAssets, join(ROOT, 'public/downloaded_assets'), () => true, withFrameBridge);
-  syncTree(join(ROOT, 'assets'), join(ROOT, 'public/assets'), (path) => path.endsWith('.html'), withFrameBridge);
-  return result.definition;
 }
 
 /**
@@ -165,7 +174,7 @@ function syncTree(src: string, dest: string, keep: (path: string) => boolean, tr
   if (dest !== src) prune(dest, '');
 }
 
-function writeIfChanged(path: string, content: string | Buffer): void {
+export function writeIfChanged(path: string, content: string | Buffer): void {
   const bytes = typeof content === 'string' ? Buffer.from(content) : content;
   if (existsSync(path) && readFileSync(path).equals(bytes)) return;
   mkdirSync(dirname(path), { recursive: true });

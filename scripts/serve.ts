@@ -128,6 +128,8 @@ export interface ServeOptions {
   transformPage?: (html: string) => string;
   /** Serves /downloaded_assets/ from this folder instead of the build's copy, so saved files show at once. */
   assetsFolder?: string;
+  /** Lets pages of any origin read the answers (a definition's folder that a player on another origin reads). */
+  cors?: boolean;
 }
 
 /** `target` when it is `root` or inside it. */
@@ -140,6 +142,7 @@ function handler(root: string, options: ServeOptions) {
   // Only the folder's downloaded_assets/ is served: the definition and anything else beside it stay private.
   const assets = options.assetsFolder ? resolve(options.assetsFolder, 'downloaded_assets') : undefined;
   return (req: IncomingMessage, res: ServerResponse) => {
+    if (options.cors) res.setHeader('Access-Control-Allow-Origin', '*');
     if (options.handle?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -3,6 +3,13 @@
 import type { ParsedDefinitionJson } from './definition/schema';
 import { assetModules as bundled, definitionData as embedded } from './generated/definition';
 
+export const playerBuild = false;
+
 export const definitionData: ParsedDefinitionJson = embedded;
 
 export const assetModules: Readonly<Record<string, number>> = bundled;
+
+/** A packed asset's address; native builds bundle theirs and never ask. */
+export function packedAssetUrl(path: string): string {
+  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,12 +1,24 @@
 // The definition the preview runs: the one the build embedded, or, in a preview that reloads on save,
-// the checked data the preview server writes into the page.
+// the checked data the preview server writes into the page, or, in the player's app frame, the checked
+// data of the player's page. The player's build embeds none.
 import type { ParsedDefinitionJson } from './definition/schema';
 import { assetModules as bundled, definitionData as embedded } from './generated/definition';
-import { PREVIEW_DEFINITION_GLOBAL } from './previewGlobal';
+import { playerApp, PREVIEW_DEFINITION_GLOBAL } from './previewGlobal';
 
 const saved = (globalThis as Record<string, unknown>)[PREVIEW_DEFINITION_GLOBAL] as ParsedDefinitionJson | undefined;
+const player = playerApp();
+const own = embedded as ParsedDefinitionJson | null;
 
-export const definitionData: ParsedDefinitionJson = saved ?? embedded;
+/** True in the player's build: it embeds no definition and shows the ones its page is given. */
+export const playerBuild: boolean = own === null;
+
+// In the player's page itself (not its app frame) nothing reads it: the app runs only in the frame.
+export const definitionData: ParsedDefinitionJson = (player?.definition ?? saved ?? own) as ParsedDefinitionJson;
 
 /** After a save the pictures may be new or changed: the preview then shows the served copies. */
-export const assetModules: Readonly<Record<string, number>> = saved ? {} : bundled;
+export const assetModules: Readonly<Record<string, number>> = saved || player || !own ? {} : bundled;
+
+/** The address of a packed asset: beside the build, or where the player's page says. */
+export function packedAssetUrl(path: string): string {
+  return player ? player.assetUrl(path) : `/${path.split('/').map(encodeURIComponent).join('/')}`;
+}

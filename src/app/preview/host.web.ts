@@ -1,7 +1,11 @@
 // The browser preview on a builder's desktop: the app runs in a device-sized frame of the same build, so its
 // layout sees a phone's size, and a small bar beside it picks the device, the text direction and shows the
 // shown activity's address. Phones opening the preview get the app full-window. Web only: no store build has it.
+// The player's build (no definition of its own) always hosts: its page takes definitions, its frame runs them.
 import { I18nManager } from 'react-native';
+
+import { playerBuild } from '#/core/definitionSource';
+import { playerApp } from '#/core/previewGlobal';
 
 import { directionOfFrame, directionOfLanguage, FRAMED_MIN_WIDTH, type TextDirection } from './devices';
 
@@ -9,9 +13,16 @@ import { directionOfFrame, directionOfLanguage, FRAMED_MIN_WIDTH, type TextDirec
 export function runPreviewHost(): boolean {
   if (typeof window === 'undefined' || typeof document === 'undefined') return false;
   const direction = window.parent !== window ? directionOfFrame(window.name) : undefined;
-  if (direction !== undefined) {
+  if (direction !== undefined && (!playerBuild || playerApp())) {
     enterFrame(direction);
     return false;
+  }
+  if (playerBuild) {
+    void import('../player/playerHost.web').then(
+      ({ PlayerPage }) => new PlayerPage().start(),
+      (error: unknown) => console.error('The player page did not load', error),
+    );
+    return true;
   }
   if (window.innerWidth < FRAMED_MIN_WIDTH) {
     // A phone opening the preview: the app follows the browser's language, as it follows a device's.
@@ -36,4 +47,6 @@ function enterFrame(direction: TextDirection): void {
   const constants = manager.getConstants();
   manager.isRTL = rtl;
   manager.getConstants = () => ({ ...constants, isRTL: rtl });
+  // The player opens the app at the route it showed before an update (a static host serves only index.html).
+  if (playerBuild && playerApp()) window.history.replaceState(null, '', playerApp()?.route ?? '/');
 }

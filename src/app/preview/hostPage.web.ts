@@ -6,6 +6,7 @@ import {
   DEFAULT_DEVICE,
   frameName,
   frameSize,
+  FRAMED_MIN_WIDTH,
   PREVIEW_DEVICES,
   type PreviewDevice,
   readChoices,
@@ -33,11 +34,32 @@ function sessionStore(): Storage | undefined {
   }
 }
 
+export interface PreviewHostOptions {
+  /** The address the frame opens for the app's path (default: that path on this window's origin). */
+  readonly frameSrc?: (path: string) => string;
+  /** Told each new path the app shows; the window's own address then stays as it is. */
+  readonly onRoute?: (path: string) => void;
+  /** Whether the bar shows (default true). */
+  readonly bar?: boolean;
+  readonly device?: string;
+  readonly direction?: TextDirection;
+  /** The frame waits for `mountFrame` (the player mounts it once it has a definition). */
+  readonly mountLater?: boolean;
+}
+
+export interface PreviewHostSettings {
+  readonly bar?: boolean;
+  readonly device?: string;
+  readonly direction?: TextDirection;
+}
+
 export class PreviewHost {
   private readonly choices = readChoices(sessionStore()?.getItem(CHOICES_KEY));
-  private device: PreviewDevice =
-    PREVIEW_DEVICES.find((d) => d.id === this.choices.device) ?? PREVIEW_DEVICES.find((d) => d.id === DEFAULT_DEVICE)!;
-  private direction: TextDirection = this.choices.direction;
+  private device: PreviewDevice;
+  private direction: TextDirection;
+  private barShown: boolean;
+  private language: string | undefined;
+  private readonly barElement: HTMLElement;
   private frame: HTMLIFrameElement | undefined;
   private readonly stage = element('main', {}, 'flex:0 0 auto;display:flex;align-items:center;justify-content:center');
   private readonly address = element('textarea', { readOnly: true, id: 'preview-address', rows: 2 });
@@ -47,6 +69,14 @@ export class PreviewHost {
   /** The app's address inside the frame; the window's own address follows it. */
   private shownPath = window.location.pathname;
 
+  constructor(private readonly options: PreviewHostOptions = {}) {
+    const device = options.device ?? this.choices.device;
+    this.device = PREVIEW_DEVICES.find((d) => d.id === device) ?? PREVIEW_DEVICES.find((d) => d.id === DEFAULT_DEVICE)!;
+    this.direction = options.direction ?? this.choices.direction;
+    this.barShown = options.bar ?? true;
+    this.barElement = this.bar();
+  }
+
   start(): void {
     document.title = document.title || 'Preview';
     const root = document.getElementById('root');
@@ -55,9 +85,10 @@ export class PreviewHost {
     body.style.cssText =
       'margin:0;height:100vh;overflow:hidden;background:#dfe3e8;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1f2329';
     const layout = element('div', { id: 'preview-host' }, 'height:100vh;display:flex;align-items:center;justify-content:center;gap:24px');
-    layout.append(this.stage, this.bar());
+    layout.append(this.stage, this.barElement);
     body.append(layout);
-    this.mountFrame();
+    if (!this.options.mountLater) this.mountFrame();
+    this.sizeFrame();
     window.addEventListener('resize', () => this.sizeFrame());
     setInterval(() => this.sync(), SYNC_MS);
   }
@@ -143,8 +174,36 @@ export class PreviewHost {
     for (const [dir, b] of this.directionButtons) mark(b, dir === this.direction);
   }
 
+  /** The embedding page's choices: the bar shown or not, the device, the direction (a new frame). */
+  settings({ bar, device, direction }: PreviewHostSettings): void {
+    if (bar !== undefined) this.barShown = bar;
+    const chosen = device === undefined ? undefined : PREVIEW_DEVICES.find((d) => d.id === device);
+    if (chosen) this.device = chosen;
+    this.marks();
+    if (direction !== undefined && direction !== this.direction) {
+      this.direction = direction;
+      if (this.frame) this.mountFrame();
+    }
+    this.sizeFrame();
+  }
+
+  /** The language the app's page is opened with (its `lang`), kept across frames. */
+  setLanguage(language: string): void {
+    this.language = language;
+    this.applyLanguage();
+  }
+
+  private applyLanguage(): void {
+    try {
+      const root = this.frame?.contentDocument?.documentElement;
+      if (root && this.language) root.lang = this.language;
+    } catch {
+      // Not the app's document (yet).
+    }
+  }
+
   /** A new frame for a new direction: the app reads its direction once, at start, as on a device. */
-  private mountFrame(): void {
+  mountFrame(): void {
     this.frame?.remove();
     const frame = element(
       'iframe',
@@ -153,8 +212,11 @@ export class PreviewHost {
     );
     frame.setAttribute('data-testid', 'preview-frame');
     // The switches of the window's own address (e.g. ?control=live) reach the app.
-    frame.src = this.shownPath + window.location.search + window.location.hash;
-    frame.addEventListener('load', () => this.sync());
+    frame.src = this.options.frameSrc?.(this.shownPath) ?? this.shownPath + window.location.search + window.location.hash;
+    frame.addEventListener('load', () => {
+      this.applyLanguage();
+      this.sync(true);
+    });
     this.frame = frame;
     this.stage.replaceChildren(frame);
     this.sizeFrame();
@@ -162,14 +224,26 @@ export class PreviewHost {
   }
 
   private sizeFrame(): void {
+    // A phone's window holds the app alone, as the app runs on a phone; a desktop's the device frame.
+    const phone = window.innerWidth < FRAMED_MIN_WIDTH;
+    this.barElement.style.display = this.barShown && !phone ? 'flex' : 'none';
     if (!this.frame) return;
+    if (phone) {
+      this.frame.style.width = `${window.innerWidth}px`;
+      this.frame.style.height = `${window.innerHeight}px`;
+      this.frame.style.borderRadius = '0';
+      this.frame.style.boxShadow = 'none';
+      return;
+    }
     const { width, height } = frameSize(this.device, { width: window.innerWidth, height: window.innerHeight });
     this.frame.style.width = `${width}px`;
     this.frame.style.height = `${height}px`;
+    this.frame.style.borderRadius = '18px';
+    this.frame.style.boxShadow = '0 0 0 10px #1f2329,0 8px 28px rgba(0,0,0,.35)';
   }
 
   /** The window's address and the bar follow the app's route; the app's own history entries do the rest. */
-  private sync(): void {
+  private sync(loaded = false): void {
     let path: string;
     try {
       const inner = this.frame?.contentWindow?.location;
@@ -180,14 +254,16 @@ export class PreviewHost {
     }
     const title = this.frame?.contentDocument?.title;
     if (title && document.title !== title) document.title = title;
-    if (path === this.shownPath) return;
+    if (path === this.shownPath && !loaded) return;
     this.shownPath = path;
-    window.history.replaceState(window.history.state, '', path + window.location.search + window.location.hash);
+    if (this.options.onRoute) this.options.onRoute(path);
+    else window.history.replaceState(window.history.state, '', path + window.location.search + window.location.hash);
     this.showAddress();
   }
 
   private showAddress(): void {
-    this.address.value = window.location.origin + this.shownPath;
+    // In the player the app's path is its route: the window's own address is the player's.
+    this.address.value = this.options.onRoute ? this.shownPath : window.location.origin + this.shownPath;
   }
 
   private async copy(): Promise<void> {

@@ -1,3 +1,4 @@
+import { packedAssetUrl } from '#/core/definitionSource';
 import { Asset } from 'expo-asset';
 
 import { HtmlAudioEngine } from './htmlAudioEngine';
@@ -6,10 +7,8 @@ import { ASSET_SCHEME } from './pacing';
 import type { AudioEngine, CreateAudioPlatform } from './types';
 import { createWorkerPictureReader } from './webPictureReader';
 
-// The preview serves packed assets beside the build, on the same origin.
-function assetUrl(path: string): string {
-  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+// The preview serves packed assets beside the build; the player where its page says.
+const assetUrl = (path: string): string => packedAssetUrl(path);
 
 function playableUrl(address: string): string {
   return address.startsWith(ASSET_SCHEME) ? assetUrl(address.slice(ASSET_SCHEME.length)) : address;

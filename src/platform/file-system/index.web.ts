@@ -1,9 +1,8 @@
+import { packedAssetUrl } from '#/core/definitionSource';
 import { assertPlainFileName, type AssetBundle, type CacheFiles, type PackedFolderUri } from './types';
 
-// The preview serves packed assets beside the build, on the same origin.
-function assetUrl(path: string): string {
-  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+// The preview serves packed assets beside the build; the player where its page says.
+const assetUrl = (path: string): string => packedAssetUrl(path);
 
 export const assetBundle: AssetBundle = {
   async readText(path) {

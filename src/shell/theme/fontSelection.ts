@@ -77,11 +77,11 @@ export function webFaces(): FontFace[] {
 /** The folder of src/core/generated/ the browser build's WOFF2 copies of the faces are written to. */
 export const WEB_FONT_DIR = 'webfonts';
 
-/** The module src/core/generated/fonts.web.ts: the same faces as WOFF2 copies the build converts. */
-export function webFontFilesModule(faces: readonly FontFace[]): string {
+/** The module src/core/generated/fonts.web.ts: the faces as WOFF2 copies the build converts, from `folder`. */
+export function webFontFilesModule(faces: readonly FontFace[], folder = `./${WEB_FONT_DIR}`): string {
   return faceFilesModule(
     faces,
-    'The text faces the definition draws with, as WOFF2 for the browser (the same glyphs, half the bytes or less).',
-    (f) => `require(${JSON.stringify(`./${WEB_FONT_DIR}/${f.name}.woff2`)})`,
+    'The text faces the browser build carries, as WOFF2 (the same glyphs, half the bytes or less).',
+    (f) => `require(${JSON.stringify(`${folder}/${f.name}.woff2`)})`,
   );
 }
