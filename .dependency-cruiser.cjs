@@ -58,7 +58,9 @@ const packagePath = (names) => {
 };
 
 /** The definition checker: the one part of src/ that runs the schema library. */
-const CHECKER = '^src/core/definition/(schema|parse|checker|rules)\\.ts$';
+const CHECKER = '^src/core/definition/(schema|parse|checker|rules|text)\\.ts$';
+/** The player's check: bundled into a worker script of its own (scripts/build-player.ts), never into the app. */
+const PLAYER_CHECK = '^src/app/player/(check|checkWorker)\\.ts$';
 const web = process.env.ARCH_RESOLVE === 'web';
 const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs', '.json'];
 const extensions = web ? [...['.web.ts', '.web.tsx', '.web.js'], ...sourceExtensions] : sourceExtensions;
@@ -111,8 +113,15 @@ module.exports = {
       severity: 'error',
       comment:
         'The app bundle carries no schema library: only the checker (the build, builder commands and tests) runs zod; the records take its types only.',
-      from: { path: '^(src/|index\\.ts$)', pathNot: [CHECKER, '(^|/)testing\\.tsx?$'] },
+      from: { path: '^(src/|index\\.ts$)', pathNot: [CHECKER, PLAYER_CHECK, '(^|/)testing\\.tsx?$'] },
       to: { path: [packagePath(['zod']), CHECKER], dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'player-check-in-its-worker',
+      severity: 'error',
+      comment: "The player's check runs in its worker script: the app and the player's page take its types only.",
+      from: { path: '^(src/|index\\.ts$)', pathNot: [PLAYER_CHECK] },
+      to: { path: PLAYER_CHECK, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'no-tooling-in-app',

@@ -1,5 +1,6 @@
-import { packedAssetUrl } from '#/core/definitionSource';
 import { Asset } from 'expo-asset';
+
+import { packedAssetUrl } from '#/core/definitionSource';
 
 import { HtmlAudioEngine } from './htmlAudioEngine';
 import { createMediaSessionComponent } from './mediaSession.web';

@@ -1,4 +1,5 @@
 import { packedAssetUrl } from '#/core/definitionSource';
+
 import { assertPlainFileName, type AssetBundle, type CacheFiles, type PackedFolderUri } from './types';
 
 // The preview serves packed assets beside the build; the player where its page says.
