@@ -201,6 +201,73 @@ describe('the preview player', () => {
     await waitForText(appIn(page), 'Lantern Guide');
   });
 
+  it('shows packed pages without an origin, from the builder’s site and from a zip, and their links reach the app', async () => {
+    const archive = sample.activities.find((e: { kind: string }) => e.kind === 'htmlarchive').activity;
+    const audio = sample.activities.find((e: { kind: string }) => e.kind === 'audioplayer').activity;
+    const check = async (page: Page, app: FrameLocator, name: string) => {
+      await waitForText(app, 'Lantern history');
+      await app.getByText(archive.title, { exact: true }).first().click();
+      const web = app.locator('iframe[data-testid="web-frame"]').filter({ visible: true }).last().contentFrame();
+      await web.getByRole('heading', { name: 'Paper lanterns' }).waitFor();
+      await web
+        .locator('img.hero')
+        .evaluate((img: HTMLImageElement) => (img.complete ? undefined : new Promise((done) => (img.onload = done))));
+      const inside = await web.locator('body').evaluate(() => {
+        let parentReadable = true;
+        try {
+          void window.parent.document;
+        } catch {
+          parentReadable = false;
+        }
+        let storage = true;
+        try {
+          void window.localStorage;
+        } catch {
+          storage = false;
+        }
+        const img = document.querySelector<HTMLImageElement>('img.hero');
+        return {
+          origin: window.origin,
+          parentReadable,
+          storage,
+          picture: img ? img.naturalWidth : -1,
+          styled: getComputedStyle(document.body).fontFamily,
+        };
+      });
+      assert.equal(inside.origin, 'null', name);
+      assert.equal(inside.parentReadable, false, name);
+      assert.equal(inside.storage, false, name);
+      assert.ok(inside.picture > 0, `${name}: the page's picture beside it loads`);
+      await screenshot(page, `player-archive-${name}`);
+      // The bridge: an app link in the page opens the audio player in the app.
+      await web.locator('#to-audio').click();
+      // The move may bring the test interstitial first, as any move does.
+      const ad = app.getByRole('dialog', { name: 'Test interstitial' });
+      const shown = await Promise.race([
+        ad.waitFor().then(() => 'ad'),
+        app
+          .locator('[data-testid="audio-position"]')
+          .waitFor()
+          .then(() => 'audio'),
+      ]);
+      if (shown === 'ad') await ad.getByRole('button', { name: 'Close' }).click();
+      await app.locator('[data-testid="audio-position"]').waitFor();
+      await waitForText(app, audio.title);
+    };
+
+    const { page, errors } = await open(editorUrl(), { width: 390, height: 844 });
+    await check(page, appIn(page), 'site');
+    await screenshot(page, 'player-editor-phone');
+    assert.deepEqual(errors, []);
+
+    const dropped = await open(player.url);
+    await dropped.page.locator('#player-empty').waitFor();
+    const zip = Buffer.from(zipSync(filesOf(SAMPLE, 'sample/')));
+    await dropped.page.setInputFiles('#player-empty input[type="file"]', { name: 'sample.zip', mimeType: 'application/zip', buffer: zip });
+    await check(dropped.page, dropped.page.frameLocator('[data-testid="preview-frame"]'), 'zip');
+    assert.deepEqual(dropped.errors, []);
+  });
+
   it('opens a definition from its address and from a dropped zip, at phone and desktop size', async () => {
     const address = `${player.url}?definition=${encodeURIComponent(`${site.url}definitions/sample/definition.json`)}`;
     for (const [name, viewport] of [

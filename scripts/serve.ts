@@ -271,7 +271,8 @@ export async function serveOnFreePort(dir: string, preferred: number, options: S
 if (require.main === module) {
   const dir = process.argv[2] ?? process.env.WEB_OUT_DIR ?? 'dist';
   const port = process.env.PORT ? Number(process.env.PORT) : 0;
-  serve(dir, port).then(
+  // CORS=1: pages of other origins may read the files (a definition's folder for the preview player).
+  serve(dir, port, { cors: process.env.CORS === '1' }).then(
     (s) => console.log(`Serving ${resolve(dir)} at ${s.url}`),
     (error: Error) => {
       console.error(error.message);

@@ -18,10 +18,11 @@ const WATCH_KEY = 'benchWatch';
 type Definition = { initialRoute: string; activities: { activity: { route: string; title: string } }[] };
 
 /** Wall-clock time (ms since the epoch) of the frame that painted `text` in any frame of the page, through reloads. */
-async function paintedInAnyFrame(page: Page, text: string, timeout: number): Promise<number> {
+async function paintedInAnyFrame(page: Page, text: string, timeout: number, appOnly = false): Promise<number> {
   const until = Date.now() + timeout;
   while (Date.now() < until) {
-    for (const frame of page.frames()) {
+    // The player's app runs in its frame; the embedding page's own form may hold the same words.
+    for (const frame of page.frames().filter((f) => !appOnly || f.name().startsWith('app-preview:'))) {
       try {
         const at = await frame.evaluate((t) => {
           const painted = (window as unknown as { __bench?: { painted: Record<string, number> } }).__bench?.painted[t];
@@ -44,7 +45,7 @@ async function playerColdLoad(browser: Browser, url: string, text: string): Prom
     const page = await context.newPage();
     await page.addInitScript({ content: `window.__benchFirst = ${JSON.stringify(text)};\n${PAGE_PROBE}` });
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await paintedInAnyFrame(page, text, 60_000);
+    const painted = await paintedInAnyFrame(page, text, 60_000, true);
     return painted - (await page.evaluate(() => performance.timeOrigin));
   } finally {
     await context.close();
@@ -117,7 +118,9 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
         content: `window.__benchFirst = (() => { try { return localStorage.getItem(${JSON.stringify(WATCH_KEY)}); } catch { return null; } })() || ${JSON.stringify(ctx.appTitle)};\n${PAGE_PROBE}`,
       });
       await page.goto(`${builder.url}embed/?player=${encodeURIComponent(player.url)}&definition=${encodeURIComponent(definitionUrl)}`);
-      await paintedInAnyFrame(page, ctx.appTitle, 60_000);
+      await paintedInAnyFrame(page, ctx.appTitle, 60_000, true);
+      // The player has answered the load: it takes updates.
+      await page.locator('#shown', { hasText: '/' }).waitFor();
       const appFrame = () => page.frames().find((f) => f.name().startsWith('app-preview:'));
       for (let i = 1; i <= ctx.runs; i++) {
         const title = `${ctx.appTitle} ${i}`;
@@ -129,7 +132,7 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
           input.dispatchEvent(new Event('input'));
           return at;
         }, title);
-        updates.push((await paintedInAnyFrame(page, title, 30_000)) - sent);
+        updates.push((await paintedInAnyFrame(page, title, 30_000, true)) - sent);
       }
     } finally {
       await context.close();

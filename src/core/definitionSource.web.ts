@@ -18,7 +18,11 @@ export const definitionData: ParsedDefinitionJson = (player?.definition ?? saved
 /** After a save the pictures may be new or changed: the preview then shows the served copies. */
 export const assetModules: Readonly<Record<string, number>> = saved || player || !own ? {} : bundled;
 
-/** The address of a packed asset: beside the build, or where the player's page says. */
+/**
+ * The address of a packed asset: beside the build, or, for the definition's own files in the player, where
+ * the player's page says. The runtime's own pages (`assets/...`) are always beside the build.
+ */
 export function packedAssetUrl(path: string): string {
-  return player ? player.assetUrl(path) : `/${path.split('/').map(encodeURIComponent).join('/')}`;
+  if (player && !path.startsWith('assets/')) return player.assetUrl(path);
+  return `/${path.split('/').map(encodeURIComponent).join('/')}`;
 }

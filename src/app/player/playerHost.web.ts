@@ -9,10 +9,39 @@ import { PreviewHost } from '../preview/hostPage.web';
 import type { PlayerCheck } from './check';
 import type { CheckJob } from './checkWorker';
 import { type DroppedFiles, readDroppedFolder, readZip } from './dropped';
+import { archivePages, besidePage, filesReferenced, pageForPlayer } from './packedPages';
 import { packedAddress } from './paths';
 import { parentOrigin, type PlayerMessage, type PlayerReply, readPlayerMessage } from './protocol';
 
 const PANEL_ID = 'preview-problems';
+/** What a packed page the player could not read shows: the runtime's own error page, on its own origin. */
+const MISSING_PAGE = '/assets/error_page.html';
+/** The largest file a dropped archive's page gets inline. */
+const MAX_INLINE_BYTES = 8 * 1024 * 1024;
+
+const TYPES: Readonly<Record<string, string>> = {
+  css: 'text/css',
+  js: 'text/javascript',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  woff2: 'font/woff2',
+};
+
+/** A dropped file as a data address, typed by its name. */
+function dataAddress(blob: Blob, name: string): Promise<string> {
+  const type = TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+  return new Promise((done, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => done(String(reader.result));
+    reader.onerror = () => fail(reader.error);
+    reader.readAsDataURL(new Blob([blob], { type }));
+  });
+}
 
 interface Shown {
   readonly app: PlayerApp;
@@ -37,6 +66,7 @@ export class PlayerPage {
   private panel: HTMLElement | undefined;
   private empty: HTMLElement | undefined;
   private lastRoute: string | undefined;
+  private pageCache: { source: AssetSource; urls: Map<string, string> } | undefined;
 
   constructor() {
     const params = new URLSearchParams(window.location.search);
@@ -214,13 +244,65 @@ export class PlayerPage {
         return;
       }
       this.hideProblems();
-      const app = this.appOf(result.data, source);
-      const current = this.shown?.app.definition;
-      // The shown route stays where the new definition still has it.
-      const route = this.lastRoute;
-      const keep = current && route && result.data.activities.some((e) => e.activity.route === route) ? route : undefined;
-      this.run(app, keep);
+      return this.pagesOf(result.data, source).then((pages) => {
+        if (id !== this.latest) return;
+        this.show(result.data, source, pages);
+      });
     });
+  }
+
+  private show(definition: PlayerApp['definition'], source: AssetSource | undefined, pages: ReadonlyMap<string, string>): void {
+    const app = this.appOf(definition, source, pages);
+    // The shown route stays where the new definition still has it.
+    const route = this.lastRoute;
+    const keep = this.shown && route && definition.activities.some((e) => e.activity.route === route) ? route : undefined;
+    this.run(app, keep);
+  }
+
+  /**
+   * The archive start pages as the player shows them, by path: read once per source and page, then kept, so
+   * an update does not read them again.
+   */
+  private async pagesOf(definition: PlayerApp['definition'], source: AssetSource | undefined): Promise<ReadonlyMap<string, string>> {
+    if (!source) return new Map();
+    if (this.pageCache?.source !== source) {
+      for (const url of this.pageCache?.urls.values() ?? []) setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      this.pageCache = { source, urls: new Map() };
+    }
+    const cache = this.pageCache;
+    await Promise.all(
+      archivePages(definition)
+        .filter((path) => !cache.urls.has(path))
+        .map(async (path) => {
+          const html = await this.readPacked(source, path).catch(() => undefined);
+          if (html === undefined) return;
+          let page: string;
+          if ('base' in source) {
+            page = pageForPlayer(html, { base: packedAddress(source.base, path)?.replace(/[^/]*$/, '') ?? 'about:blank' });
+          } else {
+            // A page without an origin cannot read the player's object addresses: its files come inline.
+            const inline = new Map<string, string>();
+            await Promise.all(
+              filesReferenced(html).map(async (relative) => {
+                const file = besidePage(path, relative);
+                const blob = file === undefined ? undefined : source.files.assets.get(file);
+                if (blob && blob.size <= MAX_INLINE_BYTES) inline.set(relative, await dataAddress(blob, file ?? ''));
+              }),
+            );
+            page = pageForPlayer(html, { fileUrl: (relative) => inline.get(relative) });
+          }
+          cache.urls.set(path, URL.createObjectURL(new Blob([page], { type: 'text/html' })));
+        }),
+    );
+    return cache.urls;
+  }
+
+  private async readPacked(source: AssetSource, path: string): Promise<string | undefined> {
+    if ('files' in source) return source.files.assets.get(path)?.text();
+    const url = packedAddress(source.base, path);
+    if (!url) return undefined;
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    return response.ok ? response.text() : undefined;
   }
 
   private checker(): Worker {
@@ -241,12 +323,18 @@ export class PlayerPage {
     return worker;
   }
 
-  private appOf(definition: PlayerApp['definition'], source: AssetSource | undefined): Shown {
+  /**
+   * Where the app finds each packed file. A packed page is only ever one the player prepared (a blob of its
+   * own origin, which the web view opens without an origin): never the builder's site's page itself, which
+   * would run with that site's origin.
+   */
+  private appOf(definition: PlayerApp['definition'], source: AssetSource | undefined, pages: ReadonlyMap<string, string>): Shown {
+    const page = (path: string) => pages.get(path) ?? (/\.html?$/i.test(path) ? MISSING_PAGE : undefined);
     if (source && 'files' in source) {
       const urls = new Map<string, string>();
-      for (const [path, blob] of source.files.assets) urls.set(path, URL.createObjectURL(blob));
+      for (const [path, blob] of source.files.assets) if (!/\.html?$/i.test(path)) urls.set(path, URL.createObjectURL(blob));
       return {
-        app: { definition, assetUrl: (path) => urls.get(path) ?? 'about:blank', assetBase: undefined },
+        app: { definition, assetUrl: (path) => page(path) ?? urls.get(path) ?? 'about:blank', assetBase: undefined },
         release: () => urls.forEach((u) => URL.revokeObjectURL(u)),
       };
     }
@@ -255,7 +343,7 @@ export class PlayerPage {
       app: {
         definition,
         assetBase: base,
-        assetUrl: (path) => (base ? (packedAddress(base, path) ?? 'about:blank') : 'about:blank'),
+        assetUrl: (path) => page(path) ?? (base ? (packedAddress(base, path) ?? 'about:blank') : 'about:blank'),
       },
       release: () => undefined,
     };
