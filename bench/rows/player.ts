@@ -121,10 +121,11 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
       await paintedInAnyFrame(page, ctx.appTitle, 60_000, true);
       // The player has answered the load: it takes updates.
       await page.locator('#shown', { hasText: '/' }).waitFor();
-      const appFrame = () => page.frames().find((f) => f.name().startsWith('app-preview:'));
+      // The player's own page shares the app's origin (and storage) and stays while the app frame reloads.
+      const playerPage = () => page.frames().find((f) => f.url().startsWith(player.url) && !f.name().startsWith('app-preview:'));
       for (let i = 1; i <= ctx.runs; i++) {
         const title = `${ctx.appTitle} ${i}`;
-        await appFrame()?.evaluate(([key, t]) => localStorage.setItem(key, t), [WATCH_KEY, title] as const);
+        await playerPage()!.evaluate(([key, t]) => localStorage.setItem(key, t), [WATCH_KEY, title] as const);
         const sent = await page.evaluate((t) => {
           const input = document.querySelector<HTMLInputElement>('#title')!;
           const at = performance.timeOrigin + performance.now();
