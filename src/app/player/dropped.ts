@@ -1,6 +1,6 @@
 // A definition folder handed to the player by hand: dropped as a folder, or as a zip of one. Its files stay
 // in the page as blobs; the app gets object addresses for them.
-import { unzip, type UnzipFileInfo } from 'fflate';
+import { unzipFiles, type ZipEntryInfo } from '#/platform/zip';
 
 export interface DroppedFiles {
   /** The definition file's name in the folder, for the check's lines. */
@@ -48,22 +48,14 @@ export async function readZip(file: Blob): Promise<DroppedFiles | undefined> {
   let total = 0;
   let count = 0;
   let refused: string | undefined;
-  const entries = await new Promise<Record<string, Uint8Array>>((done, fail) =>
-    unzip(
-      bytes,
-      {
-        // Sizes are checked before anything is inflated.
-        filter: (info: UnzipFileInfo) => {
-          if (info.name.endsWith('/') || plainPath(info.name) === undefined) return false;
-          total += info.originalSize;
-          count += 1;
-          if (total > MAX_DROPPED_BYTES || count > MAX_DROPPED_FILES) refused ??= 'the zip holds more than a definition folder may';
-          return refused === undefined;
-        },
-      },
-      (error: Error | null, data: Record<string, Uint8Array>) => (error ? fail(new Error(`not a zip file: ${error.message}`)) : done(data)),
-    ),
-  );
+  // Sizes are checked before anything is inflated.
+  const entries = await unzipFiles(bytes, (info: ZipEntryInfo) => {
+    if (info.name.endsWith('/') || plainPath(info.name) === undefined) return false;
+    total += info.originalSize;
+    count += 1;
+    if (total > MAX_DROPPED_BYTES || count > MAX_DROPPED_FILES) refused ??= 'the zip holds more than a definition folder may';
+    return refused === undefined;
+  });
   if (refused) throw new Error(refused);
   const files = new Map<string, Blob>();
   for (const [name, data] of Object.entries(entries)) files.set(plainPath(name)!, new Blob([data as Uint8Array<ArrayBuffer>]));
