@@ -128,7 +128,8 @@ describe('the preview player', () => {
     made.appName = 'Made in the test';
     made.activities[0].activity.title = 'Made in the test';
     made.theme.appBarTheme = { titleTextStyle: { fontFamily: 'Roboto', fontWeight: 900, fontStyle: 'italic' } };
-    made.activities[0].activity.actions = [
+    // The about screen's app bar draws its aboutActions.
+    made.activities[0].activity.aboutActions = [
       { kind: 'openUrl', label: 'Cubes', icon: { codePoint: 0xf1b3, fontFamily: 'FontAwesome5_Solid' }, url: 'https://example.com' },
     ];
     const sendJson = async (json: unknown) => {

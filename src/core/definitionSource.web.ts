@@ -6,8 +6,9 @@ import { assetModules as bundled, definitionData as embedded } from './generated
 import { playerApp, PREVIEW_DEFINITION_GLOBAL } from './previewGlobal';
 
 const saved = (globalThis as Record<string, unknown>)[PREVIEW_DEFINITION_GLOBAL] as ParsedDefinitionJson | undefined;
-const player = playerApp();
 const own = embedded as ParsedDefinitionJson | null;
+// Only the player's build takes a definition from the window around it.
+const player = own === null ? playerApp() : undefined;
 
 /** True in the player's build: it embeds no definition and shows the ones its page is given. */
 export const playerBuild: boolean = own === null;
