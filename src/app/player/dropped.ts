@@ -1,6 +1,6 @@
 // A definition folder handed to the player by hand: dropped as a folder, or as a zip of one. Its files stay
 // in the page as blobs; the app gets object addresses for them.
-import { unzipFiles, type ZipEntryInfo } from '#/platform/zip';
+import { unzipFiles, type ZipEntryInfo } from '#/platform/fflate';
 
 export interface DroppedFiles {
   /** The definition file's name in the folder, for the check's lines. */

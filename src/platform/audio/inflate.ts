@@ -1,6 +1,5 @@
 // Expands compressed ID3 frames: fflate runs on Hermes and in the browser alike.
-import { unzlibSync } from 'fflate';
-
+import { unzlibSync } from '../fflate';
 import type { Inflate } from './id3';
 
 /** A zlib stream expanded into a buffer of the declared size, so a frame cannot make it larger. */

@@ -1,8 +1,7 @@
 // Reads ID3 pictures in a Web Worker: the worker fetches only the tag's bytes and parses them, so
 // neither the download nor the parsing runs on the page's UI loop. A compressed picture comes back
 // still compressed and is expanded by fflate's own worker.
-import { unzlib } from 'fflate';
-
+import { unzlib } from '../fflate';
 import { createId3Kit, type Id3Kit } from './id3';
 import type { PictureReader } from './types';
 
