@@ -267,6 +267,41 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
+  // What documentation pages do besides links: a search form, a script that moves the page.
+  const MOVES: { name: string; move: 'form' | 'script'; to: string; shows: string }[] = [
+    { name: 'a search form sent', move: 'form', to: 'page2.html', shows: `/downloaded_assets${ARCHIVE}/page2.html` },
+    { name: 'a script moving the page', move: 'script', to: 'page2.html', shows: `/downloaded_assets${ARCHIVE}/page2.html` },
+  ];
+  for (const m of MOVES) {
+    it(`${m.name} inside a packed page is a page of the app's history: back returns to the first page`, async () => {
+      const app = await openArchive();
+      const entries = await app.page.evaluate(() => history.length);
+      await topFrame(app.page)
+        .locator('body')
+        .evaluate(
+          (body, { move, to }) => {
+            if (move === 'script') {
+              setTimeout(() => (location.href = to), 10);
+              return;
+            }
+            const form = document.createElement('form');
+            form.action = to;
+            form.innerHTML = '<input name="q" value="lantern"><button id="search">Search</button>';
+            body.prepend(form);
+          },
+          { move: m.move, to: m.to },
+        );
+      if (m.move === 'form') await topFrame(app.page).locator('#search').click();
+      await waitForFramePath(app.page, m.shows);
+      // A sent form is held back and loaded by the app; a script's move the sandbox lets go by itself.
+      if (m.move === 'form') assert.equal(await app.page.evaluate(() => history.length), entries, 'no browser entry of the frame’s own');
+      await back(app.page);
+      await waitForFramePath(app.page, `/downloaded_assets${ARCHIVE}/index.html`);
+      assert.equal(new URL(app.page.url()).pathname, ARCHIVE);
+      app.expectClean(EXPECTED_FAILURES);
+    });
+  }
+
   it('hands mail and web links of an archive to the launcher and stays on the page', async () => {
     const app = await openArchive();
     await topFrame(app.page).locator('#to-mail').click();

@@ -58,6 +58,27 @@ export const FRAME_BRIDGE_SCRIPT = `(function () {
     if (/^\\s*javascript:/i.test(href)) return;
     post({ type: 'navigate', url: href, tap: event.isTrusted });
   }, true);
+  // A search form sent by GET, once the page's own handlers let it go: the app loads its address, so
+  // the history sees the results page. A sandboxed page's own moves reach no navigate event.
+  document.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (event.defaultPrevented || !form || String(form.method || 'get').toLowerCase() !== 'get') return;
+    var url;
+    try {
+      url = new URL(form.getAttribute('action') || location.href, location.href);
+      var data;
+      try {
+        data = new FormData(form, event.submitter || undefined);
+      } catch (e) {
+        data = new FormData(form);
+      }
+      url.search = new URLSearchParams(data).toString();
+    } catch (e) {
+      return;
+    }
+    event.preventDefault();
+    post({ type: 'navigate', url: url.href, tap: event.isTrusted });
+  });
   var navigation = window.navigation;
   if (navigation && navigation.addEventListener) {
     navigation.addEventListener('navigate', function (event) {

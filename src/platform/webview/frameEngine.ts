@@ -184,8 +184,12 @@ export class FrameEngine implements WebViewController {
     }
     const url = this.absolute(message.url, current ?? this.origin + '/');
     if (message.type === 'ready') {
-      // A page the frame moved to by itself (a redirect, a reload): the entry takes its address.
-      if (this.expected === undefined && this.packed(url)) this.history.settle(url);
+      if (this.expected === undefined && this.packed(url)) {
+        // A packed page a packed page moved to by itself (a script's "location.href = …"): a page of
+        // its own in the history, as on a device. A reload keeps its entry.
+        if (current !== undefined && current !== url && this.packed(current)) this.history.record(url);
+        else this.history.settle(url);
+      }
       return;
     }
     if (/^\s*javascript:/i.test(url)) return;
