@@ -146,13 +146,19 @@ async function playedToEnd(twin: Twin, index: number) {
 }
 const last = <T,>(list: readonly T[]) => list[list.length - 1];
 
+/** Lets the platform's events arrive until `done` holds (a busy machine delays them), at most two seconds. */
+async function until(done: () => boolean) {
+  for (let waited = 0; !done() && waited < 2000; waited += 10) await wait(10);
+  await settle();
+}
+
 /** Plays the first item, then moves to the broken second one, as Next or a row of the list does. */
 async function failedOnSecond(twin: Twin) {
   await twin.engine.load(A_BROKEN_C, 0);
   await twin.engine.play();
   await settle();
   await twin.engine.seek(0, 1);
-  await settle();
+  await until(() => twin.errors.length > 0 && !twin.engine.playing);
 }
 
 /** After the events settle: ready, and playing or not, on the engine and in its last event. */
@@ -315,7 +321,7 @@ const CASES: Case[] = [
     async run(t) {
       await failedOnSecond(t);
       await t.engine.seek(0, 1);
-      await settle();
+      await until(() => t.errors.length > 1);
       expect(t.errors).toHaveLength(2);
       expect([t.engine.currentIndex, t.engine.phase, t.engine.playing]).toEqual([1, 'idle', false]);
     },
@@ -327,7 +333,7 @@ const CASES: Case[] = [
       await failedOnSecond(t);
       await t.engine.seek(0, 2);
       await t.engine.play();
-      await settle();
+      await until(() => last(t.events)?.phase === 'ready' && last(t.events)?.playing === true);
       expect([t.engine.currentIndex, last(t.indexes), t.engine.playing]).toEqual([2, 2, true]);
       expect(last(t.events)).toEqual({ phase: 'ready', playing: true, currentIndex: 2 });
     },
@@ -337,10 +343,10 @@ const CASES: Case[] = [
     async run(t) {
       await playing(t, 1);
       t.failPlayback();
-      await settle();
+      await until(() => t.errors.length > 0);
       await t.engine.seek(0, 1);
       await t.engine.play();
-      await settle();
+      await until(() => t.engine.phase === 'ready' && t.engine.playing);
       expect([t.engine.currentIndex, t.engine.phase, t.engine.playing, t.errors.length]).toEqual([1, 'ready', true, 1]);
     },
   },
