@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { WebActivityDefinition } from '#/core/definition';
 import { sampleDefinition } from '#/core/definition/testing';
-import type { AppServices } from '#/core/services';
 import { renderStack, testServices } from '#/shell/frame/testing';
 
 import { WebActivityScreen } from './WebActivityScreen';
@@ -17,10 +16,9 @@ function renderWeb(route: string) {
   const definition = sampleDefinition((json) =>
     json.activities.forEach((e: any) => ((e.activity.keywords = []), (e.activity.showBanner = false))),
   );
-  const t = testServices(definition);
+  const t = testServices(definition, { crash: { captureException: jest.fn() } });
   const activity = definition.activities.find((e) => e.activity.route === route)!.activity as WebActivityDefinition;
-  const services = { ...t.services, crash: { captureException: jest.fn() } } as unknown as AppServices;
-  renderStack(services, { web: () => <WebActivityScreen activity={activity} /> }, 'web');
+  renderStack(t.services, { web: () => <WebActivityScreen activity={activity} /> }, 'web');
   return { ...t, webView: () => screen.getByTestId('web-view') };
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider } from '#/core/context';
 import type { ActivityDefinition } from '#/core/definition';
-import type { AppServices } from '#/core/services';
+import { fakeServices } from '#/core/testing';
 import type { BannerListener, BannerViewProps } from '#/platform/google-mobile-ads/types';
 
 import { BannerManager } from './BannerManager';
@@ -26,7 +26,7 @@ function renderSlot(activity: Partial<ActivityDefinition>, units = [{ adUnitId: 
   const { BannerView, mounts } = fakeBannerView();
   const logAnalyticsEvent = jest.fn(async () => 'recorded' as const);
   const developerLog = jest.fn();
-  const services = { analytics: { logAnalyticsEvent }, ads: { banners, BannerView, developerLog } } as unknown as AppServices;
+  const services = fakeServices({ analytics: { logAnalyticsEvent }, ads: { banners, BannerView, developerLog } });
   const view = (a: Partial<ActivityDefinition>) => (
     <AppServicesProvider services={services}>
       <BannerSlot activity={{ bannerAdKinds: ['adMobBanner'], showBanner: true, ...a } as ActivityDefinition} />

@@ -4,17 +4,15 @@ import { StyleSheet } from 'react-native';
 import { PrivacyPolicyScreen } from '#/activities/web/PrivacyPolicyScreen';
 import type { AboutActivityDefinition, AppDefinition } from '#/core/definition';
 import { sampleDefinition } from '#/core/definition/testing';
-import type { AppServices } from '#/core/services';
 
 import { renderStack, testServices } from '../frame/testing';
 import { AboutScreen } from './AboutScreen';
 
 function renderAbout(definition: AppDefinition, launcher?: { openExternal: (url: string) => Promise<void> }) {
-  const t = testServices(definition);
   const crash = { captureException: jest.fn() };
-  const services = { ...t.services, crash, ...(launcher ? { linkLauncher: launcher } : {}) } as unknown as AppServices;
+  const t = testServices(definition, { crash, ...(launcher ? { linkLauncher: launcher } : {}) });
   const about = definition.activities.find((e) => e.activity.route === '/about')!.activity as AboutActivityDefinition;
-  renderStack(services, { '/about': () => <AboutScreen activity={about} />, __privacy: PrivacyPolicyScreen }, '/about');
+  renderStack(t.services, { '/about': () => <AboutScreen activity={about} />, __privacy: PrivacyPolicyScreen }, '/about');
   return { ...t, crash, about };
 }
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppServicesProvider } from '#/core/context';
 import { type AppDefinition, type DrawerDefinition } from '#/core/definition/checker';
 import { sampleDefinition } from '#/core/definition/testing';
-import type { AppServices } from '#/core/services';
+import { fakeServices } from '#/core/testing';
 
 import { appThemeData, deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { type DrawerControl, DrawerHost, useDrawerControl } from './DrawerHost';
@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator();
 
 function renderHost(enabled: boolean, definition: AppDefinition = sample) {
   const navigateTo = jest.fn(async () => undefined);
-  const services = { definition, navigation: { navigateTo } } as unknown as AppServices;
+  const services = fakeServices({ definition, navigation: { navigateTo } });
   let control: DrawerControl | undefined;
   function Probe() {
     control = useDrawerControl();

@@ -8,6 +8,7 @@ import { AppServicesProvider } from '#/core/context';
 import type { AppDefinition } from '#/core/definition';
 import type { AppServices } from '#/core/services';
 import { StorePromptHolder } from '#/core/storePrompt';
+import { fakeServices, type ServiceFakes } from '#/core/testing';
 
 import { NavigationService } from '../navigation/NavigationService';
 
@@ -17,16 +18,20 @@ export interface TestServices {
   opened: string[];
 }
 
-export function testServices(definition: AppDefinition): TestServices {
+/** `more` adds entries to (or replaces entries of) the frame's own. */
+export function testServices(definition: AppDefinition, more: ServiceFakes = {}): TestServices {
   const events: TestServices['events'] = [];
   const opened: string[] = [];
-  const services = {
+  const services = fakeServices({
     definition,
     navigation: new NavigationService(async (name, params) => void events.push({ name, params })),
     linkLauncher: { openExternal: async (url: string) => void opened.push(url), pageLaunches: { refusal: () => undefined } },
     storePrompt: new StorePromptHolder(),
-    analytics: { logAnalyticsEvent: async () => true },
-  } as unknown as AppServices;
+    // Link handling takes the bundle along; these screens' tests read no packed file.
+    assets: {},
+    analytics: { logAnalyticsEvent: async () => 'recorded' as const },
+    ...more,
+  });
   return { services, events, opened };
 }
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { AppServicesProvider } from '#/core/context';
 import { type AnyActivityDefinition } from '#/core/definition/checker';
 import { sampleDefinition } from '#/core/definition/testing';
-import type { AppServices } from '#/core/services';
+import { fakeServices } from '#/core/testing';
 
 import { deriveRuntimeTheme, RuntimeThemeProvider } from '../theme';
 import { SearchField } from './SearchField';
@@ -19,7 +19,7 @@ const theme = deriveRuntimeTheme(sample.theme);
 const Stack = createNativeStackNavigator();
 
 function renderInScreen(ui: () => ReactNode, navigateTo = jest.fn(async () => undefined)) {
-  const services = { definition: sample, navigation: { navigateTo } } as unknown as AppServices;
+  const services = fakeServices({ definition: sample, navigation: { navigateTo } });
   render(
     <AppServicesProvider services={services}>
       <RuntimeThemeProvider theme={theme}>
