@@ -13,7 +13,10 @@ export class StorePromptHolder {
     return this.settings;
   }
 
-  /** Called after the first frame of every activity screen. A disabled prompt does nothing. */
+  /**
+   * Called after the first frame of every activity screen, the one moment a store prompt may show; the
+   * generated app's prompt is always disabled, so it does nothing, and the call keeps the moment in place.
+   */
   afterFirstFrame(): void {
     if (!this.settings?.enabled) return;
     // An enabled prompt belongs to a later version of the runtime; nothing is shown.

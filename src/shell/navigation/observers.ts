@@ -26,6 +26,8 @@ export class ActivityRouteObserver implements RouteObserver {
 
   didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void {
     if (route.name !== undefined) this.currentName = route.name;
+    // Pushes made without navigateTo (an archive's sub-pages, the privacy page, an address the navigator
+    // opens) reach pacing and analytics only here, so a move by navigateTo passes twice: before and after.
     const activity = this.currentName === undefined ? undefined : this.routeToActivity.get(this.currentName);
     if (previous && activity) void this.navigation.handleNavigation(activity, () => undefined);
   }
