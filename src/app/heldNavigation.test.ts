@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { openNotificationLink } from '#/activities/links/notificationLink';
 import { sampleDefinition } from '#/core/definition/testing';
 import type { AppNavigator } from '#/core/navigation';
-import { InterstitialAdUnit, InterstitialManager } from '#/services/ads/InterstitialManager';
+import { InterstitialManager } from '#/services/ads/InterstitialManager';
 import { FakeAdSdk } from '#/services/ads/testing';
 import { FakeClock } from '#/services/remote/testing';
 import { NavigationService } from '#/shell/navigation/NavigationService';
@@ -23,17 +23,14 @@ function app() {
   const sdk = new FakeAdSdk();
   const navigation = new NavigationService(async () => undefined);
   const manager = new InterstitialManager({ clock, random: () => 0, adsEnabled: () => true, minInterval: 120_000 });
-  const unit = new InterstitialAdUnit('A', {
+  const env = {
     clock,
     loadInterstitial: sdk.loadInterstitial,
     logAnalyticsEvent: async () => undefined,
     reportImpression: async () => undefined,
     developerLog: () => undefined,
-  });
-  unit.manager = manager;
-  manager.units = [unit];
-  manager.firstShowThreshold = 0;
-  unit.load();
+  };
+  manager.arm(['A'], env, 0);
   sdk.loadAll();
   navigation.addListener(manager);
   const pushed: string[] = [];

@@ -1,7 +1,7 @@
 import type { AppDefinition } from '#/core/definition';
 import { errorText, stackOf } from '#/core/errors';
 import type { UncaughtErrorHandler } from '#/platform/errors/types';
-import type { AdsManager } from '#/services/ads/types';
+import type { AdsStarter } from '#/services/ads';
 import type { AnalyticsService } from '#/services/analytics/types';
 import type { CrashReporting } from '#/services/crash/types';
 
@@ -10,7 +10,7 @@ export interface StartupServices {
   readonly definition: AppDefinition;
   readonly crash: CrashReporting;
   /** Created with the others; `startAds` is what does the work, and it runs only inside crash reporting's runner. */
-  readonly adsManager: AdsManager;
+  readonly adsManager: AdsStarter;
   readonly analytics: AnalyticsService;
 }
 

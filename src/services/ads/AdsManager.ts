@@ -1,6 +1,6 @@
 import type { AdUnit, AppDefinition, RemoteControlSettings } from '#/core/definition';
 import { errorText } from '#/core/errors';
-import type { NavigationListener } from '#/core/navigation';
+import type { LogAnalyticsEvent, NavigationListener } from '#/core/navigation';
 import type { Clock, Timers } from '#/core/timers';
 import type { DeviceInfo } from '#/platform/device/types';
 import type { PlatformName } from '#/platform/env/types';
@@ -9,8 +9,8 @@ import type { TrackingTransparency } from '#/platform/tracking-transparency/type
 
 import type { IntervalTarget } from '../remote/types';
 import type { BannerManager } from './BannerManager';
-import { InterstitialAdUnit, InterstitialManager } from './InterstitialManager';
-import type { AdsManager as AdsManagerApi, LogEvent } from './types';
+import { InterstitialManager } from './InterstitialManager';
+import type { AdsStarter } from './types';
 
 /** The ad SDK gets this long to start before start-up goes on without it. */
 export const SDK_START_LIMIT_MS = 3000;
@@ -34,7 +34,7 @@ export interface AdsManagerDeps {
   readonly navigation: { addListener(listener: NavigationListener): void };
   readonly banners: BannerManager;
   readonly createRemoteControl: (interstitials: IntervalTarget, settings: RemoteControlSettings) => RemoteControl;
-  readonly logAnalyticsEvent: LogEvent;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly consoleLog: (text: string) => void;
   readonly developerLog: (text: string) => void;
   readonly clock: Clock;
@@ -45,7 +45,7 @@ export interface AdsManagerDeps {
 }
 
 /** The app's advertising: runs once before the root, then paces interstitials and holds the banner units. */
-export class AdsManager implements AdsManagerApi {
+export class AdsManager implements AdsStarter {
   interstitials: InterstitialManager | undefined;
   remoteControl: RemoteControl | undefined;
 
@@ -107,15 +107,13 @@ export class AdsManager implements AdsManagerApi {
         reportImpression: () => this.remoteControl?.reportInterstitialImpression() ?? Promise.resolve(),
         developerLog: deps.developerLog,
       };
-      interstitials.units = interstitialAdUnits.map((u) => new InterstitialAdUnit(u.adUnitId, env));
       deps.navigation.addListener(interstitials);
       if (!intervalFromServer) interstitials.minInterval = definition.interstitialIntervalMs;
-      for (const unit of interstitials.units) {
-        unit.manager = interstitials;
-        unit.load();
-      }
-      interstitials.drawFirstShowThreshold();
-      if (deps.firstShowThreshold !== undefined) interstitials.firstShowThreshold = deps.firstShowThreshold;
+      interstitials.arm(
+        interstitialAdUnits.map((u) => u.adUnitId),
+        env,
+        deps.firstShowThreshold,
+      );
     }
 
     if (bannerAdUnits.length > 0) {

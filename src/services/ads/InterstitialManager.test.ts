@@ -5,7 +5,7 @@ import type { AnyActivityDefinition } from '#/core/definition';
 
 import { FakeClock } from '../remote/testing';
 import { BannerManager } from './BannerManager';
-import { InterstitialAdUnit, InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
+import { InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
 import { FakeAdSdk } from './testing';
 
 const target = (overrides: Partial<AnyActivityDefinition> = {}) =>
@@ -38,12 +38,7 @@ function armed(options: { units?: string[]; threshold?: number; minInterval?: nu
     reportImpression: async () => void reports++,
     developerLog: (t: string) => devLines.push(t),
   };
-  manager.units = (options.units ?? ['A']).map((id) => new InterstitialAdUnit(id, env));
-  for (const u of manager.units) {
-    u.manager = manager;
-    u.load();
-  }
-  manager.firstShowThreshold = options.threshold ?? 0;
+  manager.arm(options.units ?? ['A'], env, options.threshold ?? 0);
   const moves: string[] = [];
   /** One navigation as the navigation service makes it; resolves with the unit shown, if any. */
   const go = async (to = target()) => {

@@ -1,10 +1,8 @@
 import type { AnyActivityDefinition } from '#/core/definition';
 import { errorText } from '#/core/errors';
-import type { NavigationListener } from '#/core/navigation';
+import type { LogAnalyticsEvent, NavigationListener } from '#/core/navigation';
 import type { Clock } from '#/core/timers';
 import type { InterstitialAdHandle, InterstitialLoadCallbacks } from '#/platform/google-mobile-ads/types';
-
-import type { LogEvent } from './types';
 
 /** No new load request within this long after a failed one. */
 export const LOAD_BACKOFF_MS = 30_000;
@@ -12,7 +10,7 @@ export const LOAD_BACKOFF_MS = 30_000;
 export interface InterstitialEnv {
   readonly clock: Clock;
   readonly loadInterstitial: (adUnitId: string, callbacks: InterstitialLoadCallbacks) => void;
-  readonly logAnalyticsEvent: LogEvent;
+  readonly logAnalyticsEvent: LogAnalyticsEvent;
   readonly reportImpression: () => Promise<void>;
   readonly developerLog: (text: string) => void;
 }
@@ -23,11 +21,12 @@ export class InterstitialAdUnit {
   isLoading = false;
   loadedAd: InterstitialAdHandle | undefined;
   lastLoadFailureAt = 0;
-  manager: InterstitialManager | undefined;
 
   constructor(
     readonly adUnitId: string,
     private readonly env: InterstitialEnv,
+    /** Lets the move held for this unit's ad go ahead once the ad is gone. */
+    private readonly releaseHeldMove: () => void,
   ) {}
 
   load(): void {
@@ -71,7 +70,7 @@ export class InterstitialAdUnit {
   /** Dismissed and failed-to-show end alike: the held move goes ahead, the ad is dropped and reloaded. */
   private onClosed(ad: InterstitialAdHandle): void {
     try {
-      this.manager?.releasePendingNavigation();
+      this.releaseHeldMove();
     } finally {
       ad.dispose();
       if (this.loadedAd === ad) this.loadedAd = undefined;
@@ -90,23 +89,43 @@ export interface InterstitialManagerDeps {
 
 /** Interstitial pacing as a navigation listener: it counts moves and may hold one back to show an ad first. */
 export class InterstitialManager implements NavigationListener {
-  units: InterstitialAdUnit[] = [];
+  /** The least time between two shows; the control server may change it at any time. */
   minInterval: number;
-  pendingNavigation: (() => void) | undefined;
-  lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | undefined;
-  navigationCount = 0;
-  firstShowThreshold: number;
+  private armedUnits: readonly InterstitialAdUnit[] = [];
+  private pendingNavigation: (() => void) | undefined;
+  private lastShownAt = 0;
+  private lastShownUnit: InterstitialAdUnit | undefined;
+  private navigationCount = 0;
+  private threshold: number;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
     this.minInterval = deps.minInterval;
-    this.firstShowThreshold = this.drawFirstShowThreshold();
+    this.threshold = this.drawFirstShowThreshold();
+  }
+
+  get units(): readonly InterstitialAdUnit[] {
+    return this.armedUnits;
+  }
+
+  /** How many moves pass before the first show. */
+  get firstShowThreshold(): number {
+    return this.threshold;
+  }
+
+  /**
+   * The one arming step, once the ad SDK runs: a unit per id, each loading at once, and the threshold
+   * drawn again (`firstShowThreshold`, test builds only, replaces the drawn one).
+   */
+  arm(adUnitIds: readonly string[], env: InterstitialEnv, firstShowThreshold?: number): void {
+    this.armedUnits = adUnitIds.map((id) => new InterstitialAdUnit(id, env, () => this.releasePendingNavigation()));
+    for (const unit of this.armedUnits) unit.load();
+    const drawn = this.drawFirstShowThreshold();
+    this.threshold = firstShowThreshold ?? drawn;
   }
 
   /** 2 to 5 navigations before the first interstitial. */
-  drawFirstShowThreshold(): number {
-    this.firstShowThreshold = 2 + Math.floor(this.deps.random() * 4);
-    return this.firstShowThreshold;
+  private drawFirstShowThreshold(): number {
+    return 2 + Math.floor(this.deps.random() * 4);
   }
 
   async onNavigationRequested(target: AnyActivityDefinition, proceed: () => void): Promise<boolean> {
@@ -116,10 +135,10 @@ export class InterstitialManager implements NavigationListener {
       this.pendingNavigation = proceed;
       return true;
     }
-    if (this.navigationCount < this.firstShowThreshold) return false;
-    if (this.units.length === 0) return false;
+    if (this.navigationCount < this.threshold) return false;
+    if (this.armedUnits.length === 0) return false;
     if (!target.showInterstitial || target.interstitialAdKinds.length === 0) return false;
-    const eligible = target.interstitialAdKinds.includes('adMobInterstitial') ? this.units : [];
+    const eligible = target.interstitialAdKinds.includes('adMobInterstitial') ? this.armedUnits : [];
     if (eligible.length === 0) return false;
 
     const now = this.deps.clock.now();

@@ -5,7 +5,8 @@ import type { BannerViewProps } from '#/platform/google-mobile-ads/types';
 
 import type { BannerManager } from './BannerManager';
 
-export interface AdsManager {
+/** The ads as start-up sees them. */
+export interface AdsStarter {
   /** Creates the control-server client, runs tracking and consent, starts the ad SDK and arms the managers. */
   startAds(definition: AppDefinition): Promise<void>;
 }
@@ -16,5 +17,3 @@ export interface AdServices {
   readonly BannerView: ComponentType<BannerViewProps>;
   readonly developerLog: (text: string) => void;
 }
-
-export type LogEvent = (name: string, params: Readonly<Record<string, string>>) => Promise<unknown>;
