@@ -6,8 +6,8 @@ import { describe, test } from 'node:test';
 import { openNotificationLink } from '#/activities/links/notificationLink';
 import { sampleDefinition } from '#/core/definition/testing';
 import type { AppNavigator } from '#/core/navigation';
+import { FakeAdSdk } from '#/platform/google-mobile-ads/testing';
 import { InterstitialManager } from '#/services/ads/InterstitialManager';
-import { FakeAdSdk } from '#/services/ads/testing';
 import { FakeClock } from '#/services/remote/testing';
 import { NavigationService } from '#/shell/navigation/NavigationService';
 

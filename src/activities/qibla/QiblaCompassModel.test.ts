@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { fakeCompass } from '#/platform/compass/testing';
 import type { CompassReading } from '#/platform/compass/types';
+import { fakeLocation, type FakeLocationOptions, LONDON } from '#/platform/location/testing';
 import type { Preferences } from '#/platform/preferences/types';
 
 import { qiblaBearing } from './bearing';
 import { INITIAL_CALIBRATION_KEY, POINTER_GREY, POINTER_RED, QiblaCompassModel, type QiblaCompassState } from './QiblaCompassModel';
 import { QiblaLocationModel } from './QiblaLocationModel';
-import { fakeCompass, fakeLocation, type FakeLocationOptions, LONDON, memoryPreferences } from './testing';
+import { memoryPreferences } from './testing';
 
 async function started(
   options: { location?: FakeLocationOptions; calibrated?: boolean; compassFails?: Error; preferences?: Preferences; check?: boolean } = {},

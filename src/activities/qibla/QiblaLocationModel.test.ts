@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { fakeLocation, type FakeLocationOptions, LONDON } from '#/platform/location/testing';
+
 import { type GeolocationStatus, QiblaLocationModel } from './QiblaLocationModel';
-import { fakeLocation, type FakeLocationOptions, LONDON } from './testing';
 
 function run(options: FakeLocationOptions) {
   const location = fakeLocation(options);

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { fakeCompass } from '#/platform/compass/testing';
 import type { WakeLock } from '#/platform/keep-awake/types';
+import { fakeLocation, type FakeLocationOptions } from '#/platform/location/testing';
 
 import type { DialAnimator } from './dialTurn';
 import { INITIAL_CALIBRATION_KEY } from './QiblaCompassModel';
 import { createQiblaScreenController } from './QiblaScreenController';
-import { fakeCompass, fakeLocation, type FakeLocationOptions, memoryPreferences } from './testing';
+import { memoryPreferences } from './testing';
 
 const settle = () => new Promise((r) => setImmediate(r));
 

@@ -2,11 +2,10 @@
 // over what expo-location delivers, and the browser twin over orientation events.
 import type { LocationHeadingObject } from 'expo-location';
 
-import { fakeCompass } from '#/activities/qibla/testing';
-
 import { FIRST_READING_WAIT_MS } from './firstReading';
 import { compass as nativeCompass } from './index';
 import { compass as webCompass } from './index.web';
+import { fakeCompass } from './testing';
 import type { Compass, CompassReading } from './types';
 
 let onHeading: ((h: LocationHeadingObject) => void) | undefined;

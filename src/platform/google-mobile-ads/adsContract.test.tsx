@@ -2,10 +2,9 @@
 // native twin over a stand-in of the SDK's interstitial (the rules of its MobileAd class: show only
 // once loaded and once per load, events to every listener, nothing after destroy), and the browser's
 // test interstitial.
-import { FakeAdSdk } from '#/services/ads/testing';
-
 import { mobileAdsSdk as nativeSdk } from './index';
 import { mobileAdsSdk as webSdk } from './index.web';
+import { FakeAdSdk } from './testing';
 import type { InterstitialAdHandle, InterstitialLoadCallbacks } from './types';
 
 type Listener = (event: { type: string; payload?: unknown }) => void;

@@ -1,9 +1,8 @@
 // One table of behaviour cases run against every location service: the Qibla tests' fake, the native
 // twin over what expo-location answers, and the browser twin over the Permissions and Geolocation APIs.
-import { fakeLocation } from '#/activities/qibla/testing';
-
 import { locationService as nativeLocation } from './index';
 import { locationService as webLocation } from './index.web';
+import { fakeLocation } from './testing';
 import type { LocationService } from './types';
 
 /** The device as a case sets it up: what was granted so far, what the user answers, whether a fix comes. */

@@ -5,13 +5,13 @@ import { type AppDefinition, loadDefinition } from '#/core/definition/checker';
 import { sampleJson } from '#/core/definition/testing';
 import type { NavigationListener } from '#/core/navigation';
 import type { PlatformName } from '#/platform/env/types';
+import { FakeAdSdk } from '#/platform/google-mobile-ads/testing';
 import type { AdapterStatusInfo } from '#/platform/google-mobile-ads/types';
 
 import { createConsentComponent, runConsentFlow } from '../consent';
 import { deferred, FakeClock, settle } from '../remote/testing';
 import { AdsManager, SDK_START_LIMIT_MS } from './AdsManager';
 import { BannerManager } from './BannerManager';
-import { FakeAdSdk } from './testing';
 
 const sample = sampleJson();
 

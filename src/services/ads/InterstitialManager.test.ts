@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { AnyActivityDefinition } from '#/core/definition';
+import { FakeAdSdk } from '#/platform/google-mobile-ads/testing';
 
 import { FakeClock } from '../remote/testing';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager, LOAD_BACKOFF_MS } from './InterstitialManager';
-import { FakeAdSdk } from './testing';
 
 const target = (overrides: Partial<AnyActivityDefinition> = {}) =>
   ({

@@ -1,5 +1,5 @@
 // A scripted ad SDK for the node tests: loads and shows wait until the test answers them.
-import type { FullScreenCallbacks, InterstitialAdHandle, InterstitialLoadCallbacks } from '#/platform/google-mobile-ads/types';
+import type { FullScreenCallbacks, InterstitialAdHandle, InterstitialLoadCallbacks } from './types';
 
 export interface FakeAd extends InterstitialAdHandle {
   readonly unitId: string;
