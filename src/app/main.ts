@@ -1,5 +1,5 @@
 import { NowPlayingOwner } from '#/activities/audio/nowPlaying';
-import { LinkLauncher, openNotificationLink } from '#/activities/links';
+import { openNotificationLink } from '#/activities/links';
 import { type AppDefinition, buildDefinition } from '#/core/definition';
 import { definitionData } from '#/core/definitionSource';
 import { consoleLog, developerLog } from '#/core/logs';
@@ -19,6 +19,7 @@ import { urlOpener } from '#/platform/url-opener';
 import { createAdServices, createAdsManager } from '#/services/ads/compose';
 import { AppAnalyticsService } from '#/services/analytics';
 import { reportError, SentryCrashReporting } from '#/services/crash';
+import { LinkLauncher } from '#/services/launcher';
 import { SdkPushService } from '#/services/push';
 import { NavigationService } from '#/shell/navigation/NavigationService';
 import { startFirstScreenFonts } from '#/shell/theme/FontGate';

@@ -3,6 +3,7 @@ import { errorText } from '#/core/errors';
 import type { AppNavigator } from '#/core/navigation';
 import type { AssetBundle } from '#/platform/file-system/types';
 import type { NavigationDecision, NavigationRequest } from '#/platform/webview/types';
+import type { LinkLauncher } from '#/services/launcher';
 import type { NavigationService } from '#/shell/navigation/NavigationService';
 import { PAGE_SCREENS } from '#/shell/navigation/pages';
 
@@ -16,7 +17,6 @@ import {
   parseAppLink,
 } from './appLink';
 import { NOT_PACKED_PAGE_ASSET } from './errorPage';
-import type { LinkLauncher } from './LinkLauncher';
 
 /** What link handling acts through; the app wires the real ones, tests pass fakes. */
 export interface LinkDeps {

@@ -9,9 +9,9 @@ import fc from 'fast-check';
 import { type AnyActivityDefinition, isWebActivity, type WebActivityDefinition } from '#/core/definition/checker';
 import { sampleDefinition } from '#/core/definition/testing';
 import type { AppNavigator } from '#/core/navigation';
+import { LinkLauncher } from '#/services/launcher';
 
 import { NOT_PACKED_PAGE_ASSET } from './errorPage';
-import { LinkLauncher } from './LinkLauncher';
 import { type ArchivePageParams, decideLink, type LinkDeps } from './LinkPolicy';
 
 const definition = sampleDefinition();

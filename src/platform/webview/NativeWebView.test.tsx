@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { decideLink, type LinkDeps, LinkLauncher } from '#/activities/links';
+import { decideLink, type LinkDeps } from '#/activities/links';
 import type { AppNavigator } from '#/core/navigation';
+import { LinkLauncher } from '#/services/launcher';
 
 import { LAUNCH_CASES, NATIVE_EVENTS } from './launchCases';
 import { iosPageScript, NativeWebView, requestOrigin } from './NativeWebView';
