@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { FakeEngine } from '#/platform/audio/testing';
+
 import { BackgroundAudioHandler, mediaSessionSettings } from './BackgroundAudioHandler';
 import { NowPlayingOwner } from './nowPlaying';
-import { FakeEngine } from './testing';
 import type { PlaylistItem } from './types';
 
 const items: PlaylistItem[] = ['a', 'b', 'c'].map((n) => ({

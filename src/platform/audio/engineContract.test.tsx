@@ -3,10 +3,8 @@
 // stand-in for its native module, as Android and iOS report.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { FakeEngine } from '#/activities/audio/testing';
-
 import { HtmlAudioEngine } from './htmlAudioEngine';
-import { AudioElementStandIn, type StandInPlatform, TrackPlayerStandIn } from './testing';
+import { AudioElementStandIn, FakeEngine, type StandInPlatform, TrackPlayerStandIn } from './testing';
 import type { AudioEngine, EngineEvent, EngineSource } from './types';
 
 jest.unmock('react-native-track-player');

@@ -1,4 +1,8 @@
-// Stand-ins for the two playback backends, for tests of the engine twins off the device and the browser.
+// Stand-ins for the two playback backends, for tests of the engine twins off the device and the browser, and a
+// scripted engine for the tests of the engine's users.
+import { isAddress, nextQueueIndex, previousQueueIndex } from './pacing';
+import { EngineStreams } from './queueEngine';
+import type { AudioEngine, EnginePhase, EngineSource, LoopMode } from './types';
 
 // A stand-in for an HTML audio element, for tests of the browser engine off the browser. It follows
 // the HTML media rules the engine relies on: events arrive on a later task; the element pauses
@@ -320,5 +324,138 @@ export class TrackPlayerStandIn {
 
   private later(fn: () => void): void {
     setTimeout(fn, 0);
+  }
+}
+
+export class FakeEngine<T> extends EngineStreams<T> implements AudioEngine<T> {
+  readonly calls: string[] = [];
+  sources: readonly EngineSource<T>[] = [];
+  playing = false;
+  phase: EnginePhase = 'idle';
+  loopMode: LoopMode = 'off';
+  shuffleEnabled = false;
+  shuffleOrder: readonly number[] = [];
+  positionMs = 0;
+  bufferedMs: number | undefined = undefined;
+  speed = 1;
+  durationMs: number | undefined = undefined;
+  currentIndex: number | undefined = undefined;
+  disposed = false;
+  /** The current item failed to load: only a seek to an item loads again. */
+  failed = false;
+
+  constructor(private readonly failing: ReadonlySet<number> = new Set()) {
+    super();
+  }
+
+  get nextIndex() {
+    return nextQueueIndex(this.currentIndex, this.sources.length, this.loopMode);
+  }
+  get previousIndex() {
+    return previousQueueIndex(this.currentIndex, this.sources.length, this.loopMode);
+  }
+
+  async load(sources: readonly EngineSource<T>[], initialIndex: number) {
+    this.calls.push(`load ${initialIndex}`);
+    this.sources = sources;
+    if (this.shuffleOrder.length === 0) this.shuffleOrder = sources.map((_, i) => i);
+    if (this.fails(initialIndex)) {
+      this.failed = true;
+      this.playing = false;
+      this.phase = 'idle';
+      throw new Error(`cannot load ${initialIndex}`);
+    }
+    this.failed = false;
+    this.phase = 'ready';
+    this.currentIndex = initialIndex;
+    this.positionMs = 0;
+    this.sequence.emit(this.shuffleEnabled ? this.shuffleOrder.map((i) => sources[i]) : sources);
+    this.currentIndexes.emit(initialIndex);
+    this.emit();
+  }
+  async play() {
+    if (this.disposed) return;
+    this.calls.push('play');
+    if (this.failed) return;
+    this.playing = true;
+    this.emit();
+  }
+  async pause() {
+    if (this.disposed) return;
+    this.calls.push('pause');
+    this.playing = false;
+    this.emit();
+  }
+  async seek(positionMs: number, index?: number) {
+    if (this.disposed) return;
+    this.calls.push(index === undefined ? `seek ${positionMs}` : `seek ${positionMs} @${index}`);
+    const loads = index !== undefined && (index !== this.currentIndex || this.failed);
+    if (loads && this.fails(index)) {
+      // As the real engines do: the item fails when it is reached, as a playback error, and is current.
+      this.failed = true;
+      this.playing = false;
+      this.phase = 'idle';
+      this.moveTo(index);
+      this.errors.emit(new Error(`cannot load ${index}`));
+      return;
+    }
+    this.positionMs = positionMs;
+    if (loads) {
+      const wasFailed = this.failed;
+      this.failed = false;
+      this.phase = 'ready';
+      if (index !== this.currentIndex) {
+        this.currentIndex = index;
+        this.currentIndexes.emit(index);
+      }
+      if (wasFailed) this.emit();
+    }
+  }
+  async stop() {
+    if (this.disposed) return;
+    this.calls.push('stop');
+    this.playing = false;
+    this.phase = 'idle';
+    this.emit();
+  }
+  async dispose() {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
+  async setSpeed(speed: number) {
+    if (this.disposed) return;
+    this.calls.push(`speed ${speed}`);
+    this.speed = speed;
+    this.emit();
+  }
+  async setLoopMode(mode: LoopMode) {
+    if (this.disposed) return;
+    this.calls.push(`loop ${mode}`);
+    this.loopMode = mode;
+    this.emit();
+  }
+
+  /** Items told to fail, and any whose address no engine could open. */
+  private fails(index: number): boolean {
+    const source = this.sources[index];
+    return this.failing.has(index) || (source !== undefined && !isAddress(source.address));
+  }
+
+  /** The engine moved to the item at `index` by itself (e.g. the previous one ended). */
+  moveTo(index: number) {
+    this.currentIndex = index;
+    this.currentIndexes.emit(index);
+    this.emit();
+  }
+  setDuration(ms: number | undefined) {
+    this.durationMs = ms;
+    this.durations.emit(ms);
+  }
+  tick(ms: number) {
+    this.positionMs = ms;
+    this.positions.emit(ms);
+  }
+  emit() {
+    this.events.emit({ phase: this.phase, playing: this.playing, currentIndex: this.currentIndex });
   }
 }
