@@ -1,7 +1,7 @@
-import { use, useEffect, useMemo, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 
 import { useServices } from '#/core/context';
-import { type AudioActivityDefinition, copyActivityWith } from '#/core/definition';
+import type { AudioActivityDefinition } from '#/core/definition';
 import { ActivityScreen } from '#/shell/frame';
 import { PaperScope } from '#/shell/theme/paper';
 
@@ -43,10 +43,8 @@ export function AudioPlayerScreen({ activity }: { activity: AudioActivityDefinit
   // Built with the first audio screen; the route's suspense boundary waits for it.
   const services = useServices();
   const audio = services.audio.peek() ?? use(services.audio.get());
-  // The frame gets a copy whose actions are the definition's own.
-  const framed = useMemo(() => copyActivityWith(activity, { actions: activity.actions }), [activity]);
   return (
-    <ActivityScreen activity={framed} frameScope={PaperScope}>
+    <ActivityScreen activity={activity} frameScope={PaperScope}>
       <AudioPlayerView activity={activity} audio={audio} />
     </ActivityScreen>
   );
