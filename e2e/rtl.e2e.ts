@@ -340,11 +340,19 @@ for (const layout of ['phone', 'desktop'] as const) {
           assert.equal(await scaleX(app, '[aria-label="Track list"]'), -1);
         }
         if (screen.title === 'Qibla') {
-          // No location here: the panel's buttons stand at its end edge, the left one.
-          await waitForText(app, 'Location error');
+          // No location here: the panel's buttons stand at its end edge, the left one. The browser may
+          // answer as a first refusal or as one for good: either panel will do.
+          await app.locator('[role="alert"]').first().waitFor({ state: 'visible', timeout: 20_000 });
           const card = await boxOf(app, '[role="alert"]');
-          const button = await boxOf(app, '[role="alert"] button, [role="alert"] [role="button"]');
-          near(button.left, card.left + 8, 'the panel button’s left edge', 2);
+          const endmost = await app.evaluate(() =>
+            Math.min(
+              ...[...document.querySelectorAll('[role="alert"] button, [role="alert"] [role="button"]')]
+                .map((el) => el.getBoundingClientRect())
+                .filter((r) => r.width > 0)
+                .map((r) => r.left),
+            ),
+          );
+          near(endmost, card.left + 8, 'the panel’s end button’s left edge', 2);
         }
         await shot(a, layout, screen.title.toLowerCase().replace(/\s+/g, '-'));
         assert.deepEqual(await clippedTexts(app), []);
