@@ -264,7 +264,9 @@ describe('the preview player', () => {
     const dropped = await open(player.url);
     await dropped.page.locator('#player-empty').waitFor();
     const zip = Buffer.from(zipSync(filesOf(SAMPLE, 'sample/')));
-    await dropped.page.setInputFiles('#player-empty input[type="file"]', { name: 'sample.zip', mimeType: 'application/zip', buffer: zip });
+    await dropped.page
+      .getByLabel('Open a zip of a definition folder')
+      .setInputFiles({ name: 'sample.zip', mimeType: 'application/zip', buffer: zip });
     await check(dropped.page, dropped.page.frameLocator('[data-testid="preview-frame"]'), 'zip');
     assert.deepEqual(dropped.errors, []);
   });
@@ -286,11 +288,22 @@ describe('the preview player', () => {
     await page.locator('#player-empty').waitFor();
     await screenshot(page, 'player-empty');
     const zip = Buffer.from(zipSync(filesOf(SAMPLE, 'sample/')));
-    await page.setInputFiles('#player-empty input[type="file"]', { name: 'sample.zip', mimeType: 'application/zip', buffer: zip });
+    await page
+      .getByLabel('Open a zip of a definition folder')
+      .setInputFiles({ name: 'sample.zip', mimeType: 'application/zip', buffer: zip });
     const app = page.frameLocator('[data-testid="preview-frame"]');
     await waitForText(app, 'Lantern history');
     const picture = await app.locator('img').first().getAttribute('src');
     assert.ok(picture?.startsWith('blob:'), String(picture));
     assert.deepEqual(errors, []);
+
+    // A folder, chosen as a folder: the same app, its pictures from the folder's files.
+    const folder = await open(player.url);
+    await folder.page.locator('#player-empty').waitFor();
+    await folder.page.getByLabel('Open a definition folder').setInputFiles(SAMPLE);
+    const fromFolder = folder.page.frameLocator('[data-testid="preview-frame"]');
+    await waitForText(fromFolder, 'Lantern history');
+    assert.ok((await fromFolder.locator('img').first().getAttribute('src'))?.startsWith('blob:'));
+    assert.deepEqual(folder.errors, []);
   });
 });

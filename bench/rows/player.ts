@@ -35,7 +35,15 @@ async function paintedInAnyFrame(page: Page, text: string, timeout: number, appO
     }
     await new Promise((r) => setTimeout(r, 20));
   }
-  throw new Error(`"${text}" was not painted within ${timeout} ms`);
+  const frames = await Promise.all(
+    page
+      .frames()
+      .map(
+        async (f) =>
+          `${f.name() || '(page)'} ${f.url()} ${await f.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?')}`,
+      ),
+  );
+  throw new Error(`"${text}" was not painted within ${timeout} ms; the frames:\n${frames.join('\n')}`);
 }
 
 /** Navigation start of the player's page → the frame that paints `text` in its app frame, cold. */
@@ -47,6 +55,10 @@ async function playerColdLoad(browser: Browser, url: string, text: string): Prom
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await paintedInAnyFrame(page, text, 60_000, true);
     return painted - (await page.evaluate(() => performance.timeOrigin));
+  } catch (error) {
+    // A load that never painted is left out of the median, and said.
+    console.error(`player start-up: ${(error as Error).message.split('\n')[0]}`);
+    return Number.NaN;
   } finally {
     await context.close();
   }
@@ -104,8 +116,11 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
     await coldLoad(browser, app.url, ctx.appTitle);
     const playerStarts: number[] = [];
     const ownStarts: number[] = [];
+    let missed = 0;
     for (let i = 0; i < ctx.runs; i++) {
-      playerStarts.push(await playerColdLoad(browser, playerUrl, ctx.appTitle));
+      const ms = await playerColdLoad(browser, playerUrl, ctx.appTitle);
+      if (Number.isNaN(ms)) missed += 1;
+      else playerStarts.push(ms);
       ownStarts.push((await coldLoad(browser, app.url, ctx.appTitle)).paintedMs);
     }
 
@@ -152,7 +167,7 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
         value: median(playerStarts),
         baseline: median(ownStarts),
         unit: 'ms',
-        note: `median of ${ctx.runs} cold loads of the player with ?definition=; baseline: the sample's own preview build`,
+        note: `median of ${playerStarts.length} cold loads of the player with ?definition=${missed ? `, ${missed} not seen painted` : ''}; baseline: the sample's own preview build`,
       },
     ];
   } finally {

@@ -10,7 +10,8 @@ test('a page from the builder’s site gets its folder as base and the bridge, a
   const page = pageForPlayer(PAGE, { base: 'https://site.example/app/downloaded_assets/htmlarchive_1/' });
   assert.ok(page.startsWith('<!DOCTYPE html><html><head><'), page.slice(0, 60));
   assert.ok(page.indexOf('<base href="https://site.example/app/downloaded_assets/htmlarchive_1/">') < page.indexOf('style.css'));
-  assert.match(page, /data-frame-bridge/);
+  assert.match(page, /__frameBridge/);
+  assert.ok(page.indexOf('__frameBridge') < page.indexOf('style.css'), 'the bridge runs before the page');
   // The base address cannot end the attribute.
   assert.match(pageForPlayer('<head></head>', { base: 'https://x.example/a"b/' }), /<base href="https:\/\/x.example\/a&quot;b\/">/);
 });

@@ -3,7 +3,7 @@
 // given the frame bridge (so links and the link rules work as in the preview) and shown from a blob of the
 // player's own origin, which the web view's frame opens in its opaque sandbox.
 import type { ParsedDefinitionJson } from '#/core/definition/schema';
-import { injectFrameBridge } from '#/platform/webview/frameBridge';
+import { FRAME_BRIDGE_SCRIPT } from '#/platform/webview/frameBridge';
 
 /** Reads a packed file's text (from the site, or a dropped folder's blob). */
 export type ReadPacked = (path: string) => Promise<string | undefined>;
@@ -58,7 +58,8 @@ export function pageForPlayer(
       return url ? `${start}${quote}${url}${quote}` : all;
     });
   }
-  return injectFrameBridge(page);
+  // The bridge runs before any of the page's own scripts, as the build puts it in packed pages.
+  return afterHeadStart(page, `<script>${FRAME_BRIDGE_SCRIPT}</script>`);
 }
 
 /** `tag` at the start of the page's head (or where a head would start), never before its doctype. */

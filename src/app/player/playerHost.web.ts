@@ -375,12 +375,24 @@ export class PlayerPage {
     text.style.cssText = 'margin:0;max-width:420px';
     text.textContent =
       'Drop a definition folder (with its definition.json and downloaded_assets) or a .zip of one here, or open one with ?definition=ADDRESS.';
-    const pick = document.createElement('input');
-    pick.type = 'file';
-    pick.accept = '.zip,application/zip';
-    pick.setAttribute('aria-label', 'Open a zip of a definition folder');
-    pick.addEventListener('change', () => void this.openPicked(pick.files ? [...pick.files] : []));
-    box.append(title, text, pick);
+    const picks = document.createElement('div');
+    picks.style.cssText = 'display:flex;gap:12px;flex-wrap:wrap;justify-content:center';
+    const picker = (label: string, folder: boolean) => {
+      const button = document.createElement('label');
+      button.textContent = label;
+      button.style.cssText =
+        'cursor:pointer;padding:8px 14px;border-radius:8px;border:1px solid #3558d6;background:#fff;color:#1f3fae;font-size:14px';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.style.cssText = 'position:absolute;width:1px;height:1px;opacity:0';
+      if (folder) input.setAttribute('webkitdirectory', '');
+      else input.accept = '.zip,application/zip';
+      input.addEventListener('change', () => void this.openPicked(input.files ? [...input.files] : []));
+      button.append(input);
+      return button;
+    };
+    picks.append(picker('Open a definition folder', true), picker('Open a zip of a definition folder', false));
+    box.append(title, text, picks);
     document.body.append(box);
     this.empty = box;
   }
