@@ -15,6 +15,40 @@ import { type BenchContext, type BenchRow, coldLoad, median, PAGE_PROBE, removeD
 
 const WATCH_KEY = 'benchWatch';
 
+/**
+ * Watches for `window.__benchFirst` in each document by a timer (a frame's animation callbacks may be held
+ * back while it is not the page's own): when the text is laid out and shown, and when its face is in too.
+ */
+const FRAME_PROBE = `(() => {
+  const text = window.__benchFirst;
+  if (!text) return;
+  const bench = { painted: {}, seen: {} };
+  window.__bench = bench;
+  const shown = () => {
+    if (!document.body) return undefined;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if ((n.nodeValue || '').trim() !== text) continue;
+      const el = n.parentElement;
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return el;
+    }
+    return undefined;
+  };
+  const tick = () => {
+    const el = shown();
+    if (el) {
+      const now = performance.now();
+      if (bench.seen[text] === undefined) bench.seen[text] = now;
+      let loaded = true;
+      try { loaded = document.fonts.check(getComputedStyle(el).font); } catch {}
+      if (loaded) { bench.painted[text] = now; return; }
+    }
+    setTimeout(tick, 4);
+  };
+  tick();
+})();`;
+
 type Definition = { initialRoute: string; activities: { activity: { route: string; title: string } }[] };
 
 /** Wall-clock time (ms since the epoch) of the frame that painted `text` in any frame of the page, through reloads. */
@@ -25,7 +59,8 @@ async function paintedInAnyFrame(page: Page, text: string, timeout: number, appO
     for (const frame of page.frames().filter((f) => !appOnly || f.name().startsWith('app-preview:'))) {
       try {
         const at = await frame.evaluate((t) => {
-          const painted = (window as unknown as { __bench?: { painted: Record<string, number> } }).__bench?.painted[t];
+          const bench = (window as unknown as { __bench?: { painted: Record<string, number>; seen?: Record<string, number> } }).__bench;
+          const painted = bench?.painted[t];
           return painted === undefined ? undefined : performance.timeOrigin + painted;
         }, text);
         if (at !== undefined) return at;
@@ -40,7 +75,7 @@ async function paintedInAnyFrame(page: Page, text: string, timeout: number, appO
       .frames()
       .map(
         async (f) =>
-          `${f.name() || '(page)'} ${f.url()} ${await f.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '?')}`,
+          `${f.name() || '(page)'} ${f.url()} ${await f.evaluate(() => `${JSON.stringify((window as unknown as { __bench?: unknown }).__bench)} ${document.body?.innerText.slice(0, 80)}`).catch(() => '?')}`,
       ),
   );
   throw new Error(`"${text}" was not painted within ${timeout} ms; the frames:\n${frames.join('\n')}`);
@@ -51,7 +86,7 @@ async function playerColdLoad(browser: Browser, url: string, text: string): Prom
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: `window.__benchFirst = ${JSON.stringify(text)};\n${PAGE_PROBE}` });
+    await page.addInitScript({ content: `window.__benchFirst = ${JSON.stringify(text)};\n${FRAME_PROBE}` });
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await paintedInAnyFrame(page, text, 60_000, true);
     return painted - (await page.evaluate(() => performance.timeOrigin));
@@ -130,7 +165,7 @@ export async function rows(ctx: BenchContext): Promise<BenchRow[]> {
     try {
       const page = await context.newPage();
       await page.addInitScript({
-        content: `window.__benchFirst = (() => { try { return localStorage.getItem(${JSON.stringify(WATCH_KEY)}); } catch { return null; } })() || ${JSON.stringify(ctx.appTitle)};\n${PAGE_PROBE}`,
+        content: `window.__benchFirst = (() => { try { return localStorage.getItem(${JSON.stringify(WATCH_KEY)}); } catch { return null; } })() || ${JSON.stringify(ctx.appTitle)};\n${FRAME_PROBE}`,
       });
       await page.goto(`${builder.url}embed/?player=${encodeURIComponent(player.url)}&definition=${encodeURIComponent(definitionUrl)}`);
       await paintedInAnyFrame(page, ctx.appTitle, 60_000, true);
