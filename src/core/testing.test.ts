@@ -11,3 +11,9 @@ test('a test container gives its entries, reads an optional one given as undefin
   assert.throws(() => services.definition, /the test's services have no "definition"/);
   assert.deepEqual({ ...services }, { storePrompt, ads: undefined });
 });
+
+test('a test container can be awaited and compared, so a failing check prints it instead of failing on it', async () => {
+  const services = fakeServices({ storePrompt: { current: undefined } });
+  assert.equal(await Promise.resolve(services), services);
+  assert.notDeepEqual(services, fakeServices({}));
+});

@@ -6,6 +6,9 @@ export type Fake<T> = T extends (...args: never[]) => unknown ? T : T extends ob
 
 export type ServiceFakes = { readonly [K in keyof AppServices]?: Fake<AppServices[K]> };
 
+// What promises, matchers and printers ask of any object; none of them is a service.
+const PROBES = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', '$$typeof', 'constructor']);
+
 /**
  * The container a screen under test reads. Each entry is checked against its service's type; reading an
  * entry the test left out throws with its name, so a screen that starts using another service says which.
@@ -14,7 +17,7 @@ export type ServiceFakes = { readonly [K in keyof AppServices]?: Fake<AppService
 export function fakeServices(entries: ServiceFakes): AppServices {
   return new Proxy(entries, {
     get(target, key, receiver) {
-      if (typeof key === 'string' && !(key in target)) throw new Error(`the test's services have no "${key}"`);
+      if (typeof key === 'string' && !(key in target) && !PROBES.has(key)) throw new Error(`the test's services have no "${key}"`);
       return Reflect.get(target, key, receiver);
     },
   }) as AppServices;
