@@ -21,6 +21,7 @@ export default tseslint.config(
       'android/',
       'ios/',
       'bench/baseline/',
+      'bench/blank/',
       'src/core/generated/',
     ],
   },

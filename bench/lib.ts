@@ -1,7 +1,7 @@
 // Helpers for benchmark rows: builds of the app and of the minimal baseline app, serving, Chromium,
 // in-page paint timing of a visible text, tap-to-screen timing, initial JavaScript size and medians.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -13,6 +13,8 @@ import { serve, type Served } from '../scripts/serve';
 export { serve, type Served };
 export const ROOT = resolve(__dirname, '..');
 export const BASELINE_DIR = join(ROOT, 'bench/baseline');
+/** Expo's blank template as we wrote it: a View, a Text and expo-status-bar. */
+export const BLANK_DIR = join(ROOT, 'bench/blank');
 
 /** Texts the two apps show on their first screen, and the baseline's second screen. */
 export const BASELINE_HOME_TITLE = 'Home screen';
@@ -26,6 +28,14 @@ export interface BenchRow {
   unit: string;
   /** Extra words after the numbers (e.g. "median of 9"). */
   note?: string;
+  /** The first and third quartiles of the samples behind `value` and `baseline`. */
+  spread?: { value: Quartiles; baseline?: Quartiles };
+}
+
+export interface Quartiles {
+  q1: number;
+  median: number;
+  q3: number;
 }
 
 export interface Target {
@@ -41,6 +51,10 @@ export interface Target {
 export interface BenchContext {
   app(): Promise<Target>;
   baseline(): Promise<Target>;
+  /** Expo's blank template, built the same way: the second baseline. */
+  blank(): Promise<Target>;
+  /** The app built from a definition of 1,000 activities (bench/large.ts). */
+  large(): Promise<Target & { title: string }>;
   browser(): Promise<Browser>;
   runs: number;
   /** The app's initial screen title (from its definition). */
@@ -54,19 +68,38 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** Quartiles by linear interpolation between order statistics (the median is the usual median). */
+export function quartiles(values: number[]): Quartiles {
+  if (values.length === 0) throw new Error('quartiles of nothing');
+  const s = [...values].sort((a, b) => a - b);
+  const at = (p: number) => {
+    const i = p * (s.length - 1);
+    const lo = Math.floor(i);
+    return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (i - lo);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
+}
+
+/** A row of timed samples: the medians as value and baseline, the quartiles as the spread. */
+export function sampledRow(row: Omit<BenchRow, 'value' | 'baseline' | 'spread'>, values: number[], baselines?: number[]): BenchRow {
+  const v = quartiles(values);
+  const b = baselines?.length ? quartiles(baselines) : undefined;
+  return { ...row, value: v.median, baseline: b?.median, spread: { value: v, baseline: b } };
+}
+
 /** A fresh folder under .e2e-build for one benchmark run's build. */
 export function scratchDir(prefix: string): string {
   mkdirSync(join(ROOT, '.e2e-build'), { recursive: true });
   return mkdtempSync(join(ROOT, '.e2e-build', `${prefix}-${process.pid}-`));
 }
 
-export async function buildApp(outDir = scratchDir('bench-app')): Promise<string> {
-  return buildWeb({ outDir, quiet: true });
+export async function buildApp(outDir = scratchDir('bench-app'), definition?: string): Promise<string> {
+  return buildWeb({ outDir, quiet: true, definition });
 }
 
-/** Exports bench/baseline the same way as the app (expo export --platform web, same env). */
-export async function buildBaseline(outDir = scratchDir('bench-baseline')): Promise<string> {
-  await expoExportWeb({ cwd: BASELINE_DIR, outDir, quiet: true });
+/** Exports a baseline app (bench/baseline, bench/blank) the same way as the app (expo export --platform web, same env). */
+export async function buildBaseline(cwd = BASELINE_DIR, outDir = scratchDir(`bench-${basename(cwd)}`)): Promise<string> {
+  await expoExportWeb({ cwd, outDir, quiet: true });
   return resolve(outDir);
 }
 
@@ -165,6 +198,12 @@ export interface LoadResult {
   paintedMs: number;
   /** The first-contentful-paint entry, ms (undefined if the browser gave none). */
   fcpMs?: number;
+  /**
+   * With `lcp`: the last largest-contentful-paint entry once the network has been quiet (the whole first
+   * screen, pictures included), ms, and what it painted.
+   */
+  lcpMs?: number;
+  lcpWhat?: string;
   /** Addresses of the scripts that had started loading before the initial screen was painted. */
   scripts: string[];
   /**
@@ -180,6 +219,8 @@ export const THROTTLED = { latency: 40, downloadThroughput: 20e6 / 8, uploadThro
 export interface OpenOptions {
   throttle?: boolean;
   timeout?: number;
+  /** Also wait for the network to be quiet and read the largest contentful paint. */
+  lcp?: boolean;
 }
 
 export interface Loaded extends LoadResult {
@@ -249,7 +290,7 @@ const FETCHED_PROBE = `(painted) => {
 
 /** One cold load in a fresh context (no cache, no storage); the caller closes `context`. */
 export async function openCold(browser: Browser, url: string, text: string, options: OpenOptions | number = {}): Promise<Loaded> {
-  const { throttle = false, timeout = 60_000 } = typeof options === 'number' ? { timeout: options } : options;
+  const { throttle = false, timeout = 60_000, lcp = false } = typeof options === 'number' ? { timeout: options } : options;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (throttle) {
@@ -291,7 +332,31 @@ export async function openCold(browser: Browser, url: string, text: string, opti
       }),
   );
   const fetched = (await page.evaluate(`(${FETCHED_PROBE})(${paintedMs})`)) as LoadResult['fetched'];
-  return { paintedMs, fcpMs, scripts, fetched, page, context };
+  const largest = lcp ? await largestPaint(page, timeout) : undefined;
+  return { paintedMs, fcpMs, scripts, fetched, page, context, lcpMs: largest?.ms, lcpWhat: largest?.what };
+}
+
+/** The last largest-contentful-paint entry once the network has been quiet for half a second. */
+async function largestPaint(page: Page, timeout: number): Promise<{ ms: number; what: string }> {
+  await page.waitForLoadState('networkidle', { timeout });
+  // One more frame, so a picture decoded at the end has its entry filed.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  return page.evaluate(
+    () =>
+      new Promise<{ ms: number; what: string }>((done, fail) => {
+        new PerformanceObserver((list, observer) => {
+          const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string; size?: number })[];
+          const last = entries[entries.length - 1];
+          observer.disconnect();
+          if (!last) return fail(new Error('no largest-contentful-paint entry'));
+          const what = last.url
+            ? `picture ${last.url.split('/').pop()}`
+            : `${last.element?.tagName.toLowerCase() ?? '?'} "${(last.element?.textContent ?? '').slice(0, 30)}"`;
+          done({ ms: last.startTime, what: `${what}, ${last.size ?? 0} px²` });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => fail(new Error('no largest-contentful-paint entry')), 3000);
+      }),
+  );
 }
 
 export async function coldLoad(browser: Browser, url: string, text: string, options: OpenOptions = {}): Promise<LoadResult> {
@@ -343,20 +408,29 @@ export async function alternate<T>(runs: number, a: () => Promise<T>, b: () => P
   return [as, bs];
 }
 
+/** Runs each of `sides` in turn, `runs` rounds; the results per side. */
+export async function rotate<T>(runs: number, sides: (() => Promise<T>)[]): Promise<T[][]> {
+  const out: T[][] = sides.map(() => []);
+  for (let i = 0; i < runs; i++) for (const [k, side] of sides.entries()) out[k].push(await side());
+  return out;
+}
+
 export function ratio(row: BenchRow): number | undefined {
   return row.baseline ? row.value / row.baseline : undefined;
 }
 
 /** The table run.ts prints: row name, value, baseline, ratio. */
 export function formatTable(rows: BenchRow[]): string {
-  const fmt = (n: number | undefined, unit: string) => (n === undefined ? '-' : `${n >= 100 ? n.toFixed(0) : n.toFixed(1)} ${unit}`);
-  const lines = [['row', 'value', 'baseline', 'ratio']];
+  const num = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
+  const fmt = (n: number | undefined, unit: string, spread?: Quartiles) =>
+    n === undefined ? '-' : spread ? `${num(n)} ${unit} (${num(spread.q1)}–${num(spread.q3)})` : `${num(n)} ${unit}`;
+  const lines = [['row', 'value (quartiles)', 'baseline (quartiles)', 'ratio']];
   for (const r of rows) {
     const q = ratio(r);
     lines.push([
       r.note ? `${r.name} (${r.note})` : r.name,
-      fmt(r.value, r.unit),
-      fmt(r.baseline, r.unit),
+      fmt(r.value, r.unit, r.spread?.value),
+      fmt(r.baseline, r.unit, r.spread?.baseline),
       q === undefined ? '-' : `${q.toFixed(2)}x`,
     ]);
   }
