@@ -11,7 +11,7 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/.e2e-build/', '<rootDir>/bench/baseline/', '<rootDir>/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/dist/', '<rootDir>/bench/baseline/'],
+  modulePathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/dist/', '<rootDir>/bench/baseline/', '<rootDir>/bench/blank/'],
   watchPathIgnorePatterns: ['<rootDir>/.e2e-build/', '<rootDir>/artifacts/'],
   transformIgnorePatterns: [withNoble, ...rest],
   // The `#/` alias of tsconfig.json: src/ from anywhere.
@@ -19,6 +19,5 @@ module.exports = {
   // A test's first render transforms its imports cold (a lazy `import()` too): on a busy machine that
   // alone can pass jest's 5 s default.
   testTimeout: 20_000,
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

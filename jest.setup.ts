@@ -3,10 +3,6 @@
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// Reanimated (under react-native-drawer-layout) needs the native part of worklets: use their own mocks.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // Importing the real SDK leaves a timer running after the tests.
 jest.mock(
   '@sentry/react-native',

@@ -2,14 +2,14 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { getTransformOptions } = require('./metro.transform');
+
 const config = getDefaultConfig(__dirname);
 // EXPO_PUBLIC_ values are inlined at transform time, but the transform cache does not key on them:
 // a test build (EXPO_PUBLIC_TEST_HOOKS=1) must not reuse modules transformed for a production build.
 config.cacheVersion = `${config.cacheVersion ?? ''}|test-hooks=${process.env.EXPO_PUBLIC_TEST_HOOKS ?? ''}`;
 
-// A module runs when its exports are first used rather than when the file importing it runs: start-up
-// evaluates only what the first screen reaches (React Native's own template does the same for native).
-config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
+config.transformer.getTransformOptions = getTransformOptions;
 
 // Paper looks for an icon font to draw icons given by name; every icon the app draws is a glyph of its own
 // (icon render functions), so Paper's icon set and its 52 KB glyph map stay out of the bundle.
@@ -37,9 +37,14 @@ function playerModule(context, moduleName) {
   return inside(GENERATED, target) ? path.join(PLAYER_GENERATED, path.relative(GENERATED, target)) : undefined;
 }
 
+// The crash SDK's browser part re-exports session replay, whose package is not marked free of side effects and
+// so survives tree shaking (120 KB); the app never turns replay on (it sets no replay sample rate).
+const CRASH_SDK_UNUSED = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_SETS.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) return { type: 'empty' };
+  if (CRASH_SDK_UNUSED.has(moduleName) && /[\\/]@sentry[\\/]/.test(context.originModulePath)) return { type: 'empty' };
   return (resolveDefault ?? context.resolveRequest)(context, playerModule(context, moduleName) ?? moduleName, platform);
 };
 

@@ -23,13 +23,16 @@ export const EXPO_ENV: Readonly<Record<string, string>> = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
-/**
- * Expo's tree shaking for web exports, off with WEB_TREE_SHAKING=0: drops unused exports of ES modules (most of
- * the crash SDK's integrations, Paper's unused components), about 40% of the initial JavaScript.
- */
+/** Expo's tree shaking: drops unused exports of ES modules (most of the crash SDK, Paper's unused components). */
+export const TREE_SHAKING_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** Tree shaking for web exports, off with WEB_TREE_SHAKING=0: about 40% of the initial JavaScript. */
 export function webExportEnv(given: Readonly<Record<string, string | undefined>> = process.env): Record<string, string> {
   if (given.WEB_TREE_SHAKING === '0') return {};
-  return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+  return { ...TREE_SHAKING_ENV };
 }
 
 export interface ExportOptions {

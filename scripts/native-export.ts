@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { EXPO_ENV, ROOT } from './build-web';
+import { EXPO_ENV, ROOT, TREE_SHAKING_ENV } from './build-web';
 
 export type NativePlatform = 'android' | 'ios';
 export const NATIVE_PLATFORMS: readonly NativePlatform[] = ['android', 'ios'];
@@ -21,7 +21,7 @@ export interface NativeBundle {
   readonly sources: readonly string[];
 }
 
-/** Exports one platform's bundle with its source map into `outDir`; rejects with expo's output on failure. */
+/** Exports one platform's bundle, tree-shaken, with its source map into `outDir`; rejects with expo's output on failure. */
 export function expoExportNative(
   platform: NativePlatform,
   outDir: string,
@@ -31,7 +31,11 @@ export function expoExportNative(
   const expoBin = resolve(ROOT, 'node_modules/expo/bin/cli');
   const args = [expoBin, 'export', '--platform', platform, '--source-maps', '--output-dir', resolve(outDir)];
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...EXPO_ENV, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...process.env, ...EXPO_ENV, ...TREE_SHAKING_ENV, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));

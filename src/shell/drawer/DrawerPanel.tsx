@@ -1,11 +1,12 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  FlatList,
+  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -124,18 +125,16 @@ export interface DrawerPanelProps {
 /** The drawer's content: header, then the scrollable entries; drawn in the drawer's own theme. */
 export const DrawerPanel = memo(function DrawerPanel({ drawer, theme, scrollMemory, onSelect }: DrawerPanelProps) {
   const runtime = theme.runtime;
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlatList<DrawerEntry>>(null);
   const restored = useRef(false);
-  const rows = useMemo(
-    () =>
-      drawer.entries.map((entry, i) =>
-        entry.kind === 'activity' ? (
-          <DrawerActivityRow key={entryKey(entry, i)} activity={entry.activity} theme={runtime} onSelect={onSelect} />
-        ) : (
-          <DrawerDivider key={entryKey(entry, i)} style={theme.divider} />
-        ),
+  const renderEntry = useCallback<ListRenderItem<DrawerEntry>>(
+    ({ item }) =>
+      item.kind === 'activity' ? (
+        <DrawerActivityRow activity={item.activity} theme={runtime} onSelect={onSelect} />
+      ) : (
+        <DrawerDivider style={theme.divider} />
       ),
-    [drawer, runtime, theme.divider, onSelect],
+    [runtime, theme.divider, onSelect],
   );
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Scroll events from the restoring jump are the same position; anything else is the user's.
@@ -144,24 +143,29 @@ export const DrawerPanel = memo(function DrawerPanel({ drawer, theme, scrollMemo
   const restore = () => {
     if (restored.current) return;
     restored.current = true;
-    if (scrollMemory.offset > 0) list.current?.scrollTo({ y: scrollMemory.offset, animated: false });
+    if (scrollMemory.offset > 0) list.current?.scrollToOffset({ offset: scrollMemory.offset, animated: false });
   };
   return (
     <RuntimeThemeProvider theme={runtime}>
       <View style={[styles.panel, { backgroundColor: runtime.colors.canvas }]} testID="drawer-panel">
         <DrawerHeader drawer={drawer} theme={runtime} />
-        <ScrollView
+        {/* Only the rows near the visible part are built: a drawer of hundreds opens as fast as a short one. */}
+        <FlatList
           ref={list}
           testID="drawer-entries"
           style={styles.list}
+          data={drawer.entries}
+          renderItem={renderEntry}
+          keyExtractor={entryKey}
+          initialNumToRender={16}
+          maxToRenderPerBatch={16}
+          windowSize={5}
           showsVerticalScrollIndicator
           persistentScrollbar
           scrollEventThrottle={16}
           onScroll={onScroll}
           onContentSizeChange={restore}
-        >
-          {rows}
-        </ScrollView>
+        />
       </View>
     </RuntimeThemeProvider>
   );
