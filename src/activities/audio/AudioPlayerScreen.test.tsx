@@ -256,6 +256,28 @@ describe('AudioPlayerScreen', () => {
     expect(screen.getByTestId('audio-artwork')).toHaveStyle({ width: 154, height: 154 });
   });
 
+  test('a list of 500 tracks builds only the rows near the visible part, from the first', async () => {
+    const rt = testRuntime();
+    const [first] = activity.trackSource.tracks;
+    const tracks = Array.from({ length: 500 }, (_, i) => ({ ...first, info: { title: `Track ${i + 1}`, subtitle: 'Long' } }));
+    render(
+      <PaperProvider>
+        <RuntimeThemeProvider theme={deriveRuntimeTheme(definition.theme)}>
+          <AudioPlayerView
+            activity={{ ...activity, trackSource: { tracks } }}
+            audio={{ ...rt, pictureUri: () => ({ uri: '', release() {} }), orientation: { allow: async () => undefined } }}
+          />
+        </RuntimeThemeProvider>
+      </PaperProvider>,
+    );
+    await settle();
+    await press('Track list');
+    const rows = screen.getAllByRole('button', { name: /^Track \d+ - Long$/ });
+    expect(rows[0]).toHaveAccessibleName('Track 1 - Long');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+  });
+
   test('no tracks: the panel with its texts and "Try again"', async () => {
     const rt = testRuntime();
     const empty = { ...activity, trackSource: { tracks: [] } };

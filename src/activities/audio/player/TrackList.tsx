@@ -1,6 +1,6 @@
 // The track list that unfolds over the artwork, and the button that unfolds it.
-import { useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Glyph, startTextAlign, useRuntimeTheme } from '#/shell/theme';
@@ -55,36 +55,52 @@ export function TrackListPanel({ panel }: { panel: PanelControl }) {
         testID="audio-track-list"
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background, transform: [{ scaleY: panel.progress }] }]}
       >
-        <ScrollView contentOffset={{ x: 0, y: 56 }}>
-          {/* The list role sits on the rows' own parent: a list's items must be its children. */}
-          <View role="list">
-            {items.map((item, i) => {
-              const selected = i === marked;
-              return (
-                <View key={`${i}:${item.identifier}`} role="listitem">
-                  {i > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }} /> : null}
-                  <TouchableRipple
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => (isActive ? void model.playQueueItem(i) : model.selectTrack(i))}
-                    style={{ paddingHorizontal: 16, paddingVertical: 14, backgroundColor: selected ? theme.colors.primary : undefined }}
+        {/* Only the rows near the visible part are built, so a list of hundreds opens and scrolls at once. */}
+        <FlatList
+          role="list"
+          contentOffset={{ x: 0, y: 56 }}
+          data={items}
+          extraData={marked}
+          keyExtractor={(item, i) => `${i}:${item.identifier}`}
+          CellRendererComponent={TrackCell}
+          initialNumToRender={14}
+          maxToRenderPerBatch={14}
+          windowSize={7}
+          renderItem={({ item, index: i }) => {
+            const selected = i === marked;
+            return (
+              <>
+                {i > 0 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.divider }} /> : null}
+                <TouchableRipple
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => (isActive ? void model.playQueueItem(i) : model.selectTrack(i))}
+                  style={{ paddingHorizontal: 16, paddingVertical: 14, backgroundColor: selected ? theme.colors.primary : undefined }}
+                >
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    // The toolkit's texts align left; the layout's start edge is the right one in right to left.
+                    style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground, textAlign: startTextAlign() }}
                   >
-                    <Text
-                      numberOfLines={1}
-                      ellipsizeMode="tail"
-                      // The toolkit's texts align left; the layout's start edge is the right one in right to left.
-                      style={{ color: selected ? theme.colors.onPrimary : theme.colors.onBackground, textAlign: startTextAlign() }}
-                    >
-                      {rowText(item)}
-                    </Text>
-                  </TouchableRipple>
-                </View>
-              );
-            })}
-          </View>
-        </ScrollView>
+                    {rowText(item)}
+                  </Text>
+                </TouchableRipple>
+              </>
+            );
+          }}
+        />
       </Animated.View>
     </Part>
+  );
+}
+
+/** Each row's own cell is the list item, so the items are what the list holds. */
+function TrackCell({ children, style, onLayout }: ViewProps & { children?: ReactNode }) {
+  return (
+    <View role="listitem" style={style} onLayout={onLayout}>
+      {children}
+    </View>
   );
 }
 
