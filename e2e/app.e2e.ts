@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
+import { duplicateFiles } from '../bench/rows/files';
 import { buildOnce, closeAll, newPage, ROOT, screenshot, settle, waitForText } from './harness';
 
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8')) as {
@@ -92,6 +93,38 @@ describe('the sample app in the browser', () => {
       app.expectClean();
       await app.context.close();
     }
+  });
+
+  it('draws the first screen’s pictures from WebP copies the page preloads, each fetched once; the build ships every file once', async () => {
+    const dir = await buildOnce();
+    const app = await newPage();
+    await app.goto('/');
+    await waitForText(app.page, 'Lantern Guide');
+    await settle(app.page);
+    const { preloaded, pictures, drawn } = await app.page.evaluate(() => ({
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href),
+      pictures: performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(png|jpe?g|webp)$/.test(n)),
+      drawn: [...document.querySelectorAll('[data-testid="activity-background"] img, [data-testid="activity-background"]')]
+        .map((el) => (el instanceof HTMLImageElement ? el.currentSrc : ''))
+        .filter(Boolean),
+    }));
+    assert.ok(preloaded.length >= 3, `preloads: ${preloaded.join(', ')}`);
+    for (const href of preloaded) {
+      assert.match(href, /\/pictures\/.+\.\d+w\.webp$/);
+      assert.equal(pictures.filter((n) => n === href).length, 1, `${href} fetched once`);
+    }
+    // The background, drawn from the first preload.
+    assert.ok(drawn.includes(preloaded[0]), `background drawn from ${drawn.join(', ')}`);
+    assert.deepEqual(
+      pictures.filter((n) => !n.endsWith('.webp')),
+      [],
+      'no original picture fetched by the first screen',
+    );
+    assert.deepEqual(duplicateFiles(dir).files, []);
+    app.expectClean();
   });
 
   it('declares and fetches the first screen’s fonts once, from the page’s preloads, text faces as WOFF2', async () => {

@@ -35,6 +35,16 @@ export function preparePlayer(dir = PLAYER_GENERATED): void {
       '',
     ].join('\n'),
   );
+  const noAssets = [
+    '// Made by scripts/build-player.ts; do not edit. The player bundles no picture of a definition.',
+    '',
+    'export const assetModules: Readonly<Record<string, number>> = {};',
+    '',
+    'export const servedPictures: Readonly<Record<string, string>> = {};',
+    '',
+  ].join('\n');
+  writeIfChanged(join(dir, 'assets.ts'), noAssets);
+  writeIfChanged(join(dir, 'assets.web.ts'), noAssets);
   writeIfChanged(join(dir, 'fonts.ts'), fontFilesModule([]));
   // The faces are the preview's own files, which no definition changes.
   writeIfChanged(join(dir, 'fonts.web.ts'), webFontFilesModule(webFaces(), `../${WEB_FONT_DIR}`));

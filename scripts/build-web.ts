@@ -12,6 +12,7 @@ import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { fullIconFontFile, iconCodePoints } from './icon-fonts';
 import { FULL_ICON_DIR, prepareDefinition } from './prepare-definition';
+import { firstScreenPictures, pictureJobs, servedPicture } from './web-pictures';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -253,6 +254,24 @@ export function writePageFonts(outDir: string, definition: AppDefinition | undef
   writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), pageFontRules({ faces, icons })), preloaded));
 }
 
+/**
+ * Preloads the first screen's pictures (their WebP copies) from the page, so they come with the script
+ * rather than after the screen is built; the first one, the background, first.
+ */
+export function withPicturePreloads(html: string, addresses: readonly string[]): string {
+  const links = addresses
+    .map((href, i) => `<link rel="preload" href="${href}" as="image" type="image/webp"${i === 0 ? ' fetchpriority="high"' : ''}>`)
+    .join('');
+  return links && html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : html;
+}
+
+export function writeFirstScreenPictures(outDir: string, definition: AppDefinition): void {
+  const copies = new Map(pictureJobs(definition).map((job) => [job.path, servedPicture(job)]));
+  const addresses = firstScreenPictures(definition).flatMap((path) => (copies.has(path) ? [`/${copies.get(path)}`] : []));
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, withPicturePreloads(readFileSync(page, 'utf8'), addresses));
+}
+
 /** Embeds the definition and exports the web build; returns the output folder. */
 export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = false }: BuildWebOptions = {}): Promise<string> {
   const file = definition ? resolve(definition) : undefined;
@@ -260,6 +279,7 @@ export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = f
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
   writePageFonts(outDir, app);
+  writeFirstScreenPictures(outDir, app);
   return resolve(outDir);
 }
 

@@ -12,6 +12,7 @@ import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { fullIconFontsKey, fullIconFontsPresent, iconCodePoints, iconSubsetsPresent } from './icon-fonts';
 import { withFrameBridge } from './serve';
 import { ttfOf, webFontsPresent } from './web-fonts';
+import { pictureJobs, webPicturesModule, webPicturesPresent } from './web-pictures';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -53,12 +54,13 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
   const outDir = GENERATED;
   const sourceAssets = join(folder, 'downloaded_assets');
 
-  const requires = assetPaths(json)
-    .filter((path) => BUNDLED_EXTENSIONS.test(path))
-    .map((path) => `  ${JSON.stringify(path)}: require(${JSON.stringify(`./${path}`)}),`);
+  const bundled = assetPaths(json).filter((path) => BUNDLED_EXTENSIONS.test(path));
+  const requires = bundled.map((path) => `  ${JSON.stringify(path)}: require(${JSON.stringify(`./${path}`)}),`);
 
-  // Pictures and sounds are bundled from a copy inside the project, so a definition may live anywhere.
-  syncTree(sourceAssets, join(outDir, 'downloaded_assets'), (path) => BUNDLED_EXTENSIONS.test(path));
+  // Pictures and sounds are bundled from a copy inside the project, so a definition may live anywhere; only
+  // the files the definition names (the browser build bundles none of them).
+  const named = new Set(bundled);
+  syncTree(sourceAssets, join(outDir, 'downloaded_assets'), (path) => named.has(`downloaded_assets/${path}`));
   writeIfChanged(
     join(outDir, 'definition.ts'),
     [
@@ -66,15 +68,40 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
       "import type { ParsedDefinitionJson } from '../definition/schema';",
       '',
       '/** The checked definition with its defaults filled in; the app builds its records from it. */',
-      `export const definitionData: ParsedDefinitionJson = ${JSON.stringify(definitionSchema.parse(json))};`,
+      // JSON text parses faster than the same data as a script literal.
+      `export const definitionData: ParsedDefinitionJson = JSON.parse(${JSON.stringify(JSON.stringify(definitionSchema.parse(json)))});`,
+      '',
+    ].join('\n'),
+  );
+  writeIfChanged(
+    join(outDir, 'assets.ts'),
+    [
+      '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
       '',
       '/** Pictures and sounds of the definition, bundled by the build. */',
       'export const assetModules: Readonly<Record<string, number>> = {',
       ...requires,
       '};',
       '',
+      '/** Served copies of the pictures: the browser build only. */',
+      'export const servedPictures: Readonly<Record<string, string>> = {};',
+      '',
     ].join('\n'),
   );
+  // The browser's pictures: WebP copies sized for the screens that draw them, served beside the build.
+  const pictures = pictureJobs(result.definition);
+  const publicDir = join(ROOT, 'public');
+  writeIfChanged(join(outDir, 'assets.web.ts'), webPicturesModule(pictures));
+  regenerateWhenChanged({
+    what: 'Transcoding the web pictures',
+    script: 'web-pictures.ts',
+    args: [JSON.stringify(pictures), folder, publicDir],
+    stamp: join(outDir, 'pictures.json'),
+    key: JSON.stringify(
+      pictures.map((p) => [p.path, p.width, statSync(join(folder, p.path)).size, statSync(join(folder, p.path)).mtimeMs]),
+    ),
+    present: webPicturesPresent(pictures, publicDir),
+  });
 
   // A store build requires only the text faces this definition draws with, so it carries no other font file.
   writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));

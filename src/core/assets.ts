@@ -1,9 +1,14 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { assetModules, packedAssetUrl } from './definitionSource';
+import { assetModules, packedAssetUrl, servedPictures } from './definitionSource';
 
-/** The image source of a packed picture: the bundled module, or the preview's (or the player's) served copy. */
+/**
+ * The image source of a packed picture: the bundled module, the browser build's WebP copy, or the preview's
+ * (or the player's) served file.
+ */
 export function imageSource(path: string): ImageSourcePropType {
   const module = assetModules[path];
-  return module !== undefined ? module : { uri: packedAssetUrl(path) };
+  if (module !== undefined) return module;
+  const copy = servedPictures[path];
+  return { uri: copy ? `/${copy}` : packedAssetUrl(path) };
 }

@@ -2,7 +2,8 @@
 // the checked data the preview server writes into the page, or, in the player's app frame, the checked
 // data of the player's page. The player's build embeds none.
 import type { ParsedDefinitionJson } from './definition/schema';
-import { assetModules as bundled, definitionData as embedded } from './generated/definition';
+import { assetModules as bundled, servedPictures as served } from './generated/assets';
+import { definitionData as embedded } from './generated/definition';
 import { playerApp, PREVIEW_DEFINITION_GLOBAL } from './previewGlobal';
 
 const saved = (globalThis as Record<string, unknown>)[PREVIEW_DEFINITION_GLOBAL] as ParsedDefinitionJson | undefined;
@@ -16,8 +17,11 @@ export const playerBuild: boolean = own === null;
 // In the player's page itself (not its app frame) nothing reads it: the app runs only in the frame.
 export const definitionData: ParsedDefinitionJson = (player?.definition ?? saved ?? own) as ParsedDefinitionJson;
 
-/** After a save the pictures may be new or changed: the preview then shows the served copies. */
+/** The browser build bundles no picture or sound (the generated map is empty): it draws the served files. */
 export const assetModules: Readonly<Record<string, number>> = saved || player || !own ? {} : bundled;
+
+/** The build's WebP copies of the first screen's pictures; after a save they may be stale: the served originals. */
+export const servedPictures: Readonly<Record<string, string>> = saved || player || !own ? {} : served;
 
 /**
  * The address of a packed asset: beside the build, or, for the definition's own files in the player, where
