@@ -1,5 +1,6 @@
 import {
-  type LinkingOptions,
+  getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
@@ -21,7 +22,7 @@ import { PAGE_SCREENS } from '#/shell/navigation';
 import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigation/observers';
 import { deriveRuntimeTheme, DirectionRoot, FontGate } from '#/shell/theme';
 
-import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from './routes';
+import { activityLinking, buildRouteTable, buildRouteToActivity, entryForRoute } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
 
@@ -66,10 +67,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       (screen) => (routeToActivity.has(screen) ? screen : undefined),
     );
     const screens = [...table.values()].map((entry) => ({ name: entry.activity.route, component: routeScreen(entry) }));
-    const linking: LinkingOptions<ParamListBase> = {
-      prefixes: [],
-      config: { initialRouteName: definition.initialRoute, screens: linkingScreens(definition) },
-    };
+    const linking = activityLinking(definition, table, { getStateFromPath, getPathFromState });
     return { hub, screens, linking };
   }, [definition, services]);
 

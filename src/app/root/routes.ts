@@ -1,5 +1,6 @@
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
 import type { ActivityEntry, AnyActivityDefinition, AppDefinition } from '#/core/definition';
-import { routeName } from '#/core/definition';
 import { PAGE_SCREENS } from '#/shell/navigation/pages';
 
 /**
@@ -27,10 +28,35 @@ export function entryForRoute(definition: AppDefinition, registered: ActivityEnt
   return found && found.kind === registered.kind ? found : registered;
 }
 
-/** The web preview's addresses: every activity at its route path. */
-export function linkingScreens(definition: AppDefinition): Record<string, string> {
+/** The navigator's own conversions between addresses and states, used for every screen but the activities. */
+export type PathFunctions = Required<Pick<LinkingOptions<ParamListBase>, 'getStateFromPath' | 'getPathFromState'>>;
+
+/**
+ * The preview's addresses without a pattern per activity: an activity's address is its route path, found in
+ * the route table; only the page screens (archive pages, the privacy page) go through the navigator's
+ * patterns. The navigator would otherwise compile and sort one pattern per activity at start.
+ */
+export function activityLinking(
+  definition: AppDefinition,
+  table: ReadonlyMap<string, ActivityEntry>,
+  { getStateFromPath, getPathFromState }: PathFunctions,
+): LinkingOptions<ParamListBase> {
   const screens: Record<string, string> = {};
-  for (const route of buildRouteTable(definition).keys()) screens[route] = routeName(route);
   for (const page of Object.values(PAGE_SCREENS)) screens[page.name] = page.path;
-  return screens;
+  const initial = definition.initialRoute;
+  return {
+    prefixes: [],
+    config: { initialRouteName: initial, screens },
+    getStateFromPath(path, options) {
+      const route = `/${path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '')}`;
+      // Below a linked activity lies the initial one, as the navigator's own patterns would put it.
+      if (table.has(route)) return { routes: route === initial ? [{ name: route }] : [{ name: initial }, { name: route }] };
+      return getStateFromPath(path, options);
+    },
+    getPathFromState(state, options) {
+      const focused = state.routes[state.index ?? state.routes.length - 1];
+      if (focused && table.has(focused.name)) return focused.name;
+      return getPathFromState(state, options);
+    },
+  };
 }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { buildRouteTable, buildRouteToActivity, entryForRoute, linkingScreens } from '#/app/root/routes';
+// What @react-navigation/native re-exports; its own entry needs React Native, which Node cannot load.
+import { getPathFromState, getStateFromPath } from '@react-navigation/core';
+
+import { activityLinking, buildRouteTable, buildRouteToActivity, entryForRoute } from '#/app/root/routes';
 import { loadDefinition } from '#/core/definition/checker';
 import { sampleJson } from '#/core/definition/testing';
 
@@ -86,9 +89,39 @@ describe('route table', () => {
     assert.equal(entryForRoute(withDup, orphan), orphan);
   });
 
-  test('every activity has its own address: its route name', () => {
-    const screens = linkingScreens(definition);
-    assert.equal(screens['/about'], 'about');
-    assert.equal(screens[D1], D1.slice(1));
+  test('every activity has its own address, its route path, both ways; below a linked one lies the initial activity', () => {
+    const linking = activityLinking(definition, buildRouteTable(definition), { getStateFromPath, getPathFromState });
+    const toState = (path: string) => linking.getStateFromPath!(path, linking.config);
+    const toPath = (names: string[], params?: object) =>
+      linking.getPathFromState!({ index: names.length - 1, routes: names.map((name) => ({ name, params })) } as never, linking.config);
+    const cases: [string, string[] | undefined][] = [
+      ['/about', [D1, '/about']],
+      ['about', [D1, '/about']],
+      ['/about/', [D1, '/about']],
+      [`${D2}?x=1`, [D1, D2]],
+      [D1, [D1]],
+      ['/website_1_unknown', undefined],
+    ];
+    for (const [path, names] of cases)
+      assert.deepEqual(
+        toState(path)?.routes.map((r) => r.name),
+        names,
+        path,
+      );
+    assert.equal(toPath([D1, '/about']), '/about');
+    assert.equal(toPath([D1]), D1);
+  });
+
+  test('the page screens keep their patterns and parameters', () => {
+    const linking = activityLinking(definition, buildRouteTable(definition), { getStateFromPath, getPathFromState });
+    const state = linking.getStateFromPath!('/page?route=%2Fhtmlarchive_1&page=a.html', linking.config);
+    const page = state?.routes[state.routes.length - 1];
+    assert.equal(page?.name, '__page');
+    assert.deepEqual(page?.params, { route: '/htmlarchive_1', page: 'a.html' });
+    const path = linking.getPathFromState!(
+      { index: 0, routes: [{ name: '__page', params: { route: '/htmlarchive_1', page: 'a.html' } }] } as never,
+      linking.config,
+    );
+    assert.equal(path, '/page?route=%2Fhtmlarchive_1&page=a.html');
   });
 });
