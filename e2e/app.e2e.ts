@@ -113,7 +113,7 @@ describe('the sample app in the browser', () => {
     }));
     assert.ok(preloaded.length >= 3, `preloads: ${preloaded.join(', ')}`);
     for (const href of preloaded) {
-      assert.match(href, /\/pictures\/.+\.\d+w\.webp$/);
+      assert.match(href, /\/pictures\/.+\.\d+w\.[0-9a-f]{32}\.webp$/);
       assert.equal(pictures.filter((n) => n === href).length, 1, `${href} fetched once`);
     }
     // The background, drawn from the first preload.

@@ -12,7 +12,7 @@ import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { fullIconFontFile, iconCodePoints } from './icon-fonts';
 import { FULL_ICON_DIR, prepareDefinition } from './prepare-definition';
-import { firstScreenPictures, pictureJobs, servedPicture } from './web-pictures';
+import { readPictureJobs, servedPicture } from './web-pictures';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -265,9 +265,9 @@ export function withPicturePreloads(html: string, addresses: readonly string[]):
   return links && html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : html;
 }
 
-export function writeFirstScreenPictures(outDir: string, definition: AppDefinition): void {
-  const copies = new Map(pictureJobs(definition).map((job) => [job.path, servedPicture(job)]));
-  const addresses = firstScreenPictures(definition).flatMap((path) => (copies.has(path) ? [`/${copies.get(path)}`] : []));
+export function writeFirstScreenPictures(outDir: string): void {
+  // The copies the preparation step made, in the first screen's order.
+  const addresses = readPictureJobs().map((job) => `/${servedPicture(job)}`);
   const page = join(outDir, 'index.html');
   writeFileSync(page, withPicturePreloads(readFileSync(page, 'utf8'), addresses));
 }
@@ -279,7 +279,7 @@ export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = f
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
   writePageFonts(outDir, app);
-  writeFirstScreenPictures(outDir, app);
+  writeFirstScreenPictures(outDir);
   return resolve(outDir);
 }
 

@@ -1,6 +1,7 @@
 // Embeds one app definition into the build: checks it, writes src/core/generated/ and places its
 // packed assets where the web preview serves them. APP_DEFINITION=FILE picks another definition.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -12,7 +13,7 @@ import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { fullIconFontsKey, fullIconFontsPresent, iconCodePoints, iconSubsetsPresent } from './icon-fonts';
 import { withFrameBridge } from './serve';
 import { ttfOf, webFontsPresent } from './web-fonts';
-import { pictureJobs, webPicturesModule, webPicturesPresent } from './web-pictures';
+import { PICTURE_JOBS_FILE, pictureJobs, webPicturesModule, webPicturesPresent } from './web-pictures';
 
 const ROOT = resolve(__dirname, '..');
 export const SAMPLE_DEFINITION = join(ROOT, 'definitions/sample/definition.json');
@@ -88,18 +89,21 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
       '',
     ].join('\n'),
   );
-  // The browser's pictures: WebP copies sized for the screens that draw them, served beside the build.
-  const pictures = pictureJobs(result.definition);
+  // The browser's first-screen pictures: WebP copies sized for the screens that draw them, served beside the build.
+  const pictures = pictureJobs(result.definition, (path) =>
+    createHash('md5')
+      .update(readFileSync(join(folder, path)))
+      .digest('hex'),
+  );
   const publicDir = join(ROOT, 'public');
   writeIfChanged(join(outDir, 'assets.web.ts'), webPicturesModule(pictures));
   regenerateWhenChanged({
     what: 'Transcoding the web pictures',
     script: 'web-pictures.ts',
     args: [JSON.stringify(pictures), folder, publicDir],
-    stamp: join(outDir, 'pictures.json'),
-    key: JSON.stringify(
-      pictures.map((p) => [p.path, p.width, statSync(join(folder, p.path)).size, statSync(join(folder, p.path)).mtimeMs]),
-    ),
+    stamp: PICTURE_JOBS_FILE,
+    // The jobs themselves: the build reads them back for the page's preloads.
+    key: JSON.stringify(pictures),
     present: webPicturesPresent(pictures, publicDir),
   });
 

@@ -171,6 +171,8 @@ describe('fingerprinted', () => {
     ['/assets/src/core/generated/webfonts/Lato_700Bold.25583230b7fa52a5aa215dedae394a2c.woff2', true],
     ['/index.html', false],
     ['/downloaded_assets/file_1734000000500.png', false],
+    ['/pictures/file_1734000000500.png.824w.9f86d081884c7d659a2feaa0c55ad015.webp', true],
+    ['/pictures/file_1734000000500.png', false],
     ['/assets/error.html', false],
     ['/favicon.ico', false],
   ];

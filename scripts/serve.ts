@@ -118,7 +118,7 @@ function sendWhole(req: IncomingMessage, res: ServerResponse, body: Buffer, head
  * under their name, so a page may keep them; without that a font the page preloads is fetched again.
  */
 export function fingerprinted(pathname: string): boolean {
-  return /^\/(_expo\/static|assets)\/.*[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
+  return /^\/(_expo\/static|assets|pictures)\/.*[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(pathname);
 }
 
 export interface ServeOptions {

@@ -8,15 +8,15 @@ import { resolveDashboardItems } from '#/core/definition';
 import { sampleDefinition } from '#/core/definition/testing';
 
 import { withPicturePreloads } from './build-web';
-import { firstScreenPictures, loadSharp, pictureJobs, servedPicture, writeWebPictures } from './web-pictures';
+import { firstScreenPictures, loadSharp, pictureJobs, pictureWidths, servedPicture, writeWebPictures } from './web-pictures';
 
-describe('pictureJobs', () => {
+describe('pictureWidths and pictureJobs', () => {
   it('sizes each picture at twice the widest place a large phone draws it', () => {
     const plain = sampleDefinition();
     const definition = sampleDefinition((json) => {
       json.activities[0].activity.columnCount = 3;
     });
-    const widths = new Map(pictureJobs(definition).map((j) => [j.path, j.width]));
+    const widths = pictureWidths(definition);
     const home = definition.activities[0].activity;
     assert.equal(home.kind, 'dashboard');
     assert.equal(widths.get(home.backgroundImage!), 824);
@@ -32,8 +32,8 @@ describe('pictureJobs', () => {
     const shared = sampleDefinition((json) => {
       json.drawer.headerImage = json.activities[0].activity.backgroundImage;
     });
-    assert.equal(new Map(pictureJobs(shared).map((j) => [j.path, j.width])).get(home.backgroundImage!), 824);
-    assert.ok(pictureJobs(plain).length >= pictureJobs(shared).length);
+    assert.equal(pictureWidths(shared).get(home.backgroundImage!), 824);
+    assert.ok(pictureWidths(plain).size >= pictureWidths(shared).size);
   });
 
   it('lists the first screen background first, then its tiles, each once', () => {
@@ -43,6 +43,14 @@ describe('pictureJobs', () => {
     assert.equal(first[0], home.backgroundImage);
     assert.equal(new Set(first).size, first.length);
     assert.ok(first.length > 2 && first.length <= 8);
+    // Only those are copied, in that order, each at its width, named by its original's fingerprint.
+    const jobs = pictureJobs(definition, (path) => `f${path.length}`);
+    assert.deepEqual(
+      jobs.map((j) => j.path),
+      first,
+    );
+    assert.equal(jobs[0].width, 824);
+    assert.match(servedPicture(jobs[0]), /^pictures\/file_\d+\.png\.824w\.f\d+\.webp$/);
   });
 });
 
@@ -64,8 +72,8 @@ describe('writeWebPictures', () => {
       mkdirSync(join(site, 'pictures'), { recursive: true });
       writeFileSync(stale, 'old');
       const jobs = [
-        { path: 'downloaded_assets/a/big.png', width: 320 },
-        { path: 'downloaded_assets/small.png', width: 320 },
+        { path: 'downloaded_assets/a/big.png', width: 320, fingerprint: 'b'.repeat(32) },
+        { path: 'downloaded_assets/small.png', width: 320, fingerprint: 's'.repeat(32) },
       ];
       await writeWebPictures(jobs, source, site);
       const sizes = await Promise.all(jobs.map(async (j) => sharp(join(site, servedPicture(j))).metadata()));
@@ -76,7 +84,7 @@ describe('writeWebPictures', () => {
           ['webp', 100],
         ],
       );
-      assert.equal(servedPicture(jobs[0]), 'pictures/a/big.png.320w.webp');
+      assert.equal(servedPicture(jobs[0]), `pictures/a/big.png.320w.${'b'.repeat(32)}.webp`);
       assert.equal(existsSync(stale), false);
     } finally {
       rmSync(dir, { recursive: true, force: true });

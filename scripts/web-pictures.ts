@@ -1,6 +1,6 @@
-// The browser build's copies of the definition's pictures: WebP at about twice the width a large phone draws
-// them (tiles by their share of the grid, backgrounds the screen's width, the drawer header the drawer's),
-// never larger than the original. The definition's own files stay the source; the copies are remade when
+// The browser build's copies of the first screen's pictures: WebP at about twice the width a large phone draws
+// them (tiles by their share of the grid, backgrounds the screen's width), never larger than the original,
+// preloaded by the page. The definition's own files stay the source; the copies are remade when
 // a picture or its size changes. Run by prepare-definition in a child process (the encoder is asynchronous).
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,12 +20,14 @@ export interface PictureJob {
   readonly path: string;
   /** Width of the copy, px. */
   readonly width: number;
+  /** Of the original's bytes: in the copy's name, so a host may keep it for good. */
+  readonly fingerprint: string;
 }
 
 const sized = (layoutWidth: number) => Math.ceil((layoutWidth * DENSITY) / 8) * 8;
 
-/** Every picture the screens draw, each at the largest width any of its uses needs. */
-export function pictureJobs(definition: AppDefinition): PictureJob[] {
+/** The width each picture needs: the largest of its uses (tiles by their share of the grid, backgrounds, the drawer header). */
+export function pictureWidths(definition: AppDefinition): Map<string, number> {
   const widths = new Map<string, number>();
   const want = (path: string | undefined, layoutWidth: number) => {
     if (!path) return;
@@ -40,7 +42,7 @@ export function pictureJobs(definition: AppDefinition): PictureJob[] {
     }
   }
   want(definition.drawer.headerImage, DRAWER_WIDTH);
-  return [...widths].map(([path, width]) => ({ path, width })).sort((a, b) => a.path.localeCompare(b.path));
+  return widths;
 }
 
 /** The first screen's pictures in the order it draws them: its background, then its tiles. */
@@ -52,9 +54,22 @@ export function firstScreenPictures(definition: AppDefinition): string[] {
   return [...new Set(paths.filter((p): p is string => !!p))].slice(0, PRELOADED);
 }
 
-/** Where the copy is served from the site's root: "pictures/<path under downloaded_assets>.<width>w.webp". */
+/**
+ * The copies the browser build draws instead of the originals: the first screen's pictures, in its order,
+ * each at the width its widest use needs. Other screens draw the originals.
+ */
+export function pictureJobs(definition: AppDefinition, fingerprint: (path: string) => string): PictureJob[] {
+  const widths = pictureWidths(definition);
+  return firstScreenPictures(definition).map((path) => ({
+    path,
+    width: widths.get(path) ?? sized(PHONE_WIDTH),
+    fingerprint: fingerprint(path),
+  }));
+}
+
+/** Where the copy is served from the site's root: "pictures/<path under downloaded_assets>.<width>w.<fingerprint>.webp". */
 export function servedPicture(job: PictureJob): string {
-  return `pictures/${job.path.replace(/^downloaded_assets\//, '')}.${job.width}w.webp`;
+  return `pictures/${job.path.replace(/^downloaded_assets\//, '')}.${job.width}w.${job.fingerprint}.webp`;
 }
 
 interface SharpImage {
@@ -104,6 +119,13 @@ export async function writeWebPictures(jobs: readonly PictureJob[], sourceDir: s
 
 export function webPicturesPresent(jobs: readonly PictureJob[], outDir: string): boolean {
   return jobs.every((j) => existsSync(join(outDir, servedPicture(j))));
+}
+
+/** Where the preparation step keeps the jobs it last ran (its stamp). */
+export const PICTURE_JOBS_FILE = join(__dirname, '../src/core/generated/pictures.json');
+
+export function readPictureJobs(file = PICTURE_JOBS_FILE): PictureJob[] {
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as PictureJob[]) : [];
 }
 
 /** The generated browser module: the served copy of each picture (the app draws those instead). */
