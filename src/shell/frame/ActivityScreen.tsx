@@ -85,7 +85,16 @@ function Frame({
     );
     return frameActions(actions, definitionActions(activity.actions, targets));
   }, [definition, services, actions, activity.actions]);
-  const search = useMemo(() => (appHasSearch(definition) ? searchAction(() => state.bar.open()) : undefined), [definition, state]);
+  const search = useMemo(
+    () =>
+      appHasSearch(definition)
+        ? searchAction(() => {
+            state.search.prepare();
+            state.bar.open();
+          })
+        : undefined,
+    [definition, state],
+  );
 
   const hasDrawer = activity.navigationButton === 'drawer';
   const leading = leadingButton(activity.navigationButton, hasDrawer, navigator.canGoBack());

@@ -47,6 +47,8 @@ describe('query handling', () => {
   }
 });
 
+const definitionOfNothing = () => ({ activities: [] }) as unknown as AppDefinition;
+
 describe('search state', () => {
   test('a search shows the last results while loading, then the new ones; a trailing space changes nothing', async () => {
     const { engine, holder, shown } = setup();
@@ -60,6 +62,21 @@ describe('search state', () => {
     engine.calls[1].resolve([b]);
     await settle();
     assert.deepEqual(shown(), ['results[]+loading', 'results[A]', 'results[A]+loading', 'results[B]']);
+  });
+
+  test('opening the bar gets the engine ready without searching or changing the state', () => {
+    let prepared = 0;
+    const searched: string[] = [];
+    const holder = new SearchStateHolder(definitionOfNothing(), {
+      search: async (q) => (searched.push(q), []),
+      prepare: () => void (prepared += 1),
+    });
+    holder.prepare();
+    assert.equal(prepared, 1);
+    assert.deepEqual(searched, []);
+    assert.equal(holder.store.getState().kind, 'empty');
+    // An engine with nothing to fetch needs no preparing.
+    assert.doesNotThrow(() => new SearchStateHolder(definitionOfNothing(), { search: async () => [] }).prepare());
   });
 
   test('a single space is searched', () => {

@@ -8,7 +8,10 @@ import { SearchEngine, type SearchEngineApi } from './searchEngine';
 
 // The fuzzy matcher's code comes with the first search of the process.
 const sharedEngine = onDemand(async () => new SearchEngine((await import('#/platform/fuse')).createFuzzyMatcher));
-const onDemandEngine: SearchEngineApi = { search: async (query, definition) => (await sharedEngine.get()).search(query, definition) };
+const onDemandEngine: SearchEngineApi = {
+  search: async (query, definition) => (await sharedEngine.get()).search(query, definition),
+  prepare: () => void sharedEngine.get().catch(() => undefined),
+};
 
 export type SearchState =
   | { readonly kind: 'empty' }
@@ -45,6 +48,11 @@ export class SearchStateHolder {
     private readonly engine: SearchEngineApi = onDemandEngine,
     private readonly onError: SearchErrorSink = (error) => developerLog(`Search failed: ${errorText(error)}`),
   ) {}
+
+  /** The bar opened: the matcher's code comes now, so the first keystroke does not wait for it. */
+  prepare(): void {
+    this.engine.prepare?.();
+  }
 
   query(text: string): void {
     switch (queryAction(text)) {

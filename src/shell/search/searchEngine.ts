@@ -54,6 +54,8 @@ class ResultSet {
 
 export interface SearchEngineApi {
   search(query: string, definition: AppDefinition): Promise<readonly AnyActivityDefinition[]>;
+  /** Gets ready for a first search (fetches code loaded on demand); failures are left to that search. */
+  prepare?(): void;
 }
 
 /** Matches a query against the keywords of every activity; the index is built anew for each query. */
