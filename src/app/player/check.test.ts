@@ -106,3 +106,30 @@ test('the worker’s job takes a dropped folder’s paths or an address, and the
   const served = await runCheckJob({ id: 2, file: 'x', assets: { base: 'https://cdn.example/' }, kind: 'text', text: original }, fetcher);
   assert.equal(served.ok, true, served.lines.join('\n'));
 });
+
+test('an update asks the site only for the assets not found before; a new load asks for all again', async () => {
+  const json = JSON.parse(original);
+  const asked: string[] = [];
+  const fetcher = (async (url: string) => {
+    asked.push(url);
+    return new Response(null, { status: url.endsWith(json.drawer.headerImage) ? 404 : 200 });
+  }) as unknown as typeof fetch;
+  const job = (id: number, fresh: boolean) => ({
+    id,
+    file: 'd',
+    assets: { base: 'https://cdn.example/' },
+    kind: 'json' as const,
+    json,
+    fresh,
+  });
+  assert.equal((await runCheckJob(job(1, true), fetcher)).ok, false);
+  const all = asked.length;
+  assert.ok(all > 1);
+  asked.length = 0;
+  assert.equal((await runCheckJob(job(2, false), fetcher)).ok, false);
+  // Only the missing one, which may have been put there since.
+  assert.deepEqual(asked, [`https://cdn.example/${json.drawer.headerImage}`]);
+  asked.length = 0;
+  await runCheckJob(job(3, true), fetcher);
+  assert.equal(asked.length, all);
+});

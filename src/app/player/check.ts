@@ -7,6 +7,7 @@ import {
   type ParsedDefinitionJson,
   type RuleOptions,
 } from '#/core/definition/checker';
+import { checkRules } from '#/core/definition/rules';
 import { checkDefinitionText, checkLines } from '#/core/definition/text';
 
 import { packedAddress } from './paths';
@@ -22,9 +23,13 @@ export type AssetLookup = (path: string) => Promise<boolean>;
  * Runs `check` once to learn which assets the rules ask about, looks them all up at once, then runs it again
  * with the answers: the rules themselves stay synchronous and are the command line's own.
  */
-async function withAssets(check: (options: RuleOptions) => DefinitionCheck, exists: AssetLookup): Promise<DefinitionCheck> {
+async function withAssets(
+  check: (options: RuleOptions) => DefinitionCheck,
+  exists: AssetLookup,
+  ask: (options: RuleOptions) => void = check,
+): Promise<DefinitionCheck> {
   const asked = new Set<string>();
-  check({ assetExists: (path) => (asked.add(path), true) });
+  ask({ assetExists: (path) => (asked.add(path), true) });
   const found = new Set<string>();
   await Promise.all(
     [...asked].map(async (path) => {
@@ -42,7 +47,16 @@ function result(file: string, check: DefinitionCheck, json: unknown): PlayerChec
 
 /** Checks a definition given as JSON data (by the embedding page). */
 export async function checkDefinitionJson(json: unknown, file: string, exists: AssetLookup): Promise<PlayerCheck> {
-  return result(file, await withAssets((options) => checkDefinition(json, options), exists), json);
+  // The rules alone name the assets they look up: the shape check runs once, with the answers.
+  return result(
+    file,
+    await withAssets(
+      (options) => checkDefinition(json, options),
+      exists,
+      (options) => checkRules(json, options),
+    ),
+    json,
+  );
 }
 
 /** Checks a definition given as a file's text (an address, a dropped folder). */
@@ -57,11 +71,15 @@ export async function checkDefinitionFileText(text: string, file: string, exists
 }
 
 /** Looks packed assets up beside a definition's address: each path asked of the server (HEAD, no body). */
-export function assetsAt(base: string, fetcher: typeof fetch = fetch): AssetLookup {
+export function assetsAt(base: string, fetcher: typeof fetch = fetch, found?: Set<string>): AssetLookup {
   return async (path) => {
     const url = packedAddress(base, path);
     if (url === undefined) return false;
+    // An asset found before is taken as there (`found` lasts for one loaded definition's updates); a missing
+    // one is asked for again, so one put there since is seen.
+    if (found?.has(url)) return true;
     const response = await fetcher(url, { method: 'HEAD', cache: 'no-store' });
+    if (response.ok) found?.add(url);
     return response.ok;
   };
 }

@@ -8,12 +8,19 @@ export type CheckJob = {
   readonly file: string;
   /** Packed assets beside an address, or the paths a dropped folder holds. */
   readonly assets: { readonly base: string } | { readonly known: readonly string[] };
+  /** A new definition (not an update of the one loaded): assets found before are asked for again. */
+  readonly fresh?: boolean;
 } & ({ readonly kind: 'json'; readonly json: unknown } | { readonly kind: 'text'; readonly text: string });
+
+/** The assets found beside the loaded definition's address; its updates need not ask for them again. */
+let found = { base: '', urls: new Set<string>() };
 
 /** Runs one job; the worker's whole work. */
 export function runCheckJob(job: CheckJob, fetcher: typeof fetch = fetch): Promise<PlayerCheck> {
   const known = 'known' in job.assets ? new Set(job.assets.known) : undefined;
-  const exists = known ? (path: string) => Promise.resolve(known.has(path)) : assetsAt((job.assets as { base: string }).base, fetcher);
+  const base = known ? '' : (job.assets as { base: string }).base;
+  if (job.fresh !== false || found.base !== base) found = { base, urls: new Set() };
+  const exists = known ? (path: string) => Promise.resolve(known.has(path)) : assetsAt(base, fetcher, found.urls);
   return job.kind === 'json' ? checkDefinitionJson(job.json, job.file, exists) : checkDefinitionFileText(job.text, job.file, exists);
 }
 

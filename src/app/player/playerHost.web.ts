@@ -114,7 +114,7 @@ export class PlayerPage {
         void this.check({ kind: 'json', json: message.definition });
         return;
       case 'update':
-        void this.check({ kind: 'json', json: message.definition });
+        void this.check({ kind: 'json', json: message.definition, fresh: false });
         return;
       case 'navigate':
         this.navigate(message.route);
@@ -226,7 +226,7 @@ export class PlayerPage {
 
   // --- The check and the app ----------------------------------------------------------------------------
 
-  private check(given: { kind: 'json'; json: unknown } | { kind: 'text'; text: string }): Promise<void> {
+  private check(given: { kind: 'json'; json: unknown; fresh?: boolean } | { kind: 'text'; text: string }): Promise<void> {
     const id = ++this.jobs;
     this.latest = id;
     const source = this.source;
