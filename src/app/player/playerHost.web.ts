@@ -4,7 +4,6 @@
 // `?parent=`, by message. Every one is checked in a worker by the command line's own rules first.
 import { PLAYER_APP_GLOBAL, type PlayerApp } from '#/core/previewGlobal';
 
-import { type TextDirection } from '../preview/devices';
 import { PreviewHost } from '../preview/hostPage.web';
 import type { PlayerCheck } from './check';
 import type { CheckJob } from './checkWorker';
@@ -421,5 +420,3 @@ export class PlayerPage {
     this.panel = undefined;
   }
 }
-
-export type { TextDirection };
