@@ -12,7 +12,7 @@ import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createNowPlayingRouteObserver } from '#/activities/audio/nowPlaying';
-import { AppServicesProvider, useAppDefinition } from '#/core/context';
+import { AppServicesProvider } from '#/core/context';
 import type { ActivityEntry } from '#/core/definition';
 import { developerLog } from '#/core/logs';
 import { whenIdle } from '#/core/onDemand';
@@ -22,7 +22,7 @@ import { PAGE_SCREENS } from '#/shell/navigation';
 import { ActivityRouteObserver, createRouteObserverHub } from '#/shell/navigation/observers';
 import { deriveRuntimeTheme, DirectionRoot, FontGate } from '#/shell/theme';
 
-import { activityLinking, buildRouteTable, buildRouteToActivity, entryForRoute } from './routes';
+import { activityLinking, buildRouteTable, buildRouteToActivity } from './routes';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ArchivePageScreen, prefetchScreens, PrivacyPolicyScreen, screenForEntry } from './screens';
 
@@ -41,11 +41,10 @@ export function rootNavigator(ref: NavigationContainerRefWithCurrent<ParamListBa
   };
 }
 
+/** The route's screen draws the entry it was registered with: the route table's, so a route's first. */
 function routeScreen(registered: ActivityEntry): ComponentType {
   function ActivityRoute() {
-    const definition = useAppDefinition();
-    const entry = entryForRoute(definition, registered);
-    return screenForEntry(entry);
+    return screenForEntry(registered);
   }
   ActivityRoute.displayName = `Route(${registered.activity.route})`;
   return ActivityRoute;

@@ -19,15 +19,6 @@ export function buildRouteToActivity(definition: AppDefinition): ReadonlyMap<str
   return map;
 }
 
-/**
- * The entry a route's builder shows: the first entry with that route, or the one it was registered
- * with when none matches (or when the first is of another kind, which its screen could not draw).
- */
-export function entryForRoute(definition: AppDefinition, registered: ActivityEntry): ActivityEntry {
-  const found = definition.activities.find((e) => e.activity.route === registered.activity.route);
-  return found && found.kind === registered.kind ? found : registered;
-}
-
 /** The navigator's own conversions between addresses and states, used for every screen but the activities. */
 export type PathFunctions = Required<Pick<LinkingOptions<ParamListBase>, 'getStateFromPath' | 'getPathFromState'>>;
 
