@@ -17,9 +17,10 @@ test('code points become unicode ranges, and their complement the ranges of ever
   }
 });
 
-test('the page declares every face, and each icon font as its subset for its glyphs and the whole font for all others', () => {
+test('the page declares every face with its Arabic companion for Arabic letters, and each icon font as its subset for its glyphs and the whole font for all others', () => {
   const rules = pageFontRules({
     faces: { Roboto_400Regular: '/assets/r.woff2', Lato_900Black_Italic: '/assets/l.woff2' },
+    arabic: { Roboto_400Regular: '/assets/a4.woff2', Lato_900Black_Italic: '/assets/a9.woff2' },
     icons: [
       { font: 'MaterialIcons', subset: '/assets/m.ttf', points: [0xe5d2, 0xe5c4], full: '/assets/fonts/m-full.woff2' },
       // A font the definition draws no glyph of: only the whole font, never an empty subset covering everything.
@@ -29,6 +30,8 @@ test('the page declares every face, and each icon font as its subset for its gly
   assert.deepEqual(rules, [
     '@font-face{font-family:"Lato_900Black_Italic";src:url("/assets/l.woff2");font-display:block}',
     '@font-face{font-family:"Roboto_400Regular";src:url("/assets/r.woff2");font-display:block}',
+    '@font-face{font-family:"Lato_900Black_Italic";src:url("/assets/a9.woff2");font-display:block;unicode-range:U+600-6FF,U+750-77F,U+870-8FF,U+FB50-FDFF,U+FE70-FEFF}',
+    '@font-face{font-family:"Roboto_400Regular";src:url("/assets/a4.woff2");font-display:block;unicode-range:U+600-6FF,U+750-77F,U+870-8FF,U+FB50-FDFF,U+FE70-FEFF}',
     '@font-face{font-family:"MaterialIcons";src:url("/assets/m.ttf");font-display:block;unicode-range:U+E5C4,U+E5D2}',
     '@font-face{font-family:"MaterialIcons";src:url("/assets/fonts/m-full.woff2");font-display:block;unicode-range:U+0-E5C3,U+E5C5-E5D1,U+E5D3-10FFFF}',
     '@font-face{font-family:"FontAwesome5_Solid";src:url("/assets/fonts/f-full.woff2");font-display:block}',

@@ -7,6 +7,8 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { basename, join, relative, resolve, sep } from 'node:path';
 
 import { type AppDefinition, SHIPPED_ICON_FONTS } from '#/core/definition';
+import { ARABIC_UNICODE_RANGE, arabicCompanion } from '#/shell/theme/arabicFaces';
+import { FONT_FACES } from '#/shell/theme/fontFaces';
 import { firstScreenFontNames, webFaces } from '#/shell/theme/fontSelection';
 import type { GlyphFont } from '#/shell/theme/Glyph';
 
@@ -197,6 +199,8 @@ function copyFingerprinted(outDir: string, file: string): string {
 export interface PageFonts {
   /** Every text face the build carries, by name, with its address. */
   faces: Readonly<Record<string, string>>;
+  /** Per family face, by its name: the address of its Arabic companion. */
+  arabic?: Readonly<Record<string, string>>;
   /** Per icon font: its subset's address and code points, and the address of the whole font. */
   icons: readonly { font: string; subset: string; points: readonly number[]; full: string }[];
 }
@@ -206,11 +210,15 @@ export interface PageFonts {
  * as its subset for the code points it holds plus the whole font for every other one, so an icon no build
  * drew shows too, fetching the whole font only then.
  */
-export function pageFontRules({ faces, icons }: PageFonts): string[] {
+export function pageFontRules({ faces, arabic = {}, icons }: PageFonts): string[] {
   return [
     ...Object.entries(faces)
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([name, href]) => fontFaceRule(name, href)),
+    // Declared after the face, so the browser looks in the companion first for Arabic letters and only then.
+    ...Object.entries(arabic)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, href]) => fontFaceRule(name, href, ARABIC_UNICODE_RANGE)),
     ...icons.flatMap(({ font, subset, points, full }) =>
       points.length === 0
         ? [fontFaceRule(font, full)]
@@ -230,6 +238,14 @@ export function writePageFonts(outDir: string, definition: AppDefinition | undef
   const faces = fontFileAddresses(
     outDir,
     webFaces().map((f) => f.name),
+  );
+  const arabic = Object.fromEntries(
+    Object.values(FONT_FACES)
+      .flat()
+      .flatMap((face) => {
+        const href = faces[arabicCompanion(face).name];
+        return faces[face.name] && href ? [[face.name, href] as const] : [];
+      }),
   );
   const subsets = fontFileAddresses(outDir, [...SHIPPED_ICON_FONTS]);
   const points = iconCodePoints(definition ?? {});
@@ -251,7 +267,7 @@ export function writePageFonts(outDir: string, definition: AppDefinition | undef
     ...names.flatMap((name) => (faces[name] ? [faces[name]] : [])),
   ].sort();
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), pageFontRules({ faces, icons })), preloaded));
+  writeFileSync(page, withFontPreloads(withFontFaces(readFileSync(page, 'utf8'), pageFontRules({ faces, arabic, icons })), preloaded));
 }
 
 /**

@@ -7,7 +7,14 @@ import { dirname, join, resolve } from 'node:path';
 
 import type { AppDefinition } from '#/core/definition';
 import { definitionSchema } from '#/core/definition/checker';
-import { definitionFaces, fontFilesModule, WEB_FONT_DIR, webFaces, webFontFilesModule } from '#/shell/theme/fontSelection';
+import {
+  definitionArabicFaces,
+  definitionFaces,
+  fontFilesModule,
+  WEB_FONT_DIR,
+  webFaces,
+  webFontFilesModule,
+} from '#/shell/theme/fontSelection';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { fullIconFontsKey, fullIconFontsPresent, iconCodePoints, iconSubsetsPresent } from './icon-fonts';
@@ -107,8 +114,12 @@ export function prepareDefinition(file = definitionFile()): AppDefinition {
     present: webPicturesPresent(pictures, publicDir),
   });
 
-  // A store build requires only the text faces this definition draws with, so it carries no other font file.
-  writeIfChanged(join(outDir, 'fonts.ts'), fontFilesModule(definitionFaces(result.definition)));
+  // A store build requires only the text faces this definition draws with, so it carries no other font file;
+  // the Arabic companions of those faces only when it draws Arabic.
+  writeIfChanged(
+    join(outDir, 'fonts.ts'),
+    fontFilesModule([...definitionFaces(result.definition), ...definitionArabicFaces(result.definition)]),
+  );
   // The browser build (the preview) carries every face, so a save that draws another needs no new build.
   writeIfChanged(join(outDir, 'fonts.web.ts'), webFontFilesModule(webFaces()));
   prepareWebFonts();

@@ -7,6 +7,7 @@ import { CoverImage } from '#/shell/picture';
 import { argbToCss } from '#/shell/theme/colors';
 import { startTextAlign } from '#/shell/theme/direction';
 import { toTextStyle } from '#/shell/theme/runtimeTheme';
+import { scriptStyle } from '#/shell/theme/scriptFace';
 import { textFaces } from '#/shell/theme/textFaces';
 import { useRuntimeTheme } from '#/shell/theme/ThemeContext';
 
@@ -60,7 +61,7 @@ export const DashboardTile = memo(function DashboardTile({
       >
         <CoverImage path={item.image} testID={`tile-image-${index}`} />
         <View style={[styles.caption, { backgroundColor: argbToCss(item.labelBackground) }]}>
-          <Text style={[textFaces(theme).regular, label, { textAlign: startTextAlign() }]}>{item.label}</Text>
+          <Text style={scriptStyle([textFaces(theme).regular, label, { textAlign: startTextAlign() }], item.label)}>{item.label}</Text>
         </View>
       </Touchable>
     </View>

@@ -152,6 +152,12 @@ export const themeSchema = z
       .meta({ id: 'CardTheme', description: 'The look of cards.' })
       .optional()
       .describe('The look of cards.'),
+    arabicFaces: z
+      .boolean()
+      .optional()
+      .describe(
+        'Carry the Arabic faces in a store build although no text of the definition is Arabic (an app for Arabic-speaking users whose texts come later). A definition with an Arabic text carries them anyway.',
+      ),
   })
   .meta({ id: 'Theme', description: 'The app theme; screens and the drawer are drawn with it.' });
 

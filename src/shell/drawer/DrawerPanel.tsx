@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnyActivityDefinition, DrawerDefinition, DrawerEntry } from '#/core/definition';
 
 import { CoverImage } from '../picture';
-import { Glyph, type RuntimeTheme, RuntimeThemeProvider, startTextAlign } from '../theme';
+import { Glyph, type RuntimeTheme, RuntimeThemeProvider, scriptStyle, startTextAlign } from '../theme';
 import type { DrawerDividerStyle, DrawerTheme } from './drawerTheme';
 import type { DrawerScrollMemory } from './scrollMemory';
 
@@ -59,11 +59,13 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerDefinition; theme: Runt
       <View style={styles.headerText}>
         {/* A size of 0 means no visible title; some platforms would draw it at a default size instead. */}
         {title.fontSize !== 0 ? (
-          <Text style={title} accessibilityRole="header" numberOfLines={2}>
+          <Text style={scriptStyle(title, drawer.headerTitle)} accessibilityRole="header" numberOfLines={2}>
             {drawer.headerTitle}
           </Text>
         ) : null}
-        {drawer.headerSubtitle ? <Text style={theme.primaryText.subtitle1}>{drawer.headerSubtitle}</Text> : null}
+        {drawer.headerSubtitle ? (
+          <Text style={scriptStyle(theme.primaryText.subtitle1, drawer.headerSubtitle)}>{drawer.headerSubtitle}</Text>
+        ) : null}
       </View>
     </Animated.View>
   );
@@ -97,7 +99,9 @@ function DrawerActivityRow({
         />
       </View>
       {/* At the start edge whatever the label's script: the browser would put an Arabic label on the right. */}
-      <Text style={[theme.text.subtitle1, styles.title, { textAlign: startTextAlign() }]}>{activity.title}</Text>
+      <Text style={scriptStyle([theme.text.subtitle1, styles.title, { textAlign: startTextAlign() }], activity.title)}>
+        {activity.title}
+      </Text>
     </Pressable>
   );
 }

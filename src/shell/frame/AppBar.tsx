@@ -8,6 +8,7 @@ import { argbToCss, withOpacity } from '../theme/colors';
 import { startTextAlign } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
+import { scriptStyle } from '../theme/scriptFace';
 import { textFaces } from '../theme/textFaces';
 import type { RuntimeTheme } from '../theme/types';
 import { type LeadingButton, splitActions } from './actions';
@@ -111,12 +112,15 @@ export function AppBar({
           <Text
             numberOfLines={1}
             accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-            style={[
-              Platform.OS === 'ios' ? faces.regular : faces.medium,
-              styles.title,
-              { color: fg, textAlign: startTextAlign() },
-              theme.appBarTitle,
-            ]}
+            style={scriptStyle(
+              [
+                Platform.OS === 'ios' ? faces.regular : faces.medium,
+                styles.title,
+                { color: fg, textAlign: startTextAlign() },
+                theme.appBarTitle,
+              ],
+              title,
+            )}
           >
             {title}
           </Text>

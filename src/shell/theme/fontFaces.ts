@@ -24,9 +24,9 @@ const WEIGHT_NAMES: Readonly<Record<number, string>> = {
 };
 
 /** Upright and italic faces of each weight, named as @expo-google-fonts names them (e.g. Lato_700Bold_Italic). */
-function faces(prefix: string, pkg: string, weights: readonly number[]): FontFace[] {
+function faces(prefix: string, pkg: string, weights: readonly number[], slants: readonly boolean[] = [false, true]): FontFace[] {
   return weights.flatMap((weight) =>
-    [false, true].map((italic) => {
+    slants.map((italic) => {
       const file = `${weight}${WEIGHT_NAMES[weight]}${italic ? '_Italic' : ''}`;
       return { name: `${prefix}_${file}`, weight, italic, module: `@expo-google-fonts/${pkg}/${file}` };
     }),
@@ -38,3 +38,14 @@ export const FONT_FACES: Readonly<Record<FontFamily, readonly FontFace[]>> = {
   'Open Sans': faces('OpenSans', 'open-sans', [300, 400, 500, 600, 700, 800]),
   Lato: faces('Lato', 'lato', [100, 300, 400, 700, 900]),
 };
+
+/**
+ * The Arabic companion of all three families, which have no Arabic letters: drawn for Arabic characters at the
+ * weight the text names. Arabic script has no italics, so a slanted text takes the upright face.
+ */
+export const ARABIC_FACES: readonly FontFace[] = faces(
+  'NotoSansArabic',
+  'noto-sans-arabic',
+  [100, 200, 300, 400, 500, 600, 700, 800, 900],
+  [false],
+);

@@ -1,7 +1,8 @@
 import type { AppDefinition } from '#/core/definition';
-import { fontFiles } from '#/core/generated/fonts';
+import { arabicByName, fontFiles } from '#/core/generated/fonts';
 
-import { definitionFaces, firstScreenFontNames } from './fontSelection';
+import { companionsOf } from './arabicFaces';
+import { definitionArabicFaces, definitionFaces, firstScreenFaces, firstScreenFontNames } from './fontSelection';
 
 /** Loads fonts under the names they are drawn with (expo-font's loadAsync on the app). */
 export type FontLoader = (fonts: Record<string, number>) => Promise<void>;
@@ -23,27 +24,40 @@ export class MissingFontFilesError extends Error {
   }
 }
 
-/** Faces the definition draws with that `files` does not carry. */
-export function missingFontFiles(definition: AppDefinition, files: FontFiles = fontFiles): string[] {
-  return definitionFaces(definition)
+/** Faces the definition draws with that `files` does not carry (with the Arabic companions where text names them). */
+export function missingFontFiles(definition: AppDefinition, files: FontFiles = fontFiles, byName: boolean = arabicByName): string[] {
+  return [...definitionFaces(definition), ...(byName ? definitionArabicFaces(definition) : [])]
     .map((f) => f.name)
     .filter((name) => !files[name]);
 }
 
-/** Only what the definition draws with and the build carries: its faces, the icon fonts. */
+/**
+ * Only what the definition draws with and the build carries: its faces, the icon fonts, and where Arabic text
+ * names its companion face (`byName`, native), the companions the build carries.
+ */
 export function fontsToLoad(
   definition: AppDefinition,
   files: FontFiles = fontFiles,
   icons: FontFiles = ICON_FONTS,
+  byName: boolean = arabicByName,
 ): Record<string, () => number> {
-  const faces = definitionFaces(definition).flatMap((f) => (files[f.name] ? [[f.name, files[f.name]] as const] : []));
+  const wanted = [...definitionFaces(definition), ...(byName ? definitionArabicFaces(definition) : [])];
+  const faces = wanted.flatMap((f) => (files[f.name] ? [[f.name, files[f.name]] as const] : []));
   return { ...icons, ...Object.fromEntries(faces) };
 }
 
-/** What the first screen waits for (the icon fonts and the faces it draws) and the faces that follow it. */
-export function fontLoadPlan(definition: AppDefinition, files: FontFiles = fontFiles, icons: FontFiles = ICON_FONTS) {
-  const all = fontsToLoad(definition, files, icons);
-  const firstNames = new Set(firstScreenFontNames(definition, Object.keys(icons)));
+/** What the first screen waits for (the icon fonts, the faces it draws and their companions) and the faces that follow it. */
+export function fontLoadPlan(
+  definition: AppDefinition,
+  files: FontFiles = fontFiles,
+  icons: FontFiles = ICON_FONTS,
+  byName: boolean = arabicByName,
+) {
+  const all = fontsToLoad(definition, files, icons, byName);
+  const firstNames = new Set([
+    ...firstScreenFontNames(definition, Object.keys(icons)),
+    ...companionsOf(firstScreenFaces(definition)).map((f) => f.name),
+  ]);
   const first: Record<string, () => number> = {};
   const later: Record<string, () => number> = {};
   for (const [name, file] of Object.entries(all)) (firstNames.has(name) ? first : later)[name] = file;

@@ -1,7 +1,8 @@
 // Which text faces a definition draws with, decided before the build so that only those files are bundled.
 import { type AppDefinition, SHIPPED_ICON_FONTS, type TextStyleDefinition } from '#/core/definition';
 
-import { FONT_FACES, type FontFace } from './fontFaces';
+import { companionsOf, drawsArabic } from './arabicFaces';
+import { ARABIC_FACES, FONT_FACES, type FontFace } from './fontFaces';
 import { facesForStyles, facesUsedBy } from './fontProvider';
 import { appThemeData } from './themeData';
 
@@ -14,6 +15,11 @@ export function definitionFaces(definition: AppDefinition): FontFace[] {
     ...Object.values(app.primaryTextTheme),
     ...([100, 300, 400, 500] as const).map((fontWeight) => ({ fontFamily: family, fontWeight })),
   ]);
+}
+
+/** The Arabic companions of the definition's faces, when it draws Arabic text (see `drawsArabic`); else none. */
+export function definitionArabicFaces(definition: AppDefinition): FontFace[] {
+  return drawsArabic(definition) ? companionsOf(definitionFaces(definition)) : [];
 }
 
 /**
@@ -44,7 +50,7 @@ export function firstScreenFontNames(definition: AppDefinition, iconFonts: reado
 }
 
 /** A generated module of one lazy require per face, each made by `required`. */
-function faceFilesModule(faces: readonly FontFace[], doc: string, required: (face: FontFace) => string): string {
+function faceFilesModule(faces: readonly FontFace[], doc: string, arabicByName: boolean, required: (face: FontFace) => string): string {
   const sorted = [...faces].sort((a, b) => a.name.localeCompare(b.name));
   return [
     '// Made by scripts/prepare-definition.ts from the app definition; do not edit.',
@@ -54,6 +60,11 @@ function faceFilesModule(faces: readonly FontFace[], doc: string, required: (fac
     ...sorted.map((f) => `  ${JSON.stringify(f.name)}: () => ${required(f)},`),
     '};',
     '',
+    arabicByName
+      ? '/** Arabic text names its companion face, so the app loads the companions among its faces. */'
+      : "/** The page declares each Arabic companion under its family face's name: the browser fetches one when drawn. */",
+    `export const arabicByName = ${arabicByName};`,
+    '',
   ].join('\n');
 }
 
@@ -62,16 +73,17 @@ export function fontFilesModule(faces: readonly FontFace[]): string {
   return faceFilesModule(
     faces,
     'The text faces the definition draws with, by the name each is loaded under; the build bundles only these.',
+    true,
     (f) => `require(${JSON.stringify(f.module)})[${JSON.stringify(f.name)}]`,
   );
 }
 
 /**
- * The faces a browser build carries: every face of every family, so a preview shows any definition without a
- * new build. The page declares them all and the browser fetches only those a screen draws.
+ * The faces a browser build carries: every face of every family and their Arabic companions, so a preview shows
+ * any definition without a new build. The page declares them all and the browser fetches only those a screen draws.
  */
 export function webFaces(): FontFace[] {
-  return Object.values(FONT_FACES).flat();
+  return [...Object.values(FONT_FACES).flat(), ...ARABIC_FACES];
 }
 
 /** The folder of src/core/generated/ the browser build's WOFF2 copies of the faces are written to. */
@@ -82,6 +94,7 @@ export function webFontFilesModule(faces: readonly FontFace[], folder = `./${WEB
   return faceFilesModule(
     faces,
     'The text faces the browser build carries, as WOFF2 (the same glyphs, half the bytes or less).',
+    false,
     (f) => `require(${JSON.stringify(`${folder}/${f.name}.woff2`)})`,
   );
 }

@@ -7,6 +7,7 @@ export { facesUsedBy, resolveFace, UnknownFontFamilyError } from './fontProvider
 export { Glyph, type GlyphFont } from './Glyph';
 export { MATERIAL_ICONS } from './icons';
 export { deriveRuntimeTheme, primaryForeground, primarySurface, runtimeThemeOf, themeForActivity, toTextStyle } from './runtimeTheme';
+export { scriptStyle } from './scriptFace';
 export { iconsOn, type SystemBarsLook, systemBarsLook } from './systemBars';
 export { type TextFaces, textFaces } from './textFaces';
 export { RuntimeThemeProvider, useRuntimeTheme } from './ThemeContext';
