@@ -272,6 +272,43 @@ describe('the check catches what the build or the app would meet', () => {
     });
   }
 
+  test('warns of a tile label whose contrast the build cannot know or that a picture can bring below AA', () => {
+    const cases: [string, Record<string, unknown>, RegExp | undefined][] = [
+      ['no strip', { labelBackground: '#00000000' }, /no strip behind it.*cannot be known/],
+      ['no strip given (the default)', { labelBackground: undefined }, /no strip behind it/],
+      ['black at 60 %, white 16 px', { labelBackground: '#99000000' }, undefined],
+      ['an opaque dark strip', { labelBackground: '#FF203040' }, undefined],
+      ['black at 40 %, white 16 px', { labelBackground: '#66000000' }, /falls to 2\.\d:1, below the 4\.5:1/],
+      // 20 px bold is large text: 3:1 is enough, and black at 45 % over white gives 3.4:1.
+      [
+        'black at 45 %, white 20 px bold',
+        { labelBackground: '#73000000', labelStyle: { color: '#FFFFFFFF', fontSize: 20, fontWeight: 700 } },
+        undefined,
+      ],
+      ['black at 45 %, white 16 px bold', { labelBackground: '#73000000' }, /below the 4\.5:1/],
+      // A mid grey text on a faint strip: some picture matches its own luminance.
+      [
+        'grey text over a faint strip',
+        { labelBackground: '#33000000', labelStyle: { color: '#FF808080', fontSize: 30 } },
+        /falls to 1\.0:1/,
+      ],
+      ['an empty label', { label: '', labelBackground: '#00000000' }, undefined],
+    ];
+    for (const [name, change, warning] of cases) {
+      const d = sample();
+      const item = d.activities[1].items[LINK_CARD];
+      Object.assign(item, { labelStyle: { ...item.labelStyle, color: '#FFFFFFFF', fontSize: 16, fontWeight: 700 } }, change);
+      if (change.labelBackground === undefined) delete item.labelBackground;
+      const result = checkDefinition(d, { assetExists: () => true });
+      assert.ok(result.ok, name);
+      const hit = result.warnings.find((w) => w.path === `$.activities[1].items.${LINK_CARD}.labelBackground`);
+      if (warning) assert.match(hit?.message ?? '(no warning)', warning, name);
+      else assert.equal(hit, undefined, `${name}: ${hit?.message}`);
+    }
+    // The sample's own strips pass: no warning at all.
+    assert.deepEqual(checkDefinition(sample(), { assetExists: () => true }).warnings, []);
+  });
+
   test('accepts what the link launcher opens on link cards, plain http included', () => {
     for (const url of [
       'https://example.com',

@@ -1,6 +1,7 @@
 // What a definition must satisfy beyond its shape: references between records, route forms,
 // assets on disk, addresses by use, icon fonts. It reads the raw JSON defensively, so it runs in
 // the same pass as the shape check and reports alongside it, whatever the input is.
+import { parseColour, requiredContrast, worstContrastOverStrip } from './colour';
 import { type ActivityKind, type AppDefinition, ROUTE_PREFIX, SHIPPED_ICON_FONTS } from './types';
 
 export interface DefinitionProblem {
@@ -109,6 +110,7 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
       const item = record(it);
       const p = [...at, 'items', key];
       asset(item.image, [...p, 'image'], 'a tile picture');
+      labelContrast(item, p, warn);
       if (item.kind === 'button') needRoute(item.target, [...p, 'target'], 'button target');
       if (item.kind === 'linkCard') linkAddress(item.url, [...p, 'url'], fail);
     }
@@ -267,4 +269,39 @@ export function servicesOff(definition: AppDefinition): string[] {
     off.push('analytics (no analyticsAndroidKey and analyticsIosKey)');
   if (!definition.crashReport) off.push('crash reports (no crashReport)');
   return off;
+}
+
+const COLOUR = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/**
+ * A tile label over its picture: without a strip its contrast depends on the picture's pixels, which the check
+ * cannot know; with a translucent one, on the lightest and darkest picture the strip could lie over.
+ */
+function labelContrast(item: Record<string, unknown>, path: Path, warn: (path: Path, message: string, value?: unknown) => void) {
+  const label = text(item.label);
+  if (label === undefined || label.trim() === '') return;
+  const background = text(item.labelBackground) ?? '#00000000';
+  if (!COLOUR.test(background)) return;
+  const strip = parseColour(background);
+  if (strip >>> 24 === 0) {
+    warn(
+      [...path, 'labelBackground'],
+      'the label has no strip behind it, so its contrast with the picture cannot be known when the app is built; give it a strip (for white text, black at 60 % or more: "#99000000")',
+      background,
+    );
+    return;
+  }
+  const style = record(item.labelStyle);
+  const colour = text(style.color);
+  if (colour === undefined || !COLOUR.test(colour)) return;
+  const size = typeof style.fontSize === 'number' ? style.fontSize : 0;
+  const weight = typeof style.fontWeight === 'number' ? style.fontWeight : 400;
+  const needed = requiredContrast(size, weight);
+  const worst = worstContrastOverStrip(parseColour(colour), strip);
+  if (worst < needed)
+    warn(
+      [...path, 'labelBackground'],
+      `over some pictures the label's contrast with its strip falls to ${worst.toFixed(1)}:1, below the ${needed}:1 its size needs; make the strip more opaque`,
+      background,
+    );
 }
