@@ -155,14 +155,14 @@ describe('the sample app in the browser', () => {
     // The page declares them (and the drawer's icon font) before any script runs; the app's loader finds
     // them there and adds no second face of its own.
     // An icon font has two faces: its subset for the glyphs it holds and the whole font for any other, which
-    // the first screen never fetches.
+    // the first screen never fetches. A text face has two as well: its own and its Arabic companion for
+    // Arabic letters, which a screen without Arabic never fetches.
     for (const name of [...names, 'FontAwesome5_Solid']) {
-      const icon = name === 'MaterialIcons' || name === 'FontAwesome5_Solid';
       assert.ok(declared.includes(`${name} block`), `${name} declared in the page: ${declared.join(', ')}`);
-      assert.equal(families.filter((f) => f === name).length, icon ? 2 : 1, `faces named ${name}`);
+      assert.equal(families.filter((f) => f === name).length, 2, `faces named ${name}`);
     }
     assert.deepEqual(
-      fetched.filter((n) => n.includes('_Full.')),
+      fetched.filter((n) => n.includes('_Full.') || n.includes('NotoSansArabic_')),
       [],
     );
     assert.equal(new Set(fetched).size, fetched.length, `no font file fetched twice: ${fetched.join(', ')}`);
