@@ -14,6 +14,7 @@ const { withNavigationBarIcons } = require('./plugins/withNavigationBarIcons') a
 const { iconsOn } = require('#/shell/theme/systemBars') as typeof import('#/shell/theme/systemBars');
 const { withPackedPages, archiveStartPages } = require('./plugins/withPackedPages') as typeof import('./plugins/withPackedPages');
 const { withOutsideLinks } = require('./plugins/withOutsideLinks') as typeof import('./plugins/withOutsideLinks');
+const { escapeHtml } = require('./scripts/html') as typeof import('./scripts/html');
 const { withPushLaunchUrls } = require('./plugins/withPushLaunchUrls') as typeof import('./plugins/withPushLaunchUrls');
 
 const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -87,7 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: { UIBackgroundModes: ['audio'] },
       ...(googleServicesIos ? { googleServicesFile: googleServicesIos } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: d.appName, shortName: d.appName, favicon: './assets/favicon.png' },
+    // Expo writes the web name into the page's <title> as it stands: it goes in as HTML text.
+    web: { bundler: 'metro', output: 'single', name: escapeHtml(d.appName), shortName: d.appName, favicon: './assets/favicon.png' },
     plugins: [
       // The ad SDK is linked into every build and stops the app at launch without an app id, so an app
       // without ads carries the ad network's published sample ids; the runtime never starts the SDK then.

@@ -6,6 +6,8 @@ import { join, posix, resolve } from 'node:path';
 
 import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
 
+import { refuseBadLinks } from '../scripts/links';
+
 /** The folder inside the native assets that holds every packed page; asset paths are relative to it. */
 export const PACKED_ROOT = 'packed';
 
@@ -30,8 +32,9 @@ export function archiveStartPages(
     readonly activity: { readonly kind: string; readonly isLocalArchive?: boolean; readonly pageLocation?: string };
   }[],
 ): string[] {
+  // A web site may show a packed page too: its isLocalArchive is read on its own.
   return activities.flatMap(({ activity: a }) =>
-    a.kind === 'htmlarchive' && a.isLocalArchive === true && a.pageLocation !== undefined ? [a.pageLocation] : [],
+    (a.kind === 'htmlarchive' || a.kind === 'website') && a.isLocalArchive === true && a.pageLocation !== undefined ? [a.pageLocation] : [],
   );
 }
 
@@ -53,6 +56,7 @@ export function packedCopies(options: PackedPagesOptions): PackedCopy[] {
     const from = join(options.definitionFolder, folder);
     if (!existsSync(join(options.definitionFolder, page)))
       throw new Error(`The archive's start page is missing: ${join(options.definitionFolder, page)}`);
+    refuseBadLinks(from, `The archive ${from} holds links that may not be packed`);
     copies.push({ from, to: folder });
   }
   const runtimeFolders = typeof options.runtimeAssets === 'string' ? [options.runtimeAssets] : options.runtimeAssets;
@@ -71,7 +75,8 @@ function copyInto(root: string, copies: readonly PackedCopy[]): void {
   for (const copy of copies) {
     const target = join(packed, ...copy.to.split('/'));
     mkdirSync(resolve(target, '..'), { recursive: true });
-    cpSync(copy.from, target, { recursive: true });
+    // Links inside the archive become the files they name: the store build holds no link into this machine.
+    cpSync(copy.from, target, { recursive: true, dereference: true });
   }
 }
 

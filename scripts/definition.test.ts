@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -80,6 +80,34 @@ describe('definition command', () => {
     const r = cli('schema');
     assert.equal(r.status, 0);
     assert.equal(JSON.parse(r.stdout).type, 'object');
+  });
+
+  test('check, and the build after it, refuse links that leave the folder or loop, naming each link', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'definition-links-'));
+    const outside = mkdtempSync(join(tmpdir(), 'definition-outside-'));
+    try {
+      cpSync(join(ROOT, 'definitions/minimal'), folder, { recursive: true });
+      const file = join(folder, 'definition.json');
+      writeFileSync(join(outside, 'id_rsa'), 'secret');
+      const assets = join(folder, 'downloaded_assets');
+      mkdirSync(assets);
+      // A link that reads as inside the folder, and a loop.
+      symlinkSync(join(outside, 'id_rsa'), join(assets, 'notes.txt'));
+      symlinkSync('loop-b', join(assets, 'loop-a'));
+      symlinkSync('loop-a', join(assets, 'loop-b'));
+      // A link to a file inside stays allowed.
+      symlinkSync('definition-copy.txt', join(assets, 'inside.txt'));
+      writeFileSync(join(assets, 'definition-copy.txt'), 'plain');
+      const r = cli('check', file);
+      assert.equal(r.status, 1, r.stdout);
+      assert.match(r.stderr, /downloaded_assets\/notes\.txt: is a link out of the folder/);
+      assert.match(r.stderr, /downloaded_assets\/loop-a: is a link in a loop of links/);
+      assert.doesNotMatch(r.stderr, /inside\.txt|ELOOP| {4}at /);
+      assert.throws(() => prepareDefinition(file), /notes\.txt: is a link out of the folder/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   test('the build step refuses a bad definition before writing anything', () => {

@@ -3,23 +3,32 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
 import type { DefinitionCheck } from '#/core/definition/checker';
+import type { AssetState } from '#/core/definition/rules';
 import { checkDefinitionText, checkLines, type TextCheck } from '#/core/definition/text';
 
-/** Whether `path` names a file inside `folder`, also after following links. */
-export function assetExistsIn(folder: string): (path: string) => boolean {
+import { badLinks } from './links';
+
+/** Whether `path` names a file inside `folder` after following links, and why not when it does not. */
+export function assetExistsIn(folder: string): (path: string) => AssetState {
   let root: string;
   try {
     root = realpathSync(folder);
   } catch {
-    return () => false;
+    return () => 'missing';
   }
   return (path) => {
+    let real: string;
     try {
-      const real = realpathSync(join(root, path));
-      const rel = relative(root, real);
-      return !rel.startsWith('..') && !isAbsolute(rel) && statSync(real).isFile();
+      real = realpathSync(join(root, path));
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'link loop' : 'missing';
+    }
+    const rel = relative(root, real);
+    if (rel.startsWith('..') || isAbsolute(rel)) return 'link outside';
+    try {
+      return statSync(real).isFile() ? 'file' : 'missing';
     } catch {
-      return false;
+      return 'missing';
     }
   };
 }
@@ -37,7 +46,14 @@ export function checkDefinitionFile(file: string): FileCheck {
   } catch (error) {
     return { ok: false, problems: [{ path: '$', message: `cannot read the file: ${(error as Error).message}` }], warnings: [] };
   }
-  return checkDefinitionText(text, { assetExists: assetExistsIn(dirname(file)) });
+  const check = checkDefinitionText(text, { assetExists: assetExistsIn(dirname(file)) });
+  // Everything under downloaded_assets is served, built and packed, named by the definition or not.
+  const links = badLinks(join(dirname(file), 'downloaded_assets')).map((l) => ({
+    path: `downloaded_assets/${l.path}`,
+    message: `${l.message}; packed files are plain files inside downloaded_assets`,
+  }));
+  if (links.length === 0) return check;
+  return { ok: false, problems: [...(check.ok ? [] : check.problems), ...links], warnings: check.warnings, json: check.json };
 }
 
 /** Every problem and warning of a check, one line each, each naming the file. */

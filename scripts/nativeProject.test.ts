@@ -19,9 +19,36 @@ describe('packed pages', () => {
       activity: { kind: 'htmlarchive', isLocalArchive, pageLocation },
     });
     const site = { activity: { kind: 'website', isLocalArchive: false, pageLocation: 'https://example.org/' } };
-    assert.deepEqual(archiveStartPages([archive(true, `${ARCHIVE}/index.html`), archive(false, 'https://example.org/book/'), site]), [
-      `${ARCHIVE}/index.html`,
-    ]);
+    // A web site with a packed page packs that page's folder, as it shows it.
+    const packedSite = { activity: { kind: 'website', isLocalArchive: true, pageLocation: 'downloaded_assets/website_1_a/index.html' } };
+    assert.deepEqual(
+      archiveStartPages([archive(true, `${ARCHIVE}/index.html`), archive(false, 'https://example.org/book/'), site, packedSite]),
+      [`${ARCHIVE}/index.html`, 'downloaded_assets/website_1_a/index.html'],
+    );
+  });
+
+  test('an archive holding a link out of its folder, or a loop of links, is refused by name; a link inside is packed', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'packed-links-'));
+    const outside = mkdtempSync(join(tmpdir(), 'packed-outside-'));
+    try {
+      const archive = join(folder, 'downloaded_assets/htmlarchive_1_a');
+      mkdirSync(archive, { recursive: true });
+      writeFileSync(join(archive, 'index.html'), '<p>start</p>');
+      writeFileSync(join(outside, 'id_rsa'), 'secret');
+      symlinkSync('index.html', join(archive, 'same.html'));
+      const pack = () =>
+        packedCopies({ definitionFolder: folder, archivePages: ['downloaded_assets/htmlarchive_1_a/index.html'], runtimeAssets: [] });
+      assert.equal(pack().length, 1);
+      symlinkSync(join(outside, 'id_rsa'), join(archive, 'key.txt'));
+      assert.throws(pack, /key\.txt is a link out of the folder/);
+      rmSync(join(archive, 'key.txt'));
+      symlinkSync('loop-b', join(archive, 'loop-a'));
+      symlinkSync('loop-a', join(archive, 'loop-b'));
+      assert.throws(pack, /loop-a is a link in a loop of links/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   test('each archive folder once, then the runtime pages; archive paths outside downloaded_assets are refused', () => {

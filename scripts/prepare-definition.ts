@@ -18,6 +18,7 @@ import {
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
 import { fullIconFontsKey, fullIconFontsPresent, iconCodePoints, iconSubsetsPresent } from './icon-fonts';
+import { refuseBadLinks } from './links';
 import { withFrameBridge } from './serve';
 import { ttfOf, webFontsPresent } from './web-fonts';
 import { PICTURE_JOBS_FILE, pictureJobs, webPicturesModule, webPicturesPresent } from './web-pictures';
@@ -188,6 +189,8 @@ function regenerateWhenChanged(job: { what: string; script: string; args: string
  * replacing each file by a rename, so a build running at the same time never sees a half copy.
  */
 function syncTree(src: string, dest: string, keep: (path: string) => boolean, transform = (_path: string, bytes: Buffer) => bytes): void {
+  // What a link out of the folder names would be published with the build.
+  if (existsSync(src)) refuseBadLinks(src, `${src} holds links that may not be followed`);
   const wanted = new Set<string>();
   const walk = (dir: string, rel: string) => {
     if (!existsSync(dir)) return;

@@ -9,7 +9,7 @@ import { definitionSchema } from '#/core/definition/checker';
 import { PREVIEW_DEFINITION_GLOBAL } from '#/core/previewGlobal';
 
 import { checkDefinitionFile, describeCheck } from './definitionFile';
-import { type Served, serveOnFreePort } from './serve';
+import { hostsFromEnv, type Served, serveOnFreePort } from './serve';
 import { watchTree } from './watch-tree';
 
 export const EVENTS_PATH = '/__preview/events';
@@ -141,6 +141,7 @@ export async function startPreview({ dir, definition, port = 0, fresh = true, lo
     handle,
     transformPage: (html) => previewPage(html, saved, version),
     assetsFolder: dirname(file),
+    hosts: hostsFromEnv(),
   });
   return {
     ...served,

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { acceptsGzip, fingerprinted, parseRange, serve, type Served } from './serve';
+import { acceptsGzip, allowedHost, fingerprinted, PACKED_SANDBOX_POLICY, parseRange, serve, type Served } from './serve';
 
 function get(url: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
@@ -65,11 +65,11 @@ describe('serve', () => {
     });
   }
 
-  for (const path of ['', 'about', 'dashboard_1734000100_abc', 'deep/link/path', 'about?x=1']) {
+  for (const path of ['', 'about', 'dashboard_1734000100_abc', 'deep/link/path', 'about?x=1', '/other.host/page']) {
     it(`answers /${path} with the app's index.html`, async () => {
       const r = await get(server.url + path);
       assert.equal(r.status, 200);
-      assert.equal(r.body.toString(), '<html>app</html>');
+      assert.match(r.body.toString(), /^<html><meta name="packed-origin" content="[^"]+">app<\/html>$/);
       assert.match(String(r.headers['content-type']), /^text\/html/);
     });
   }
@@ -152,12 +152,118 @@ describe('serve', () => {
       assert.equal(Number(r.headers['content-length']), r.body.length, path);
       const body = compressed ? gunzipSync(r.body) : r.body;
       if (path === 'big.js') assert.equal(body.toString(), script);
-      if (path === '') assert.equal(body.toString(), '<html>app</html>');
+      if (path === '') assert.match(body.toString(), /^<html><meta name="packed-origin" content="[^"]+">app<\/html>$/);
     }
     // A range of a compressible file is served from the plain bytes.
     const ranged = await get(server.url + 'big.js', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-5' });
     assert.equal(ranged.status, 206);
     assert.equal(ranged.body.toString(), 'export');
+  });
+
+  it('gives 404, not the app, for an address without an extension under the packed assets', async () => {
+    mkdirSync(join(dir, 'downloaded_assets/empty-chapter'), { recursive: true });
+    for (const path of [
+      'downloaded_assets/chapter-two',
+      'downloaded_assets/empty-chapter',
+      'downloaded_assets/empty-chapter/',
+      'downloaded_assets/%00',
+      'downloaded_assets/archive/%00',
+      'downloaded_assets',
+      'assets/nothing',
+      'about%00',
+    ]) {
+      const r = await get(server.url + path);
+      assert.equal(r.status, 404, path);
+      assert.ok(!r.body.toString().includes('app'), path);
+    }
+    // A folder with a start page is that page, as any static host serves it.
+    assert.equal((await get(server.url + 'downloaded_assets/archive/')).body.toString(), '<html>page</html>');
+  });
+
+  it('answers only the host names it was started for', async () => {
+    const cases: [string, number][] = [
+      [`127.0.0.1:${server.port}`, 200],
+      [`localhost:${server.port}`, 200],
+      ['LOCALHOST', 200],
+      [`evil.example:${server.port}`, 421],
+      [`127.0.0.1.evil.example:${server.port}`, 421],
+      ['rebind.example', 421],
+    ];
+    for (const [host, status] of cases) {
+      const r = await get(server.url + 'downloaded_assets/archive/index.html', { Host: host });
+      assert.equal(r.status, status, host);
+      if (status !== 200) assert.ok(!r.body.toString().includes('page'), host);
+    }
+    assert.equal(allowedHost('preview.example:8081', ['preview.example']), true);
+    assert.equal(allowedHost('preview.example.evil:8081', ['preview.example']), false);
+  });
+
+  it('refuses a link that leaves the folder, by its real path, and serves one that stays inside', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'serve-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    mkdirSync(join(outside, 'folder'));
+    writeFileSync(join(outside, 'folder/key.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(dir, 'downloaded_assets/link.txt'));
+    symlinkSync(join(outside, 'folder'), join(dir, 'downloaded_assets/linked-folder'));
+    symlinkSync(join(dir, 'downloaded_assets/track.mp3'), join(dir, 'downloaded_assets/inside.mp3'));
+    symlinkSync('loop-b.txt', join(dir, 'downloaded_assets/loop-a.txt'));
+    symlinkSync('loop-a.txt', join(dir, 'downloaded_assets/loop-b.txt'));
+    try {
+      for (const path of ['downloaded_assets/link.txt', 'downloaded_assets/linked-folder/key.txt']) {
+        const r = await get(server.url + path);
+        assert.equal(r.status, 403, path);
+        assert.ok(!r.body.toString().includes('secret'), path);
+      }
+      assert.equal((await get(server.url + 'downloaded_assets/inside.mp3')).body.length, 100);
+      assert.equal((await get(server.url + 'downloaded_assets/loop-a.txt')).status, 404);
+    } finally {
+      for (const name of ['link.txt', 'linked-folder', 'inside.mp3', 'loop-a.txt', 'loop-b.txt'])
+        rmSync(join(dir, 'downloaded_assets', name));
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  it('sandboxes packed pages and drawings on the app’s origin, not the app’s page', async () => {
+    const cases: [string, boolean][] = [
+      ['', false],
+      ['about', false],
+      ['downloaded_assets/archive/index.html', true],
+      ['downloaded_assets/archive/', true],
+      ['f.svg', true],
+      ['f.png', false],
+    ];
+    for (const [path, sandboxed] of cases) {
+      const r = await get(server.url + path);
+      assert.equal(r.headers['content-security-policy'], sandboxed ? PACKED_SANDBOX_POLICY : undefined, path);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
+    }
+  });
+
+  it('serves packed files on an origin of their own, which the app’s page names, and nothing else there', async () => {
+    assert.match(server.packedUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    assert.notEqual(server.packedUrl, server.url);
+    const packed = server.packedUrl!;
+    const app = (await get(server.url)).body.toString();
+    assert.equal(app, `<html><meta name="packed-origin" content="${packed.slice(0, -1)}">app</html>`);
+    // Asked for under another allowed name, the page names the packed origin under that name.
+    const local = (await get(server.url, { Host: `localhost:${server.port}` })).body.toString();
+    assert.match(local, new RegExp(`content="http://localhost:${new URL(packed).port}"`));
+    const page = await get(packed + 'downloaded_assets/archive/index.html');
+    assert.equal(page.status, 200);
+    assert.equal(page.body.toString(), '<html>page</html>');
+    assert.equal(page.headers['content-security-policy'], undefined);
+    for (const path of ['', 'about', 'index.html', 'f.js', 'f.svg']) assert.equal((await get(packed + path)).status, 404, path);
+    assert.equal((await get(packed + 'downloaded_assets/archive/index.html', { Host: 'evil.example' })).status, 421);
+  });
+
+  it('without a packed origin leaves the app’s page as it is', async () => {
+    const plain = await serve(dir, 0, { packedOrigin: false });
+    try {
+      assert.equal(plain.packedUrl, undefined);
+      assert.equal((await get(plain.url)).body.toString(), '<html>app</html>');
+    } finally {
+      await plain.close();
+    }
   });
 
   it('takes a given port and fails when it is taken', async () => {

@@ -1,14 +1,16 @@
 // A tiny static server of a web build, on 127.0.0.1 only. Paths without a file extension get
-// index.html (deep links such as /about load the app); a missing file with an extension is a 404.
-// Range requests are answered with 206, which Chromium needs to seek audio. Text and font files go out
-// gzip-compressed to clients that accept it, as any static host sends them.
-import { createReadStream, readFileSync, type Stats, statSync } from 'node:fs';
+// index.html (deep links such as /about load the app); a missing file with an extension, and anything
+// missing under the packed assets, is a 404. Range requests are answered with 206, which Chromium needs to
+// seek audio. Text and font files go out gzip-compressed to clients that accept it, as any static host
+// sends them. Packed pages run on a second origin of their own (another port); on the app's origin they
+// are sandboxed, so no way of reaching them gives them the app's origin.
+import { createReadStream, readFileSync, realpathSync, type Stats, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { injectFrameBridge } from '#/platform/webview/frameBridge';
+import { injectFrameBridge, withPackedOrigin } from './html';
 
 export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,6 +76,39 @@ function fileStat(path: string): Stats | undefined {
   }
 }
 
+/** The real path of `path` when it stays inside `root` (a real path too) after following links. */
+function realInside(root: string, path: string): boolean {
+  try {
+    return inside(root, realpathSync(path));
+  } catch {
+    return false;
+  }
+}
+
+/** Where packed pages and drawings live: the definition's assets and the runtime's own pages. */
+const PACKED_PATH = /^\/(downloaded_assets|assets)(\/|$)/;
+/** Types a browser runs as a document of their own. */
+const RUNNABLE = /\.(html?|svg)$/i;
+
+/**
+ * On the app's origin a packed page or drawing runs in an opaque sandbox whatever opens it (a link, a
+ * redirect from an outside site, a typed address): it never has the app's storage or page. The flags are
+ * the preview frame's own, so the frame's packed pages run there as before.
+ */
+export const PACKED_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms allow-downloads allow-modals';
+
+/** Host names the server answers to besides the ones it listens on; a rebinding DNS name is refused. */
+export function allowedHost(header: string | undefined, extra: readonly string[] = []): boolean {
+  if (!header) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${header}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return ['127.0.0.1', 'localhost', '[::1]', ...extra.map((h) => h.toLowerCase())].includes(hostname);
+}
+
 /** HTML pages carry the frame bridge the preview's web view talks to; every other file is as it is. */
 export function withFrameBridge(path: string, bytes: Buffer): Buffer {
   return /\.html?$/i.test(path) ? Buffer.from(injectFrameBridge(bytes.toString('utf8'))) : bytes;
@@ -122,6 +157,10 @@ export function fingerprinted(pathname: string): boolean {
 }
 
 export interface ServeOptions {
+  /** Host names to answer to besides 127.0.0.1 and localhost (PREVIEW_HOSTS, comma-separated). */
+  hosts?: readonly string[];
+  /** Serves packed pages on a second origin of their own (the default); false leaves them on the app's, sandboxed. */
+  packedOrigin?: boolean;
   /** Answers a request itself when it returns true (the preview's event stream). */
   handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
   /** Rewrites the app's page on its way out (the preview adds its scripts). */
@@ -137,13 +176,26 @@ function inside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + sep);
 }
 
-function handler(root: string, options: ServeOptions) {
+interface Listener {
+  /** The packed pages' origin for a page asked for under `host` (the same host name, another port). */
+  packedOriginFor?: (host: string | undefined) => string;
+  /** This listener is the packed pages' origin: it serves packed files only. */
+  packedOnly?: boolean;
+}
+
+function handler(dir: string, options: ServeOptions, listener: Listener) {
+  const root = realpathSync(dir);
   const index = join(root, 'index.html');
   // Only the folder's downloaded_assets/ is served: the definition and anything else beside it stay private.
-  const assets = options.assetsFolder ? resolve(options.assetsFolder, 'downloaded_assets') : undefined;
+  const assets = options.assetsFolder ? realOrResolved(resolve(options.assetsFolder, 'downloaded_assets')) : undefined;
+  const hosts = options.hosts ?? [];
   return (req: IncomingMessage, res: ServerResponse) => {
+    if (!allowedHost(req.headers.host, hosts)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Misdirected request: unknown host');
+      return;
+    }
     if (options.cors) res.setHeader('Access-Control-Allow-Origin', '*');
-    if (options.handle?.(req, res)) return;
+    if (!listener.packedOnly && options.handle?.(req, res)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -153,6 +205,16 @@ function handler(root: string, options: ServeOptions) {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     } catch {
       res.writeHead(400).end('Bad request');
+      return;
+    }
+    const notFound = () =>
+      res
+        .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+        .end('Not found');
+    const packedPath = PACKED_PATH.test(pathname);
+    // The packed pages' origin has the packed files and nothing of the app.
+    if (pathname.includes('\0') || (listener.packedOnly && !packedPath)) {
+      notFound();
       return;
     }
     const fromAssets = assets !== undefined && pathname.startsWith('/downloaded_assets/');
@@ -169,31 +231,45 @@ function handler(root: string, options: ServeOptions) {
       stat = fileStat(dirIndex);
       if (stat) file = dirIndex;
     }
-    if (!stat && extname(pathname) === '') {
+    // The app's page stands for the app's routes only: under the packed assets a missing file is missing.
+    const appPage = !stat && extname(pathname) === '' && !packedPath;
+    if (appPage) {
       file = index;
       stat = fileStat(index);
     }
     if (!stat) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('Not found');
+      notFound();
       return;
     }
+    // A link inside the folder may point out of it: what it names is not the build's to publish.
+    if (!realInside(base, file)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Forbidden: a link out of the served folder');
+      return;
+    }
+    const policy: Record<string, string> =
+      !listener.packedOnly && file !== index && RUNNABLE.test(file) ? { 'Content-Security-Policy': PACKED_SANDBOX_POLICY } : {};
+    const common = { 'X-Content-Type-Options': 'nosniff', ...policy };
     if (fromAssets && /\.html?$/i.test(file)) {
       // Pages straight from the definition's folder get the frame bridge the build adds to its copies.
       sendWhole(req, res, withFrameBridge(file, readFileSync(file)), {
         'Content-Type': CONTENT_TYPES['.html'],
         'Cache-Control': 'no-store',
+        ...common,
       });
       return;
     }
-    if (file === index && options.transformPage) {
-      const page = Buffer.from(options.transformPage(readFileSync(index, 'utf8')));
-      sendWhole(req, res, page, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
+    if (file === index && (options.transformPage || listener.packedOriginFor)) {
+      let page = readFileSync(index, 'utf8');
+      if (listener.packedOriginFor) page = withPackedOrigin(page, listener.packedOriginFor(req.headers.host));
+      if (options.transformPage) page = options.transformPage(page);
+      sendWhole(req, res, Buffer.from(page), { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store', ...common });
       return;
     }
     const headers: Record<string, string | number> = {
       'Content-Type': contentType(file),
       'Accept-Ranges': 'bytes',
       'Cache-Control': fingerprinted(pathname) ? 'public, max-age=31536000, immutable' : 'no-store',
+      ...common,
     };
     const rangeHeader = req.headers.range;
     if (!rangeHeader && stat.size > 0 && COMPRESSIBLE.test(file) && acceptsGzip(req.headers['accept-encoding'])) {
@@ -227,33 +303,78 @@ function handler(root: string, options: ServeOptions) {
   };
 }
 
+function realOrResolved(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    return path;
+  }
+}
+
 export interface Served {
   url: string;
   port: number;
+  /** The packed pages' own origin, when they have one. */
+  packedUrl?: string;
   close: () => Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1; port 0 (the default) picks a free port. */
-export function serve(dir: string, port = 0, options: ServeOptions = {}): Promise<Served> {
-  const root = resolve(dir);
-  const server: Server = createServer(handler(root, options));
-  server.keepAliveTimeout = 1000;
-  return new Promise((resolvePromise, reject) => {
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((done, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
-      const actual = (server.address() as AddressInfo).port;
-      resolvePromise({
-        url: `http://127.0.0.1:${actual}/`,
-        port: actual,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+      done((server.address() as AddressInfo).port);
     });
   });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/** Hosts named in PREVIEW_HOSTS (comma-separated), for a preview reached under another name. */
+export function hostsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  return (env.PREVIEW_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+}
+
+/** Serves `dir` on 127.0.0.1; port 0 (the default) picks a free port. Packed pages get a free port of their own. */
+export async function serve(dir: string, port = 0, options: ServeOptions = {}): Promise<Served> {
+  let packed: { server: Server; port: number } | undefined;
+  if (options.packedOrigin !== false) {
+    const server = createServer(handler(dir, options, { packedOnly: true }));
+    server.keepAliveTimeout = 1000;
+    packed = { server, port: await listen(server, 0) };
+  }
+  const packedOriginFor = packed
+    ? (host: string | undefined) => {
+        const hostname = host ? new URL(`http://${host}`).hostname : '127.0.0.1';
+        return `http://${hostname}:${packed.port}`;
+      }
+    : undefined;
+  const server: Server = createServer(handler(dir, options, { packedOriginFor }));
+  server.keepAliveTimeout = 1000;
+  let actual: number;
+  try {
+    actual = await listen(server, port);
+  } catch (error) {
+    if (packed) await shut(packed.server);
+    throw error;
+  }
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    ...(packed ? { packedUrl: `http://127.0.0.1:${packed.port}/` } : {}),
+    close: async () => {
+      await Promise.all([shut(server), ...(packed ? [shut(packed.server)] : [])]);
+    },
+  };
 }
 
 /** Serves on `preferred`, or the next free port above it. */
@@ -272,8 +393,8 @@ if (require.main === module) {
   const dir = process.argv[2] ?? process.env.WEB_OUT_DIR ?? 'dist';
   const port = process.env.PORT ? Number(process.env.PORT) : 0;
   // CORS=1: pages of other origins may read the files (a definition's folder for the preview player).
-  serve(dir, port, { cors: process.env.CORS === '1' }).then(
-    (s) => console.log(`Serving ${resolve(dir)} at ${s.url}`),
+  serve(dir, port, { cors: process.env.CORS === '1', hosts: hostsFromEnv() }).then(
+    (s) => console.log(`Serving ${resolve(dir)} at ${s.url}${s.packedUrl ? ` (packed pages at ${s.packedUrl})` : ''}`),
     (error: Error) => {
       console.error(error.message);
       process.exit(1);

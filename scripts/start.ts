@@ -17,7 +17,7 @@ async function main() {
     port: Number(process.env.PORT || 8081),
     log: (text) => console.log(text),
   });
-  console.log(`Preview of ${appName} at ${preview.url}`);
+  console.log(`Preview of ${appName} at ${preview.url}${preview.packedUrl ? ` (packed pages run at ${preview.packedUrl})` : ''}`);
   console.log(`Watching ${definition} and its assets: a save reloads the preview.`);
   const stop = () => {
     void preview.close().then(() => process.exit(0));

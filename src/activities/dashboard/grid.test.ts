@@ -136,3 +136,58 @@ describe('tilesInWindow', () => {
     assert.deepEqual(tilesInWindow(rects, 300, 400), []);
   });
 });
+
+describe('the layout on its own, against numbers no check let through', () => {
+  // Each of these froze the first screen (an endless placement loop, or arrays of a hundred million cells).
+  const cases: [string, { columnSpan: number; rowSpan: number }[], number, number][] = [
+    [
+      'a tile of 1e308 rows',
+      [
+        { columnSpan: 1, rowSpan: 1e308 },
+        { columnSpan: 1, rowSpan: 1 },
+      ],
+      1,
+      390,
+    ],
+    [
+      'an endless tile',
+      [
+        { columnSpan: 2, rowSpan: Infinity },
+        { columnSpan: 1, rowSpan: 1 },
+        { columnSpan: 2, rowSpan: 1 },
+      ],
+      3,
+      390,
+    ],
+    [
+      'a tile of no number of rows',
+      [
+        { columnSpan: 1, rowSpan: NaN },
+        { columnSpan: 2, rowSpan: 1 },
+      ],
+      2,
+      390,
+    ],
+    [
+      'a tile of no number of columns',
+      [
+        { columnSpan: NaN, rowSpan: 1 },
+        { columnSpan: -Infinity, rowSpan: 1 },
+      ],
+      2,
+      390,
+    ],
+    ['a hundred million columns', [{ columnSpan: 1e8, rowSpan: 1 }], 1e8, 390],
+    ['no number of columns', [{ columnSpan: 1, rowSpan: 1 }], NaN, 390],
+    ['an endless width', [{ columnSpan: 1, rowSpan: 1 }], 2, Infinity],
+  ];
+  for (const [name, tiles, columns, width] of cases) {
+    it(`${name}: every tile placed, at finite places`, () => {
+      const { rects, height } = layoutGrid(tiles, columns, width);
+      assert.equal(rects.length, tiles.length);
+      for (const r of rects)
+        for (const v of [r.left, r.top, r.width, r.height]) assert.ok(Number.isFinite(v), `${name}: ${JSON.stringify(r)}`);
+      assert.ok(Number.isFinite(height));
+    });
+  }
+});

@@ -18,7 +18,8 @@ export function findEntryByRoute(definition: AppDefinition, route: string): Acti
 
 export function resolveRouteLink(definition: AppDefinition, link: RouteLink): DashboardItemDefinition {
   const entry = findEntryByRoute(definition, link.ownerRoute);
-  const item = entry?.items[link.itemKey];
+  // Only the entry's own items: a key such as "__proto__" names nothing here.
+  const item = entry && Object.prototype.hasOwnProperty.call(entry.items, link.itemKey) ? entry.items[link.itemKey] : undefined;
   // The checker rejects such links at build time, so this is a programming error.
   if (!item) throw new Error(`RouteLink ${link.ownerRoute}#${link.itemKey} names no dashboard item`);
   return item;

@@ -135,6 +135,9 @@ export function formatProblems(problems: readonly DefinitionProblem[], file?: st
 
 /** A value as a builder would write it in the file, cut short when long. */
 export function quote(value: unknown): string {
+  // JSON reads 1e400 as Infinity, which JSON would write as null.
+  if (typeof value === 'number' && !Number.isFinite(value))
+    return Number.isNaN(value) ? 'not a number' : `${value < 0 ? '-' : ''}a number too large to hold`;
   let out: string;
   try {
     out = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
@@ -158,6 +161,7 @@ function issueMessage(issue: z.core.$ZodRawIssue): string | undefined {
   switch (issue.code) {
     case 'invalid_type':
       if (issue.input === undefined) return 'required';
+      if (typeof issue.input === 'number' && !Number.isFinite(issue.input)) return 'must be a finite number';
       return `must be ${TYPE_WORDS[issue.expected] ?? issue.expected}`;
     case 'invalid_value':
       return `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`;

@@ -12,6 +12,8 @@ const AUDIO = 4;
 const ABOUT = 6;
 const LINK_CARD = 'linkcard_1734000130_2c3d4e5f6a';
 const present = new Set<string>();
+/** A tile to put into an entry's items, with some fields replaced. */
+const tile = (fields: object) => ({ ...sample().activities[1].items[LINK_CARD], ...fields });
 // Every path the sample names exists; a test removes one by naming it here.
 const assetExists = (path: string) => !present.has(path);
 
@@ -231,6 +233,102 @@ describe('the check catches what the build or the app would meet', () => {
       /one of "light", "dark"/,
       'grey',
     ],
+    // Numbers past what a real app has, which would freeze its first screen or fail the store.
+    [
+      'a tile taller than any screen',
+      (d) => (d.activities[0].items.x = tile({ rowSpan: 1e308 })),
+      '$.activities[0].items.x.rowSpan',
+      /at most 24/,
+      1e308,
+    ],
+    [
+      'a grid of a hundred million columns',
+      (d) => (d.activities[0].activity.columnCount = 1e8),
+      '$.activities[0].activity.columnCount',
+      /at most 24/,
+      1e8,
+    ],
+    [
+      'a tile wider than any grid',
+      (d) => (d.activities[0].items.x = tile({ columnSpan: 1e6 })),
+      '$.activities[0].items.x.columnSpan',
+      /at most 24/,
+      1e6,
+    ],
+    [
+      'a giant caption',
+      (d) => (d.activities[0].items.x = tile({ labelStyle: { fontSize: 1e9 } })),
+      '$.activities[0].items.x.labelStyle.fontSize',
+      /at most 200/,
+      1e9,
+    ],
+    [
+      'letters spread past the screen',
+      (d) => (d.theme.textTheme.body1 = { letterSpacing: -1e6 }),
+      '$.theme.textTheme.body1.letterSpacing',
+      /at least -100/,
+      -1e6,
+    ],
+    [
+      'a margin past the screen',
+      (d) => (d.activities[0].items.x = tile({ margin: { left: 0, top: 0, right: 0, bottom: 1e7 } })),
+      '$.activities[0].items.x.margin.bottom',
+      /at most 1000/,
+      1e7,
+    ],
+    ['a version code past the store’s', (d) => (d.versionCode = 2100000001), '$.versionCode', /at most 2100000000/, 2100000001],
+    ['an interval of years', (d) => (d.interstitialIntervalMs = 1e12), '$.interstitialIntervalMs', /at most 86400000/, 1e12],
+    // JSON reads 1e400 as Infinity; the check says so rather than "null".
+    ['a number past what JSON holds', (d) => (d.versionCode = JSON.parse('1e400')), '$.versionCode', /finite number/, Infinity],
+    ['a control character in the app name', (d) => (d.appName = 'Lanterns\u0000'), '$.appName', /no control characters/, 'Lanterns\u0000'],
+    ['a line break in the app name', (d) => (d.appName = 'Lanterns\n<script>'), '$.appName', /no control characters/, 'Lanterns\n<script>'],
+    // Keys a lookup would find on every object rather than in the record.
+    [
+      'an item keyed "__proto__" that a dashboard names',
+      (d) => {
+        d.activities[0].items = JSON.parse(`{"__proto__": ${JSON.stringify(tile({}))}}`);
+        d.activities[0].activity.routeLinks = [{ ownerRoute: d.activities[0].activity.route, itemKey: '__proto__' }];
+      },
+      '$.activities[0].items.__proto__',
+      /plain name/,
+      undefined,
+    ],
+    [
+      'an item keyed "constructor"',
+      (d) => (d.activities[0].items = { constructor: tile({}) }),
+      '$.activities[0].items.constructor',
+      /plain name/,
+      undefined,
+    ],
+    // Addresses the check read one way and the app another.
+    [
+      'a web site after a no-break space',
+      (d) => (d.activities[2].activity.pageLocation = '\u00a0https://example.com/'),
+      '$.activities[2].activity.pageLocation',
+      /no spaces or invisible characters/,
+      '\u00a0https://example.com/',
+    ],
+    [
+      'a privacy page after a byte-order mark',
+      (d) => (d.activities[ABOUT].activity.privacyPolicyUrl = '\ufeffhttps://example.com/privacy'),
+      `$.activities[${ABOUT}].activity.privacyPolicyUrl`,
+      /no spaces or invisible characters/,
+      '\ufeffhttps://example.com/privacy',
+    ],
+    [
+      'an archive page outside an archive folder',
+      (d) => (d.activities[ARCHIVE].activity.pageLocation = 'downloaded_assets/file_1734000000100.png'),
+      `$.activities[${ARCHIVE}].activity.pageLocation`,
+      /folder of its own in downloaded_assets/,
+      'downloaded_assets/file_1734000000100.png',
+    ],
+    [
+      'a packed web site page beside the definition',
+      (d) => Object.assign(d.activities[2].activity, { isLocalArchive: true, pageLocation: 'page.html' }),
+      '$.activities[2].activity.pageLocation',
+      /folder of its own in downloaded_assets/,
+      'page.html',
+    ],
   ];
   for (const [name, mutate, path, message, value] of rejected) {
     test(`rejects: ${name}`, () => {
@@ -307,6 +405,85 @@ describe('the check catches what the build or the app would meet', () => {
     }
     // The sample's own strips pass: no warning at all.
     assert.deepEqual(checkDefinition(sample(), { assetExists: () => true }).warnings, []);
+  });
+
+  const hostWarned: Array<[string, (d: any) => void, string, RegExp]> = [
+    [
+      'a link card with a user name that reads as the store',
+      (d) => (d.activities[1].items[LINK_CARD].url = 'https://play.google.com@evil.example/'),
+      `$.activities[1].items.${LINK_CARD}.url`,
+      /goes to evil\.example/,
+    ],
+    [
+      'a web site on this machine',
+      (d) => (d.activities[2].activity.pageLocation = 'https://localhost:8443/'),
+      '$.activities[2].activity.pageLocation',
+      /this machine/,
+    ],
+    [
+      'a web site on a loopback address',
+      (d) => (d.activities[2].activity.pageLocation = 'https://127.1.2.3/'),
+      '$.activities[2].activity.pageLocation',
+      /this machine/,
+    ],
+    [
+      'a web site on IPv6 loopback',
+      (d) => (d.activities[2].activity.pageLocation = 'https://[::1]/'),
+      '$.activities[2].activity.pageLocation',
+      /this machine/,
+    ],
+    [
+      'a privacy page on a link-local host',
+      (d) => (d.privacy.privacyPolicyUrl = 'https://169.254.10.1/p'),
+      '$.privacy.privacyPolicyUrl',
+      /local network/,
+    ],
+    [
+      'a company page on link-local IPv6',
+      (d) => (d.activities[ABOUT].activity.companyUrl = 'https://[fe80::1]/'),
+      `$.activities[${ABOUT}].activity.companyUrl`,
+      /local network/,
+    ],
+    [
+      'an action opening localhost',
+      (d) =>
+        (d.activities[0].activity.actions = [{ kind: 'openUrl', label: 'a', icon: { codePoint: 61461 }, url: 'http://app.localhost/' }]),
+      '$.activities[0].activity.actions[0].url',
+      /this machine/,
+    ],
+  ];
+  for (const [name, mutate, path, message] of hostWarned) {
+    test(`warns and accepts: ${name}`, () => {
+      const d = sample();
+      mutate(d);
+      const result = checkDefinition(d, { assetExists: () => true });
+      assert.ok(result.ok, JSON.stringify(!result.ok && result.problems));
+      const hit = result.warnings.find((w) => w.path === path && message.test(w.message));
+      assert.ok(hit, JSON.stringify(result.warnings));
+    });
+  }
+
+  test('a link that leads out of the folder, or loops, is reported as such, not as a missing file', () => {
+    const states = {
+      'link outside': /a link that leads out of the definition's folder/,
+      'link loop': /a link in a loop of links/,
+    } as const;
+    for (const [state, message] of Object.entries(states)) {
+      const result = checkDefinition(sample(), {
+        assetExists: (p) => (p === 'downloaded_assets/file_1734000000500.png' ? (state as 'link loop') : 'file'),
+      });
+      const hit = !result.ok && result.problems.find((p) => p.value === 'downloaded_assets/file_1734000000500.png');
+      assert.ok(hit, state);
+      assert.match(hit.message, message);
+    }
+  });
+
+  test('a number found beyond what JSON holds is printed as such', () => {
+    const result = checkDefinition({ ...sample(), versionCode: JSON.parse('1e400') });
+    assert.match(
+      !result.ok ? formatProblems(result.problems) : '',
+      /\$\.versionCode: must be a finite number \(found a number too large to hold\)/,
+    );
   });
 
   test('accepts what the link launcher opens on link cards, plain http included', () => {

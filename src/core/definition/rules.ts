@@ -12,9 +12,12 @@ export interface DefinitionProblem {
   readonly value?: unknown;
 }
 
+/** What a packed asset's path names on disk: a file inside the folder, nothing, or a link that may not be followed. */
+export type AssetState = 'file' | 'missing' | 'link outside' | 'link loop';
+
 export interface RuleOptions {
-  /** Whether a packed asset (a path relative to the definition's folder) exists; without it, existence is not checked. */
-  readonly assetExists?: (path: string) => boolean;
+  /** What a packed asset (a path relative to the definition's folder) names; without it, existence is not checked. */
+  readonly assetExists?: (path: string) => boolean | AssetState;
 }
 
 type Path = readonly PropertyKey[];
@@ -43,6 +46,9 @@ export const LINK_SCHEMES = ['https:', 'http:', 'mailto:', 'tel:', 'sms:', 'mark
 
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** A packed page of an archive: a file (or deeper) in a folder directly inside downloaded_assets. */
+const ARCHIVE_PAGE = /^downloaded_assets\/[\w-]+\/[^/]/;
 
 export function checkRules(json: unknown, options: RuleOptions = {}): { problems: DefinitionProblem[]; warnings: DefinitionProblem[] } {
   const problems: DefinitionProblem[] = [];
@@ -83,6 +89,14 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
   needRoute(json.initialRoute, ['initialRoute'], 'initialRoute');
 
   const asset = (value: unknown, path: Path, what: string) => assetPath(value, path, what, options, fail);
+  // Store builds pack each archive's folder, which sits directly in downloaded_assets.
+  const archivePage = (value: unknown, path: Path) => {
+    if (typeof value === 'string' && value !== '' && !ARCHIVE_PAGE.test(value) && !/^[/\\]|^[A-Za-z]:|\.\./.test(value)) {
+      fail(path, 'an archive page lies in a folder of its own in downloaded_assets ("downloaded_assets/<folder>/index.html")', value);
+      return;
+    }
+    asset(value, path, 'an archive page');
+  };
   const icon = (value: unknown, path: Path) => {
     const family = text(record(value).fontFamily);
     if (family !== undefined && !(SHIPPED_ICON_FONTS as readonly string[]).includes(family)) {
@@ -94,7 +108,7 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
       const action = record(a);
       icon(action.icon, [...path, j, 'icon']);
       if (action.kind === 'openActivity') needRoute(action.route, [...path, j, 'route'], 'action route');
-      if (action.kind === 'openUrl') linkAddress(action.url, [...path, j, 'url'], fail);
+      if (action.kind === 'openUrl') linkAddress(action.url, [...path, j, 'url'], fail, warn);
     });
 
   activities.forEach((e, i) => {
@@ -109,10 +123,12 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
     for (const [key, it] of Object.entries(record(entry.items))) {
       const item = record(it);
       const p = [...at, 'items', key];
+      // Such a key names what every object has: a lookup would find that, not the item.
+      if (key in Object.prototype) fail(p, 'a key is a plain name, not one every object has ("__proto__", "constructor", ...)');
       asset(item.image, [...p, 'image'], 'a tile picture');
       labelContrast(item, p, warn);
       if (item.kind === 'button') needRoute(item.target, [...p, 'target'], 'button target');
-      if (item.kind === 'linkCard') linkAddress(item.url, [...p, 'url'], fail);
+      if (item.kind === 'linkCard') linkAddress(item.url, [...p, 'url'], fail, warn);
     }
 
     if (entry.kind === 'dashboard') {
@@ -140,10 +156,10 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
           fail,
           warn,
         );
-      else asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
+      else archivePage(activity.pageLocation, [...a, 'pageLocation']);
     }
     if (entry.kind === 'website') {
-      if (activity.isLocalArchive === true) asset(activity.pageLocation, [...a, 'pageLocation'], 'an archive page');
+      if (activity.isLocalArchive === true) archivePage(activity.pageLocation, [...a, 'pageLocation']);
       else webAddress(activity.pageLocation, [...a, 'pageLocation'], "a web site's page", fail, warn);
     }
     if (entry.kind === 'audioplayer') {
@@ -157,7 +173,10 @@ export function checkRules(json: unknown, options: RuleOptions = {}): { problems
       });
     }
     if (entry.kind === 'about') {
-      webAddress(activity.companyUrl, [...a, 'companyUrl'], "the company's page", fail);
+      webAddress(activity.companyUrl, [...a, 'companyUrl'], "the company's page", fail, (p, m, v) =>
+        // The company's page opens in the browser: only the host warnings apply, not cleartext.
+        m.includes('cleartext') ? undefined : warn(p, m, v),
+      );
       webAddress(activity.privacyPolicyUrl, [...a, 'privacyPolicyUrl'], 'the privacy page', fail, warn);
       actions(activity.aboutActions, [...a, 'aboutActions']);
     }
@@ -222,8 +241,10 @@ function assetPath(value: unknown, path: Path, what: string, options: RuleOption
     fail(path, `${what} is a path inside the definition's folder, with "/" between names and no ".."`, value);
     return;
   }
-  if (options.assetExists && !options.assetExists(value))
-    fail(path, `${what} names a file that does not exist beside the definition`, value);
+  const state = options.assetExists?.(value);
+  if (state === false || state === 'missing') fail(path, `${what} names a file that does not exist beside the definition`, value);
+  else if (state === 'link outside') fail(path, `${what} names a link that leads out of the definition's folder`, value);
+  else if (state === 'link loop') fail(path, `${what} names a link in a loop of links`, value);
 }
 
 function parsed(value: string): URL | undefined {
@@ -237,17 +258,53 @@ function parsed(value: string): URL | undefined {
 /** A page the app shows in a web view or a browser: an "https://" (or, warned, "http://") address. */
 function webAddress(value: unknown, path: Path, what: string, fail: Report, warn?: Report): void {
   if (typeof value !== 'string' || value === '') return;
-  const url = parsed(value.trim());
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '' || !/^https?:\/\//i.test(value.trim())) {
+  // A web view takes the address as it stands: a no-break space or byte-order mark first makes it a relative path.
+  if (value !== value.trim()) {
+    fail(path, `${what} has no spaces or invisible characters before or after it`, value);
+    return;
+  }
+  const url = parsed(value);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '' || !/^https?:\/\//i.test(value)) {
     fail(path, `${what} is an "https://" address`, value);
     return;
   }
   if (url.protocol === 'http:' && warn)
     warn(path, `${what} is an "http://" address: store builds block cleartext traffic, so it shows the error page there`, value);
+  hostWarnings(url, value, path, what, warn);
+}
+
+/** Addresses that read as one site and go to another, or that name no site a phone can reach. */
+function hostWarnings(url: URL, value: string, path: Path, what: string, warn: Report | undefined): void {
+  if (!warn) return;
+  if (url.username !== '' || url.password !== '') {
+    warn(path, `${what} holds a user name before "@": it goes to ${url.hostname}, not to the name before the "@"`, value);
+  }
+  if (localHost(url.hostname)) {
+    warn(
+      path,
+      `${what} names this machine or its local network (${url.hostname}): a phone does not reach the builder's machine there`,
+      value,
+    );
+  }
+}
+
+/** Loopback, unspecified and link-local hosts, by name or address. */
+export function localHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return a === 127 || a === 0 || (a === 169 && b === 254);
+  }
+  if (host.includes(':')) {
+    return host === '::1' || host === '::' || /^fe[89ab][0-9a-f]?:/.test(host) || /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(host);
+  }
+  return false;
 }
 
 /** A link card's or an action's address: one the link launcher can hand to the platform. */
-function linkAddress(value: unknown, path: Path, fail: Report): void {
+function linkAddress(value: unknown, path: Path, fail: Report, warn?: Report): void {
   if (typeof value !== 'string' || value === '') return;
   const url = parsed(value.trim());
   if (!url || !(LINK_SCHEMES as readonly string[]).includes(url.protocol)) {
@@ -255,7 +312,10 @@ function linkAddress(value: unknown, path: Path, fail: Report): void {
     return;
   }
   // Another app (the browser) opens it, so cleartext is no concern of this app's.
-  if (url.protocol === 'https:' || url.protocol === 'http:') webAddress(value, path, 'a link', fail);
+  if (url.protocol === 'https:' || url.protocol === 'http:') {
+    webAddress(value, path, 'a link', fail);
+    hostWarnings(url, value, path, 'a link', warn);
+  }
 }
 
 /** The outside services a definition leaves out, in words a builder reads. */

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { parseColour } from './colour';
-import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, SHIPPED_ICON_FONTS, TEXT_ROLES } from './types';
+import { AD_KINDS, DEFAULT_ICON_FONT, FONT_FAMILIES, GRID_LIMITS, SHIPPED_ICON_FONTS, TEXT_ROLES } from './types';
 
 const COLOUR = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 /** The form routes take; the rules say in words what a route breaks. */
@@ -19,6 +19,25 @@ const nonEmpty = z.string().min(1, { message: 'must not be empty' });
 
 /** A text of a fixed form; editors show the same words as the check where the form is broken, not the pattern. */
 const matching = (pattern: RegExp, message: string) => z.string().regex(pattern, { message }).meta({ patternErrorMessage: message });
+
+/** What a real app's numbers stay within; past them a screen would freeze or a store refuse the build. */
+export const LIMITS = {
+  fontSize: 200,
+  letterSpacing: 100,
+  iconSize: 200,
+  /** Widths, radii and margins, in logical pixels. */
+  length: 1000,
+  /** Google Play's largest version code. */
+  versionCode: 2_100_000_000,
+  /** A day. */
+  durationMs: 86_400_000,
+  count: 1_000_000,
+} as const;
+
+// eslint-disable-next-line no-control-regex
+const NO_CONTROL = /^[^\u0000-\u001f\u007f-\u009f]*$/;
+
+const marginSchema = z.number().min(-LIMITS.length).max(LIMITS.length).describe('Logical pixels.');
 
 export const routeSchema = nonEmpty.meta({
   id: 'Route',
@@ -68,12 +87,17 @@ const fontFamilySchema = z
 export const textStyleSchema = z
   .strictObject({
     fontFamily: fontFamilySchema.optional().describe("The family; without it the role's default family."),
-    fontSize: z.number().min(0).optional().describe('Size in logical pixels.'),
+    fontSize: z.number().min(0).max(LIMITS.fontSize).optional().describe('Size in logical pixels.'),
     fontWeight: fontWeightSchema.optional().describe('The weight.'),
     fontStyle: z.enum(['normal', 'italic']).optional().describe('Upright or italic.'),
     color: colourSchema.optional().describe('The text colour.'),
     inherit: z.boolean().optional().describe('A style with only this flag marks its role as taken from the default theme.'),
-    letterSpacing: z.number().optional().describe('Extra space between letters, in logical pixels.'),
+    letterSpacing: z
+      .number()
+      .min(-LIMITS.letterSpacing)
+      .max(LIMITS.letterSpacing)
+      .optional()
+      .describe('Extra space between letters, in logical pixels.'),
   })
   .meta({ id: 'TextStyle', description: 'How one role of text is drawn.' });
 
@@ -105,7 +129,7 @@ export const textThemeSchema = z
 export const iconThemeSchema = z
   .strictObject({
     color: colourSchema.optional().describe("The icons' colour."),
-    size: z.number().min(0).optional().describe("The icons' size in logical pixels."),
+    size: z.number().min(0).max(LIMITS.iconSize).optional().describe("The icons' size in logical pixels."),
     opacity: z.number().min(0).max(1).optional().describe('From 0 (invisible) to 1 (opaque).'),
   })
   .meta({ id: 'IconTheme', description: 'How icons are drawn.' });
@@ -113,7 +137,7 @@ export const iconThemeSchema = z
 export const borderSideSchema = z
   .strictObject({
     color: colourSchema.describe("The line's colour."),
-    width: z.number().min(0).describe("The line's width in logical pixels."),
+    width: z.number().min(0).max(LIMITS.length).describe("The line's width in logical pixels."),
     style: z.enum(['none', 'solid']).describe('"none" draws no line.'),
   })
   .meta({ id: 'BorderSide', description: 'One border line.' });
@@ -146,7 +170,7 @@ export const themeSchema = z
     cardTheme: z
       .strictObject({
         color: colourSchema.optional().describe("The cards' colour."),
-        borderRadius: z.number().min(0).optional().describe('Corner radius in logical pixels.'),
+        borderRadius: z.number().min(0).max(LIMITS.length).optional().describe('Corner radius in logical pixels.'),
         border: borderSideSchema.optional().describe("The cards' outline."),
       })
       .meta({ id: 'CardTheme', description: 'The look of cards.' })
@@ -239,7 +263,7 @@ export const dashboardSchema = z
   .strictObject({
     ...activityBase,
     routeLinks: z.array(routeLinkSchema).describe('The tiles, in order.'),
-    columnCount: z.number().int().min(1).describe('The number of equal columns of the grid.'),
+    columnCount: z.number().int().min(1).max(GRID_LIMITS.columns).describe('The number of equal columns of the grid.'),
   })
   .meta({ id: 'DashboardActivityDefinition', description: 'A grid of picture tiles.' });
 
@@ -302,8 +326,8 @@ export const aboutSchema = z
 
 export const radiusSchema = z
   .strictObject({
-    x: z.number().min(0).describe('Horizontal radius in logical pixels.'),
-    y: z.number().min(0).describe('Vertical radius in logical pixels.'),
+    x: z.number().min(0).max(LIMITS.length).describe('Horizontal radius in logical pixels.'),
+    y: z.number().min(0).max(LIMITS.length).describe('Vertical radius in logical pixels.'),
   })
   .meta({ id: 'CornerRadius', description: 'The rounding of one corner.' });
 
@@ -314,10 +338,10 @@ const itemBase = {
   labelBackground: colourSchema.prefault('#00000000').describe("The caption strip's colour (with its alpha)."),
   margin: z
     .strictObject({
-      left: z.number().describe('Logical pixels.'),
-      top: z.number().describe('Logical pixels.'),
-      right: z.number().describe('Logical pixels.'),
-      bottom: z.number().describe('Logical pixels.'),
+      left: marginSchema,
+      top: marginSchema,
+      right: marginSchema,
+      bottom: marginSchema,
     })
     .meta({ id: 'EdgeInsets', description: 'Space around the tile inside its cell.' })
     .default({ left: 0, top: 0, right: 0, bottom: 0 })
@@ -339,8 +363,8 @@ const itemBase = {
       border: { color: '#FF000000', width: 0, style: 'none' },
     })
     .describe("The tile's corners and outline."),
-  columnSpan: z.number().int().min(1).default(1).describe("Columns the tile covers (at most the grid's)."),
-  rowSpan: z.number().min(1).default(1).describe('Rows the tile covers; a row is as tall as a column is wide.'),
+  columnSpan: z.number().int().min(1).max(GRID_LIMITS.columns).default(1).describe("Columns the tile covers (at most the grid's)."),
+  rowSpan: z.number().min(1).max(GRID_LIMITS.rowSpan).default(1).describe('Rows the tile covers; a row is as tall as a column is wide.'),
 };
 
 export const itemSchema = z
@@ -398,9 +422,16 @@ const uuid = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 export const definitionSchema = z
   .strictObject({
     $schema: z.string().optional().describe('The JSON Schema that editors check this file with.'),
-    appName: nonEmpty.describe("The app's name, as the system shows it."),
+    appName: nonEmpty
+      .regex(NO_CONTROL, { message: 'an app name has no control characters (line breaks, tabs and the like)' })
+      .describe("The app's name, as the system shows it."),
     appVersion: matching(/^\d+(\.\d+)*$/, 'a dotted version name such as "1.2.0"').describe('The version name users see, such as "1.4.0".'),
-    versionCode: z.number().int().min(1).describe("The store's build number; each upload needs a higher one."),
+    versionCode: z
+      .number()
+      .int()
+      .min(1)
+      .max(LIMITS.versionCode)
+      .describe("The store's build number; each upload needs a higher one (Google Play takes at most 2100000000)."),
     packageName: matching(
       /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
       'a reverse-domain package id such as "com.example.app"',
@@ -444,6 +475,7 @@ export const definitionSchema = z
       .number()
       .int()
       .min(0)
+      .max(LIMITS.durationMs)
       .default(120000)
       .describe('The least time between two interstitials, in milliseconds; the control server may change it.'),
     initialRoute: routeSchema.describe('The route of the activity shown first.'),
@@ -475,8 +507,8 @@ export const definitionSchema = z
     storePrompt: z
       .strictObject({
         enabled: z.boolean().describe('Whether the prompt may show.'),
-        thresholdA: z.number().int().describe('The first threshold.'),
-        thresholdB: z.number().int().describe('The second threshold.'),
+        thresholdA: z.number().int().min(0).max(LIMITS.count).describe('The first threshold.'),
+        thresholdB: z.number().int().min(0).max(LIMITS.count).describe('The second threshold.'),
         androidStoreId: z.string().describe("The app's id in the Android store."),
         iosStoreId: z.string().describe("The app's id in the iOS store."),
       })

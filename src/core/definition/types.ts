@@ -67,6 +67,9 @@ export interface ActivityThemeDefinition {
 
 export type IconGlyph = Out<typeof S.iconSchema>;
 
+/** The grid's bounds: the check refuses more, and the layout holds to them whatever it is given. */
+export const GRID_LIMITS = { columns: 24, rowSpan: 24 } as const;
+
 export const DEFAULT_ICON_FONT = 'FontAwesome5_Solid';
 /** The icon fonts the app carries; a glyph of any other family draws an empty box. */
 export const SHIPPED_ICON_FONTS = ['FontAwesome5_Solid', 'MaterialIcons'] as const;

@@ -2,13 +2,19 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetBundle } from '../file-system';
-import { FrameEngine, SANDBOX_OWN_ORIGIN } from './frameEngine';
+import { FrameEngine, type FrameEngineOptions, SANDBOX_OPAQUE } from './frameEngine';
+import { readPackedOrigin } from './packedOrigin';
 import type { PlatformWebViewProps } from './types';
 
 /** A remote page answers an opaque probe when it can be reached at all; its content stays unread. */
 async function probe(url: string): Promise<void> {
   if (!/^https?:/i.test(url)) throw new Error(`Unsupported address ${url}`);
   await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', redirect: 'follow' });
+}
+
+function engineOptions(): FrameEngineOptions {
+  const origin = window.location.origin;
+  return { origin, packedOrigin: readPackedOrigin(document, origin), probe, assetUrl: assetBundle.fileUrl };
 }
 
 /** The browser twin: an iframe driven by `FrameEngine`. */
@@ -20,7 +26,7 @@ export function FrameWebView(props: PlatformWebViewProps) {
   });
   // The engine reads the latest props when it calls back, never during a draw.
   // eslint-disable-next-line react-hooks/refs
-  const [engine] = useState(() => new FrameEngine(() => latest.current, window.location.origin, probe, assetBundle.fileUrl));
+  const [engine] = useState(() => new FrameEngine(() => latest.current, engineOptions()));
   const [remote, setRemote] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -49,7 +55,7 @@ export function FrameWebView(props: PlatformWebViewProps) {
         title="page"
         data-testid="web-frame"
         // No popups: a page cannot open a second window. No top navigation: it cannot replace the app.
-        sandbox={SANDBOX_OWN_ORIGIN}
+        sandbox={SANDBOX_OPAQUE}
         // Media may start without a gesture, as in the native views; pages never get the location.
         allow="autoplay; fullscreen; geolocation 'none'"
         style={{ border: 0, width: '100%', height: '100%', flex: 1, background: 'transparent' }}

@@ -1,37 +1,48 @@
 /**
- * Packed pages run in the preview's web view without the app's origin (a sandboxed frame, opaque origin),
- * so the app cannot watch them from outside. The build adds this script to each of them: it hands the
- * page's navigations to the app by message, and the app decides and loads, as a native view's
- * navigation callback does. Everything it sends is treated as the page's own, untrusted, input.
+ * Packed pages run in the preview's web view on an origin that is not the app's (a second origin of
+ * their own, or a sandbox's opaque one), so the app cannot watch them from outside. The build adds this
+ * script to each of them: it hands the page's navigations to the app by message, and the app decides and
+ * loads, as a native view's navigation callback does. Everything it sends is treated as the page's own,
+ * untrusted, input.
+ *
+ * The script runs before any of the page's own, and signs what it sends with a random token the page's
+ * scripts cannot read; the app takes the token of the first "ready" after a load it started itself. So a
+ * page's script cannot forge a tap, and a document the app did not load cannot speak for the page.
  */
 export const BRIDGE_TAG = '__frameBridge';
-/** Marks a page that carries the script, so it is added once. */
-const BRIDGE_MARK = 'data-frame-bridge';
 const MAX_URL_CHARS = 8192;
+const MAX_TOKEN_CHARS = 64;
 export const PULL_DISTANCE = 72;
 
 export type BridgeMessage =
-  /** `tap`: the page says a person's tap started it; the app checks that against the browser's own record. */
-  | { readonly type: 'navigate'; readonly url: string; readonly tap: boolean }
-  | { readonly type: 'ready'; readonly url: string }
-  | { readonly type: 'pull' };
+  /** `tap`: a person's press in the page started it (the browser's own flag on the event). */
+  | { readonly type: 'navigate'; readonly token: string; readonly url: string; readonly tap: boolean }
+  | { readonly type: 'ready'; readonly token: string; readonly url: string }
+  | { readonly type: 'pull'; readonly token: string }
+  /** The page is being left by a navigation of its own that the script could not hand over. */
+  | { readonly type: 'leaving'; readonly token: string };
 
 /** The one shape the app takes from a packed page; anything else is dropped. */
 export function readBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'object' || data === null || (data as Record<string, unknown>)[BRIDGE_TAG] !== 1) return undefined;
-  const { type, url } = data as Record<string, unknown>;
-  if (type === 'pull') return { type };
+  const { type, url, token } = data as Record<string, unknown>;
+  if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_CHARS) return undefined;
+  if (type === 'pull' || type === 'leaving') return { type, token };
   if (typeof url !== 'string' || url.length === 0 || url.length > MAX_URL_CHARS) return undefined;
-  if (type === 'navigate') return { type, url, tap: (data as Record<string, unknown>).tap === true };
-  if (type === 'ready') return { type, url };
+  if (type === 'navigate') return { type, token, url, tap: (data as Record<string, unknown>).tap === true };
+  if (type === 'ready') return { type, token, url };
   return undefined;
 }
 
 export const FRAME_BRIDGE_SCRIPT = `(function () {
   if (window.parent === window) return;
+  var parentWindow = window.parent;
+  var send = parentWindow.postMessage.bind(parentWindow);
+  var token = Array.prototype.join.call(crypto.getRandomValues(new Uint32Array(4)), '-');
   function post(message) {
     message.${BRIDGE_TAG} = 1;
-    window.parent.postMessage(message, '*');
+    message.token = token;
+    send(message, '*');
   }
   function sameDocument(href) {
     try {
@@ -87,6 +98,11 @@ export const FRAME_BRIDGE_SCRIPT = `(function () {
       post({ type: 'navigate', url: event.destination.url, tap: event.userInitiated === true });
     });
   }
+  // A move the app did not make (a meta refresh, a form the script could not stop) leaves a document the
+  // app did not load: it stops listening. After a move of its own it has stopped already.
+  addEventListener('pagehide', function () {
+    post({ type: 'leaving' });
+  }, true);
   var startY;
   addEventListener('touchstart', function (e) {
     startY = window.scrollY <= 0 && e.touches[0] ? e.touches[0].clientY : undefined;
@@ -98,14 +114,3 @@ export const FRAME_BRIDGE_SCRIPT = `(function () {
   }, { passive: true });
   post({ type: 'ready', url: location.href });
 })();`;
-
-/** Adds the script at the top of the page's head (after the doctype, so the page keeps its mode). */
-export function injectFrameBridge(html: string): string {
-  if (html.includes(BRIDGE_MARK)) return html;
-  const tag = `<script ${BRIDGE_MARK}>${FRAME_BRIDGE_SCRIPT}</script>`;
-  for (const pattern of [/<head\b[^>]*>/i, /<html\b[^>]*>/i, /<!doctype[^>]*>/i]) {
-    const m = pattern.exec(html);
-    if (m) return html.slice(0, m.index + m[0].length) + tag + html.slice(m.index + m[0].length);
-  }
-  return tag + html;
-}

@@ -11,11 +11,25 @@ type Events = Pick<PlatformWebViewProps, 'onProgress' | 'onLoadStop' | 'onLoadEr
 const PACKED = /^\/(downloaded_assets|assets)\//;
 
 /**
- * Pages of the app's own origin run without it: no storage, no reach into the app. Outside sites keep
- * their own origin (their cookies and storage are theirs). Neither may open windows or move the app.
+ * Pages shown on the app's own origin run without it: no storage, no reach into the app. Pages of any
+ * other origin (outside sites, packed pages on an origin of their own) keep theirs: their cookies and
+ * storage are theirs. None may open windows or move the app.
  */
-export const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-downloads allow-modals';
-export const SANDBOX_OUTSIDE = `${SANDBOX_OWN_ORIGIN} allow-same-origin`;
+export const SANDBOX_OPAQUE = 'allow-scripts allow-forms allow-downloads allow-modals';
+export const SANDBOX_OTHER_ORIGIN = `${SANDBOX_OPAQUE} allow-same-origin`;
+
+export interface FrameEngineOptions {
+  /** The app's origin. */
+  readonly origin: string;
+  /** Where packed pages run, an origin that is not the app's; without it, on the app's origin in an opaque sandbox. */
+  readonly packedOrigin?: string;
+  /** Resolves when an outside address can be reached at all. */
+  readonly probe: (url: string) => Promise<void>;
+  readonly assetUrl: (path: string) => string;
+  readonly host?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** Whether the browser saw a person's activation just now (a press in the frame activates the app's window too). */
+  readonly userActive?: () => boolean;
+}
 
 /**
  * Drives an iframe as a web view. Every load is ours, by replacing the frame's location, so the browser's
@@ -30,21 +44,35 @@ export class FrameEngine implements WebViewController {
   private expected: string | undefined;
   private remote = false;
   private readonly remoteListeners = new Set<(remote: boolean) => void>();
+  /**
+   * The packed page the app itself loaded, while it may speak: its token once its bridge said "ready".
+   * Undefined from the moment any other document may be in the frame.
+   */
+  private bridge: { token: string | undefined; moved?: boolean } | undefined;
+  private readonly origin: string;
+  private readonly packedOrigin: string | undefined;
+  private readonly probe: (url: string) => Promise<void>;
+  private readonly assetUrl: (path: string) => string;
+  private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  private readonly userActive: () => boolean;
 
   constructor(
     private readonly events: () => Events,
-    private readonly origin: string,
-    private readonly probe: (url: string) => Promise<void>,
-    private readonly assetUrl: (path: string) => string,
-    private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
-    /** A tap inside the frame activates the app's window too: a page cannot forge that. */
-    private readonly userActive: () => boolean = () =>
-      (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation?.isActive === true,
-  ) {}
+    options: FrameEngineOptions,
+  ) {
+    this.origin = options.origin;
+    this.packedOrigin = options.packedOrigin !== undefined && options.packedOrigin !== options.origin ? options.packedOrigin : undefined;
+    this.probe = options.probe;
+    this.assetUrl = options.assetUrl;
+    this.host = options.host ?? window;
+    this.userActive =
+      options.userActive ??
+      (() => (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation?.isActive === true);
+  }
 
   attach(frame: HTMLIFrameElement): () => void {
     this.frame = frame;
-    frame.setAttribute('sandbox', SANDBOX_OWN_ORIGIN);
+    frame.setAttribute('sandbox', SANDBOX_OPAQUE);
     const onLoad = () => this.onFrameLoad();
     const onMessage = (event: MessageEvent) => this.onMessage(event);
     frame.addEventListener('load', onLoad);
@@ -81,23 +109,37 @@ export class FrameEngine implements WebViewController {
     }
   }
 
-  private packed(url: string): boolean {
+  /** The packed asset `url` names, on the app's origin or the packed pages' own: its path, query and fragment. */
+  private packedPart(url: string): string | undefined {
     try {
       const parsed = new URL(url, this.origin + '/');
-      return parsed.origin === this.origin && PACKED.test(parsed.pathname);
+      const ours = parsed.origin === this.origin || (this.packedOrigin !== undefined && parsed.origin === this.packedOrigin);
+      return ours && PACKED.test(parsed.pathname) ? `${parsed.pathname}${parsed.search}${parsed.hash}` : undefined;
     } catch {
-      return false;
+      return undefined;
     }
+  }
+
+  private packed(url: string): boolean {
+    return this.packedPart(url) !== undefined;
+  }
+
+  /** Where a packed page runs: on the packed pages' origin when there is one. */
+  private runAddress(url: string): string {
+    const part = this.packedPart(url);
+    return part === undefined ? url : `${this.packedOrigin ?? this.origin}${part}`;
   }
 
   /** Shows `url` in the frame without a browser history entry. */
   load(url: string): void {
-    const target = this.absolute(url);
+    const target = this.runAddress(this.absolute(url));
     // Script addresses never load: on a device they do nothing either.
     if (/^\s*javascript:/i.test(target)) return;
+    // From here on the frame may hold another document: none speaks until a packed page of ours says "ready".
+    this.bridge = undefined;
     this.expected = target;
     this.events().onProgress(10);
-    if (this.sameOrigin(target)) {
+    if (this.packed(target) || this.sameOrigin(target)) {
       this.replaceLocation(target);
       return;
     }
@@ -120,7 +162,8 @@ export class FrameEngine implements WebViewController {
     const frame = this.frame;
     if (!frame) return;
     // The sandbox is read when a navigation starts: set it for the page about to load.
-    frame.setAttribute('sandbox', this.sameOrigin(url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OUTSIDE);
+    frame.setAttribute('sandbox', this.sameOrigin(url) ? SANDBOX_OPAQUE : SANDBOX_OTHER_ORIGIN);
+    this.bridge = this.packed(url) ? { token: undefined } : undefined;
     frame.contentWindow?.location.replace(url);
   }
 
@@ -134,10 +177,15 @@ export class FrameEngine implements WebViewController {
     const url = this.expected ?? this.history.current();
     // The frame's first, empty document.
     if (url === undefined) return;
+    // A document the frame moved to by itself (a link of an outside site, a refresh): never ours to hear,
+    // unless a packed page moved to it and it said "ready" from the packed origin.
+    if (this.expected === undefined) {
+      if (this.bridge?.moved && this.bridge.token !== undefined) this.bridge.moved = false;
+      else this.bridge = undefined;
+    }
     this.expected = undefined;
     this.history.record(url);
-    const own = this.sameOrigin(url);
-    this.setRemote(!own);
+    this.setRemote(!this.sameOrigin(url) && !this.packed(url));
     if (!this.packed(url)) {
       this.events().onProgress(100);
       this.events().onLoadStop(url);
@@ -157,45 +205,61 @@ export class FrameEngine implements WebViewController {
   /** The page itself cannot be read; the same address asked again tells how it was answered. */
   private async statusOf(url: string): Promise<number> {
     try {
-      return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
+      // The app's origin serves the same packed files, and its answers are the app's to read.
+      return (await fetch(`${this.origin}${this.packedPart(url) ?? ''}`, { method: 'HEAD', cache: 'no-store' })).status;
     } catch {
       return 0;
     }
   }
 
   /**
-   * A packed page's report. Only the frame's current page may speak, only while it is one of ours
-   * (an outside site in the same frame has a real origin, not the sandbox's "null"), only in the
-   * bridge's shape; what it asks for goes through the navigation request like any tap.
+   * A packed page's report. Only the frame's current document may speak, only from the packed pages'
+   * origin ("null" in the opaque sandbox), only while it is the packed page the app loaded itself (signed
+   * with the token of its first "ready"), only in the bridge's shape; what it asks for goes through the
+   * navigation request like any tap.
    */
   private onMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow || event.source !== frameWindow || event.origin !== 'null' || this.remote) return;
+    const bridge = this.bridge;
+    if (!frameWindow || !bridge || event.source !== frameWindow || event.origin !== (this.packedOrigin ?? 'null')) return;
     const message = readBridgeMessage(event.data);
-    if (message) this.onBridge(message);
+    if (!message) return;
+    if (bridge.token === undefined) {
+      if (message.type !== 'ready') return;
+      bridge.token = message.token;
+      if (bridge.moved) this.onMoved(message.url);
+    } else if (message.token !== bridge.token) return;
+    // A page moving itself (a script's "location.href = …" where the bridge cannot hold it) leaves for a
+    // document the app did not load. Only the packed origin holds nothing but packed pages, so only there
+    // the next page's "ready" is heard, as a page of the history; in the opaque sandbox an outside site
+    // could say it too.
+    if (message.type === 'leaving') this.bridge = this.packedOrigin !== undefined ? { token: undefined, moved: true } : undefined;
+    else this.onBridge(message);
   }
 
-  private onBridge(message: BridgeMessage): void {
+  /** A packed page a packed page moved to by itself: a page of its own in the history, as on a device; a reload keeps its entry. */
+  private onMoved(reported: string): void {
     const current = this.history.current();
+    const url = this.absolute(reported, current ?? this.origin + '/');
+    if (!this.packed(url)) return;
+    if (current !== undefined && current !== url && this.packed(current)) this.history.record(url);
+    else this.history.settle(url);
+  }
+
+  private onBridge(message: Exclude<BridgeMessage, { type: 'leaving' }>): void {
     if (message.type === 'pull') {
       const pull = this.events().pullToRefresh;
       if (pull?.enabled) pull.refresh();
       return;
     }
+    if (message.type === 'ready') return;
+    const current = this.history.current();
     const url = this.absolute(message.url, current ?? this.origin + '/');
-    if (message.type === 'ready') {
-      if (this.expected === undefined && this.packed(url)) {
-        // A packed page a packed page moved to by itself (a script's "location.href = …"): a page of
-        // its own in the history, as on a device. A reload keeps its entry.
-        if (current !== undefined && current !== url && this.packed(current)) this.history.record(url);
-        else this.history.settle(url);
-      }
-      return;
-    }
     if (/^\s*javascript:/i.test(url)) return;
     // "/license.html" in a packed page means the archive's own root, as on a device.
-    const target = archiveRootLink(url, current, this.origin + '/');
+    const target = archiveRootLink(url, current, `${this.packedOrigin ?? this.origin}/`);
     if (target === this.expected) return;
+    // The tap is the bridge's own record of a press in the page, which the page's scripts cannot sign.
     if (this.request(target, message.tap && this.userActive()) === 'allow') this.load(target);
   }
 
@@ -205,13 +269,8 @@ export class FrameEngine implements WebViewController {
    */
   platformAddress(url: string | undefined): string | undefined {
     if (url === undefined) return undefined;
-    try {
-      const parsed = new URL(url, this.origin + '/');
-      if (parsed.origin === this.origin && PACKED.test(parsed.pathname)) return `file://${parsed.pathname}${parsed.search}${parsed.hash}`;
-    } catch {
-      return url;
-    }
-    return url;
+    const part = this.packedPart(url);
+    return part === undefined ? url : `file://${part}`;
   }
 
   /** Only the frame's own document reports, so every request is the top frame's. */
@@ -235,7 +294,7 @@ export class FrameEngine implements WebViewController {
   }
 
   retry(url: string): void {
-    const target = this.absolute(url);
+    const target = this.runAddress(this.absolute(url));
     this.history.beginRetry(target);
     this.load(target);
   }
