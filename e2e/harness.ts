@@ -85,10 +85,15 @@ let served: Promise<Served> | undefined;
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
+/** The served build: its base address (ending with "/") and its packed pages' own. */
+export function servedBuild(): Promise<Served> {
+  served ??= buildOnce().then((dir) => serve(dir));
+  return served;
+}
+
 /** The base address of the served build, ending with "/". */
 export async function baseUrl(): Promise<string> {
-  served ??= buildOnce().then((dir) => serve(dir));
-  return (await served).url;
+  return (await servedBuild()).url;
 }
 
 export function sharedBrowser(): Promise<Browser> {

@@ -147,7 +147,7 @@ describe('web content and links in the browser', () => {
     app.expectClean(EXPECTED_FAILURES);
   });
 
-  it('an archive page cannot reach the app: no storage of its origin, no page, no eval; script links do nothing', async () => {
+  it('an archive page cannot reach the app: its storage is its own, no page, no eval; script links do nothing', async () => {
     const app = await openArchive();
     const { page } = app;
     await page.evaluate(() => localStorage.setItem('app.own', 'kept'));
@@ -155,6 +155,7 @@ describe('web content and links in the browser', () => {
     const titleBefore = await page.title();
     // What a script in the archive page tries, run inside the page itself.
     // What a script in the archive page tries, run inside the page itself (as text: nothing of this file goes in).
+    const appOrigin = new URL(page.url()).origin;
     const attempts = await topFrame(page).locator('html').evaluate(`(() => {
         function tryIt(f) {
           try {
@@ -168,15 +169,15 @@ describe('web content and links in the browser', () => {
           appStorage: tryIt(() => parent.localStorage.getItem('app.own')),
           appPage: tryIt(() => parent.document.title),
           appEval: tryIt(() => parent.eval('document.title = "taken"')),
-          origin: self.origin === 'null' ? 'opaque' : self.origin,
+          origin: self.origin === 'null' ? 'opaque' : self.origin === ${JSON.stringify(appOrigin)} ? 'the app’s' : 'its own',
         };
       })()`);
     assert.deepEqual(attempts, {
-      ownStorage: 'refused: SecurityError',
+      ownStorage: 'reached: undefined',
       appStorage: 'refused: SecurityError',
       appPage: 'refused: SecurityError',
       appEval: 'refused: SecurityError',
-      origin: 'opaque',
+      origin: 'its own',
     });
     assert.equal(await page.evaluate(() => JSON.stringify({ ...localStorage })), storageBefore);
     assert.equal(await page.title(), titleBefore);

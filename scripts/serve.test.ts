@@ -240,14 +240,14 @@ describe('serve', () => {
   });
 
   it('serves packed files on an origin of their own, which the app’s page names, and nothing else there', async () => {
-    assert.match(server.packedUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/$/);
-    assert.notEqual(server.packedUrl, server.url);
+    // The same host on another port: another origin of the same site, whose frames keep their storage.
+    assert.equal(server.packedUrl, `http://127.0.0.1:${server.packedPort}/`);
+    assert.notEqual(server.packedPort, server.port);
     const packed = server.packedUrl!;
     const app = (await get(server.url)).body.toString();
-    assert.equal(app, `<html><meta name="packed-origin" content="${packed.slice(0, -1)}">app</html>`);
-    // Asked for under another allowed name, the page names the packed origin under that name.
+    assert.equal(app, `<html><meta name="packed-origin" content="http://127.0.0.1:${server.packedPort}">app</html>`);
     const local = (await get(server.url, { Host: `localhost:${server.port}` })).body.toString();
-    assert.match(local, new RegExp(`content="http://localhost:${new URL(packed).port}"`));
+    assert.match(local, new RegExp(`content="http://localhost:${server.packedPort}"`));
     const page = await get(packed + 'downloaded_assets/archive/index.html');
     assert.equal(page.status, 200);
     assert.equal(page.body.toString(), '<html>page</html>');

@@ -314,8 +314,9 @@ function realOrResolved(path: string): string {
 export interface Served {
   url: string;
   port: number;
-  /** The packed pages' own origin, when they have one. */
+  /** The packed pages' own origin, when they have one (for the app at `url`). */
   packedUrl?: string;
+  packedPort?: number;
   close: () => Promise<void>;
 }
 
@@ -336,6 +337,14 @@ function shut(server: Server): Promise<void> {
   });
 }
 
+/**
+ * The host name packed pages run under for an app asked for under `host`: the same one, on another port.
+ * Another name would make them another site, and browsers deny storage to a frame of another site.
+ */
+export function packedHostFor(host: string | undefined): string {
+  return host ? new URL(`http://${host}`).hostname.toLowerCase() : '127.0.0.1';
+}
+
 /** Hosts named in PREVIEW_HOSTS (comma-separated), for a preview reached under another name. */
 export function hostsFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
   return (env.PREVIEW_HOSTS ?? '')
@@ -352,12 +361,7 @@ export async function serve(dir: string, port = 0, options: ServeOptions = {}): 
     server.keepAliveTimeout = 1000;
     packed = { server, port: await listen(server, 0) };
   }
-  const packedOriginFor = packed
-    ? (host: string | undefined) => {
-        const hostname = host ? new URL(`http://${host}`).hostname : '127.0.0.1';
-        return `http://${hostname}:${packed.port}`;
-      }
-    : undefined;
+  const packedOriginFor = packed ? (host: string | undefined) => `http://${packedHostFor(host)}:${packed.port}` : undefined;
   const server: Server = createServer(handler(dir, options, { packedOriginFor }));
   server.keepAliveTimeout = 1000;
   let actual: number;
@@ -370,7 +374,7 @@ export async function serve(dir: string, port = 0, options: ServeOptions = {}): 
   return {
     url: `http://127.0.0.1:${actual}/`,
     port: actual,
-    ...(packed ? { packedUrl: `http://127.0.0.1:${packed.port}/` } : {}),
+    ...(packed ? { packedUrl: `http://${packedHostFor('127.0.0.1')}:${packed.port}/`, packedPort: packed.port } : {}),
     close: async () => {
       await Promise.all([shut(server), ...(packed ? [shut(packed.server)] : [])]);
     },

@@ -1,5 +1,7 @@
 // The preview's page on a builder's desktop: the app in a device-sized frame of the same build and the bar
 // beside it. Loaded only by a window wide enough to host it, so phones and the app's own frame never fetch it.
+import { readPackedOrigin } from '#/platform/webview';
+
 import {
   BAR_WIDTH,
   CHOICES_KEY,
@@ -67,7 +69,7 @@ export class PreviewHost {
   private readonly deviceButtons = new Map<string, HTMLButtonElement>();
   private readonly directionButtons = new Map<TextDirection, HTMLButtonElement>();
   /** The app's address inside the frame; the window's own address follows it. */
-  private shownPath = window.location.pathname;
+  private shownPath = ownPath(window.location.pathname);
 
   constructor(private readonly options: PreviewHostOptions = {}) {
     const device = options.device ?? this.choices.device;
@@ -139,6 +141,20 @@ export class PreviewHost {
     copy.addEventListener('click', () => void this.copy());
     addressGroup.append(this.address, copy, this.copied);
     bar.append(devices, directions, addressGroup);
+    if (readPackedOrigin(document, window.location.origin) === undefined) {
+      // Served without an origin for packed pages (another server's copy of the build): say what that costs.
+      bar.append(
+        element(
+          'p',
+          {
+            id: 'preview-packed-sandbox',
+            textContent:
+              'Packed pages run in an opaque sandbox here: they have no storage, and their fonts and fetches count as cross-origin. On a phone they keep their storage.',
+          },
+          'margin:0;font-size:12px;line-height:1.4;color:#6b4e00;background:#fff6dc;border-radius:8px;padding:8px 10px',
+        ),
+      );
+    }
     this.marks();
     return bar;
   }
@@ -212,7 +228,9 @@ export class PreviewHost {
     );
     frame.setAttribute('data-testid', 'preview-frame');
     // The switches of the window's own address (e.g. ?control=live) reach the app.
-    frame.src = this.options.frameSrc?.(this.shownPath) ?? this.shownPath + window.location.search + window.location.hash;
+    const own = new URL(this.shownPath + window.location.search + window.location.hash, window.location.origin);
+    // Only ever a page of the app itself.
+    frame.src = this.options.frameSrc?.(this.shownPath) ?? (own.origin === window.location.origin ? own.href : window.location.origin + '/');
     frame.addEventListener('load', () => {
       this.applyLanguage();
       this.sync(true);
@@ -254,6 +272,7 @@ export class PreviewHost {
     }
     const title = this.frame?.contentDocument?.title;
     if (title && document.title !== title) document.title = title;
+    path = ownPath(path);
     if (path === this.shownPath && !loaded) return;
     this.shownPath = path;
     if (this.options.onRoute) this.options.onRoute(path);
@@ -276,6 +295,14 @@ export class PreviewHost {
       this.copied.textContent = 'Selected: press Ctrl+C to copy';
     }
   }
+}
+
+/**
+ * A path of the app's own origin: "//other.host/page" or "/\\other.host" would make the frame's address
+ * another site's, shown in the device frame as if it were the app.
+ */
+export function ownPath(path: string): string {
+  return `/${path.replace(/^[/\\]+/, '')}`;
 }
 
 function buttonCss(selected: boolean): string {

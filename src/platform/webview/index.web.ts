@@ -3,6 +3,7 @@ import type { WebViewModule } from './types';
 
 export const PlatformWebView = FrameWebView;
 export { PageHistory } from './history';
+export { readPackedOrigin } from './packedOrigin';
 export type * from './types';
 
 ({ PlatformWebView }) satisfies WebViewModule;
