@@ -1,5 +1,6 @@
 // Builds the web preview: embeds the app definition, then `expo export --platform web`.
-// WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition.
+// WEB_OUT_DIR picks the output folder (default dist); APP_DEFINITION=FILE builds another definition;
+// WEB_PACKED_ORIGIN names the origin packed pages run on (see static-host.ts).
 // The export is tree-shaken (slower: metro transforms the whole graph again); WEB_TREE_SHAKING=0 turns it off.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -15,6 +16,7 @@ import type { GlyphFont } from '#/shell/theme/Glyph';
 import { fullIconFontFile, iconCodePoints } from './icon-fonts';
 import { FULL_ICON_DIR, prepareDefinition } from './prepare-definition';
 import { readPictureJobs, servedPicture } from './web-pictures';
+import { packedOriginSetting, writeStaticHostFiles } from './static-host';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -291,11 +293,14 @@ export function writeFirstScreenPictures(outDir: string): void {
 /** Embeds the definition and exports the web build; returns the output folder. */
 export async function buildWeb({ outDir = defaultOutDir(), definition, quiet = false }: BuildWebOptions = {}): Promise<string> {
   const file = definition ? resolve(definition) : undefined;
+  // Read first: a wrong setting stops the build before a minute of export.
+  const packedOrigin = packedOriginSetting(process.env.WEB_PACKED_ORIGIN);
   const app = prepareDefinition(file);
   // app.config.ts reads the definition through APP_DEFINITION too: keep the two in step.
   await expoExportWeb({ outDir, quiet, env: file ? { APP_DEFINITION: file } : {} });
   writePageFonts(outDir, app);
   writeFirstScreenPictures(outDir);
+  writeStaticHostFiles(outDir, packedOrigin);
   return resolve(outDir);
 }
 

@@ -2,8 +2,8 @@
 // an HTML parser puts the head, not where a text search would guess it.
 import { type DefaultTreeAdapterMap, parse } from 'parse5';
 
+import { PACKED_ORIGIN_META } from '#/core/packedOrigin';
 import { FRAME_BRIDGE_SCRIPT } from '#/platform/webview/frameBridge';
-import { PACKED_ORIGIN_META } from '#/platform/webview/packedOrigin';
 
 type Element = DefaultTreeAdapterMap['element'];
 type ChildNode = DefaultTreeAdapterMap['childNode'];

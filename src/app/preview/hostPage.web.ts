@@ -1,6 +1,6 @@
 // The preview's page on a builder's desktop: the app in a device-sized frame of the same build and the bar
 // beside it. Loaded only by a window wide enough to host it, so phones and the app's own frame never fetch it.
-import { readPackedOrigin } from '#/platform/webview';
+import { readPackedOrigin } from '#/core/packedOrigin';
 
 import {
   BAR_WIDTH,

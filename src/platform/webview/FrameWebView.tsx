@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readPackedOrigin } from '#/core/packedOrigin';
+
 import { assetBundle } from '../file-system';
 import { FrameEngine, type FrameEngineOptions, SANDBOX_OPAQUE } from './frameEngine';
-import { readPackedOrigin } from './packedOrigin';
 import type { PlatformWebViewProps } from './types';
 
 /** A remote page answers an opaque probe when it can be reached at all; its content stays unread. */

@@ -3,7 +3,6 @@ import type { WebViewModule } from './types';
 
 export const PlatformWebView = NativeWebView;
 export { PageHistory } from './history';
-export { readPackedOrigin } from './packedOrigin';
 export type * from './types';
 
 ({ PlatformWebView }) satisfies WebViewModule;
