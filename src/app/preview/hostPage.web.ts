@@ -230,7 +230,8 @@ export class PreviewHost {
     // The switches of the window's own address (e.g. ?control=live) reach the app.
     const own = new URL(this.shownPath + window.location.search + window.location.hash, window.location.origin);
     // Only ever a page of the app itself.
-    frame.src = this.options.frameSrc?.(this.shownPath) ?? (own.origin === window.location.origin ? own.href : window.location.origin + '/');
+    frame.src =
+      this.options.frameSrc?.(this.shownPath) ?? (own.origin === window.location.origin ? own.href : window.location.origin + '/');
     frame.addEventListener('load', () => {
       this.applyLanguage();
       this.sync(true);

@@ -216,14 +216,19 @@ describe('the engine listens to its own packed page only', () => {
     loaded();
     assert.equal(engine.currentUrl(), page2);
     assert.equal(engine.canGoBy(-1), true);
-    say({ type: 'navigate', url: 'index.html' }, 'second');
-    assert.equal(requests.length, 1);
     // A move of its own to an outside site ends the listening: its page load comes without a "ready".
     say({ type: 'leaving' }, 'second');
     loaded();
     say({ type: 'ready', url: page2 }, 'third');
     say({ type: 'navigate', url: 'index.html' }, 'third');
-    assert.equal(requests.length, 1);
+    assert.deepEqual(requests, []);
+    // The moved-to page itself was heard while it showed.
+    const again = setup({ packedOrigin: PACKED_ORIGIN });
+    again.say({ type: 'leaving' });
+    again.say({ type: 'ready', url: page2 }, 'second');
+    again.loaded();
+    again.say({ type: 'navigate', url: 'index.html' }, 'second');
+    assert.equal(again.requests.length, 1);
   });
 
   test('the next packed page the app loads is heard again', () => {
