@@ -31,6 +31,9 @@ describe('serve', () => {
     mkdirSync(join(dir, 'downloaded_assets/archive'), { recursive: true });
     writeFileSync(join(dir, 'downloaded_assets/archive/index.html'), '<html>page</html>');
     writeFileSync(join(dir, 'downloaded_assets/track.mp3'), audio);
+    writeFileSync(join(dir, 'downloaded_assets/drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets/system_error_page.html'), '<p>error</p>');
     for (const ext of ['js', 'css', 'png', 'jpg', 'json', 'ttf', 'svg', 'wasm']) writeFileSync(join(dir, `f.${ext}`), 'x');
     writeFileSync(join(dir, 'empty.json'), '');
     writeFileSync(join(tmpdir(), 'outside-secret.txt'), 'secret');
@@ -229,7 +232,10 @@ describe('serve', () => {
       ['about', false],
       ['downloaded_assets/archive/index.html', true],
       ['downloaded_assets/archive/', true],
-      ['f.svg', true],
+      ['downloaded_assets/drawing.svg', true],
+      ['assets/system_error_page.html', true],
+      // The build's own files beside the app's page are the build's, not packed.
+      ['f.svg', false],
       ['f.png', false],
     ];
     for (const [path, sandboxed] of cases) {

@@ -247,7 +247,7 @@ function handler(dir: string, options: ServeOptions, listener: Listener) {
       return;
     }
     const policy: Record<string, string> =
-      !listener.packedOnly && file !== index && RUNNABLE.test(file) ? { 'Content-Security-Policy': PACKED_SANDBOX_POLICY } : {};
+      !listener.packedOnly && packedPath && RUNNABLE.test(file) ? { 'Content-Security-Policy': PACKED_SANDBOX_POLICY } : {};
     const common = { 'X-Content-Type-Options': 'nosniff', ...policy };
     if (fromAssets && /\.html?$/i.test(file)) {
       // Pages straight from the definition's folder get the frame bridge the build adds to its copies.
