@@ -48,7 +48,7 @@ export class FrameEngine implements WebViewController {
    * The packed page the app itself loaded, while it may speak: its token once its bridge said "ready".
    * Undefined from the moment any other document may be in the frame.
    */
-  private bridge: { token: string | undefined; moved?: boolean } | undefined;
+  private bridge: { token: string | undefined; origin: string; moved?: boolean } | undefined;
   private readonly origin: string;
   private readonly packedOrigin: string | undefined;
   private readonly probe: (url: string) => Promise<void>;
@@ -163,7 +163,10 @@ export class FrameEngine implements WebViewController {
     if (!frame) return;
     // The sandbox is read when a navigation starts: set it for the page about to load.
     frame.setAttribute('sandbox', this.sameOrigin(url) ? SANDBOX_OPAQUE : SANDBOX_OTHER_ORIGIN);
-    this.bridge = this.packed(url) ? { token: undefined } : undefined;
+    // The app's own pages (packed pages, the error pages, a player's blobs) speak; from the packed origin
+    // when they run there, else from the sandbox's opaque one.
+    const own = this.packed(url) || this.sameOrigin(url);
+    this.bridge = own ? { token: undefined, origin: this.sameOrigin(url) ? 'null' : (this.packedOrigin ?? 'null') } : undefined;
     frame.contentWindow?.location.replace(url);
   }
 
@@ -221,7 +224,7 @@ export class FrameEngine implements WebViewController {
   private onMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
     const bridge = this.bridge;
-    if (!frameWindow || !bridge || event.source !== frameWindow || event.origin !== (this.packedOrigin ?? 'null')) return;
+    if (!frameWindow || !bridge || event.source !== frameWindow || event.origin !== bridge.origin) return;
     const message = readBridgeMessage(event.data);
     if (!message) return;
     if (bridge.token === undefined) {
@@ -233,8 +236,12 @@ export class FrameEngine implements WebViewController {
     // document the app did not load. Only the packed origin holds nothing but packed pages, so only there
     // the next page's "ready" is heard, as a page of the history; in the opaque sandbox an outside site
     // could say it too.
-    if (message.type === 'leaving') this.bridge = this.packedOrigin !== undefined ? { token: undefined, moved: true } : undefined;
-    else this.onBridge(message);
+    if (message.type === 'leaving') {
+      this.bridge =
+        this.packedOrigin !== undefined && bridge.origin === this.packedOrigin
+          ? { token: undefined, origin: bridge.origin, moved: true }
+          : undefined;
+    } else this.onBridge(message);
   }
 
   /** A packed page a packed page moved to by itself: a page of its own in the history, as on a device; a reload keeps its entry. */
