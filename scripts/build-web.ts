@@ -15,8 +15,8 @@ import type { GlyphFont } from '#/shell/theme/Glyph';
 
 import { fullIconFontFile, iconCodePoints } from './icon-fonts';
 import { FULL_ICON_DIR, prepareDefinition } from './prepare-definition';
-import { readPictureJobs, servedPicture } from './web-pictures';
 import { packedOriginSetting, writeStaticHostFiles } from './static-host';
+import { readPictureJobs, servedPicture } from './web-pictures';
 
 export const ROOT = resolve(__dirname, '..');
 
