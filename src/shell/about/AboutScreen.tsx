@@ -96,10 +96,10 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
 /** Black at 45 %, so the text stays readable over a background image. */
 export const VEIL = 'rgba(0, 0, 0, 0.45)';
 // The browser hides overlay scroll bars until scrolling; "scroll" keeps the bar drawn.
-const WEB_ALWAYS_SCROLLBAR = { overflowY: 'scroll' } as unknown as object;
+const WEB_ALWAYS_SCROLLBAR: object = { overflowY: 'scroll' };
 // A web address or another long word breaks inside itself rather than widening the line past the
 // screen: the browser needs it said; native text breaks such a word once its box is the column's width.
-const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as object) : null;
+const BREAK_LONG_WORDS: object | null = Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
