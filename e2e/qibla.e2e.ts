@@ -156,6 +156,36 @@ describe('the Qibla compass in the browser', () => {
     app.expectClean();
   });
 
+  it('names the dial for a screen reader by the bearing and the turn, read out by step, not on every reading', async () => {
+    const app = await openQibla({ calibrated: true, sensorHeading: LONDON_BEARING });
+    const dial = app.page.getByRole('img', { name: /^Qibla / });
+    await dial.waitFor({ state: 'visible', timeout: 20_000 });
+    const said = () => app.page.getByTestId('qibla-reading').textContent();
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="qibla-reading"]')?.textContent === 'Qibla 119°, facing the Qibla',
+    );
+    assert.equal(await dial.getAttribute('aria-label'), 'Qibla 119°, facing the Qibla');
+    assert.equal(await app.page.getByTestId('qibla-reading').getAttribute('aria-live'), 'polite');
+    // The letters and drawings are parts of the one image, not images or texts of their own.
+    const tree = await app.page.getByTestId('qibla-compass').ariaSnapshot();
+    assert.doesNotMatch(tree, /N E S W/, tree);
+    assert.equal(tree.match(/- img/g)?.length, 1, tree);
+
+    await setSensorHeading(app, LONDON_BEARING - 30);
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="qibla-reading"]')?.textContent === 'Qibla 119°, turn 30° right',
+    );
+    // A degree of tremble stays within the step: nothing new is read out.
+    await setSensorHeading(app, LONDON_BEARING - 29);
+    await app.page.waitForTimeout(400);
+    assert.equal(await said(), 'Qibla 119°, turn 30° right');
+    await setSensorHeading(app, LONDON_BEARING + 45);
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="qibla-reading"]')?.textContent === 'Qibla 119°, turn 45° left',
+    );
+    app.expectClean();
+  });
+
   it('turns the dial again on a second visit, and on one after another screen, with the heading unchanged', async () => {
     const app = await newPage({ geolocation: LONDON, permissions: ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer'] });
     await app.context.addInitScript(() => {

@@ -291,6 +291,21 @@ test('a tour of the sample app: every activity kind, drawer, search, ads and a n
   await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Low drone');
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  // The speed menu and the sleep-timer sheet, each open (paused: the short tracks would end meanwhile).
+  await page.getByRole('button', { name: /^Change playback speed/ }).click();
+  await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'tour-11a-audio-speed-menu');
+  await audit(page, 'audio speed menu');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu', { name: 'Playback speed' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'tour-11b-audio-sleep-sheet');
+  await audit(page, 'audio sleep sheet');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'detached' });
   await back(page);
   await onPath(page, ARCHIVE);
   await back(page);

@@ -59,7 +59,7 @@ const press = (name: string) => tap(button(name));
 
 async function menuClosed() {
   await settle();
-  expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('speed-menu', { includeHiddenElements: true })).toBeNull();
 }
 
 async function play(rt: TestRuntime) {
@@ -86,7 +86,7 @@ describe('AudioPlayerScreen', () => {
     await tap(screen.getByLabelText('Change playback speed, 1.0x'));
     expect(screen.getByText('2x')).toBeDisabled();
     expect(screen.getByText('0.25x')).toBeDisabled();
-    await tap(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await tap(screen.getByTestId('speed-menu-backdrop'));
     await menuClosed();
     await press('Track list');
     expect(screen.getByRole('button', { name: 'Low drone - Part two' })).toBeTruthy();
@@ -125,10 +125,10 @@ describe('AudioPlayerScreen', () => {
     await act(async () => engine.setDuration(3_900));
     await act(async () => engine.tick(1_200));
     expect(screen.getByTestId('audio-position')).toHaveTextContent('00:01');
-    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('00:02');
+    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('\u221200:02');
     await act(async () => engine.tick(4_100));
     expect(screen.getByTestId('audio-position')).toHaveTextContent('00:03');
-    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('audio-remaining')).toHaveTextContent('\u221200:00');
   });
 
   test('choosing "2x" shows 2.0x and sets the engine speed', async () => {

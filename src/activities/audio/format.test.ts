@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { canonicalDuration, rowText, seekTexts, sleepLabel, speedLabel, timeText } from './format';
+import { canonicalDuration, rowText, SEEK_PAGE_MS, SEEK_STEP_MS, seekByKey, seekTexts, sleepLabel, speedLabel, timeText } from './format';
 
 test('time texts: minutes and seconds, hours only from one hour on', () => {
   const cases: [number, string][] = [
@@ -18,19 +18,37 @@ test('time texts: minutes and seconds, hours only from one hour on', () => {
   assert.equal(canonicalDuration(3_723_004.5), '1:02:03.004500');
 });
 
-test('seek texts never show a position past the duration, nor a negative remaining time', () => {
+test('seek texts never show a position past the duration, nor a negative remaining time; time to come has a minus sign', () => {
   const cases: [position: number, duration: number, shown: string, remaining: string][] = [
-    [1_500, 3_900, '00:01', '00:02'],
+    [1_500, 3_900, '00:01', '\u221200:02'],
     // The engine's last position report lands past the item's end.
-    [4_050, 3_900, '00:03', '00:00'],
-    [3_900, 3_900, '00:03', '00:00'],
-    // Unknown duration: the position is all there is to show.
+    [4_050, 3_900, '00:03', '\u221200:00'],
+    [3_900, 3_900, '00:03', '\u221200:00'],
+    // Unknown duration: the position is all there is to show, and nothing counts down.
     [4_050, 0, '00:04', '00:00'],
-    [-20, 3_900, '00:00', '00:03'],
+    [-20, 3_900, '00:00', '\u221200:03'],
   ];
   for (const [position, duration, shown, remaining] of cases) {
     assert.deepEqual(seekTexts(position, duration), { position: shown, remaining }, `${position} of ${duration}`);
   }
+});
+
+test('keys move the seek bar by steps and to its ends, never past them', () => {
+  const max = 60_000;
+  const cases: [key: string, from: number, to: number | undefined][] = [
+    ['ArrowRight', 10_000, 10_000 + SEEK_STEP_MS],
+    ['ArrowUp', 10_000, 10_000 + SEEK_STEP_MS],
+    ['ArrowLeft', 10_000, 10_000 - SEEK_STEP_MS],
+    ['ArrowDown', 2_000, 0],
+    ['ArrowRight', 58_000, max],
+    ['PageUp', 10_000, 10_000 + SEEK_PAGE_MS],
+    ['PageDown', 10_000, 0],
+    ['Home', 42_000, 0],
+    ['End', 1_000, max],
+    ['Enter', 1_000, undefined],
+    ['a', 1_000, undefined],
+  ];
+  for (const [key, from, to] of cases) assert.equal(seekByKey(key, from, max), to, `${key} from ${from}`);
 });
 
 test('speed labels keep one decimal digit', () => {

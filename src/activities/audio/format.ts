@@ -29,7 +29,39 @@ export function timeText(ms: number): string {
 export function seekTexts(positionMs: number, durationMs: number): { position: string; remaining: string } {
   const duration = Math.max(0, durationMs);
   const position = Math.max(0, duration > 0 ? Math.min(positionMs, duration) : positionMs);
-  return { position: timeText(position), remaining: timeText(Math.max(0, duration - position)) };
+  // Time still to come carries a minus sign, once there is a duration to count down from.
+  const remaining = timeText(Math.max(0, duration - position));
+  return { position: timeText(position), remaining: duration > 0 ? `${MINUS}${remaining}` : remaining };
+}
+
+/** The typographic minus sign, which screen readers read as "minus". */
+export const MINUS = '\u2212';
+
+/** How far one press of an arrow key moves the seek bar, and Page Up or Page Down. */
+export const SEEK_STEP_MS = 5_000;
+export const SEEK_PAGE_MS = 30_000;
+
+/** Where a key moves the seek bar from `value` on a bar of `max`; undefined for a key that does not move it. */
+export function seekByKey(key: string, value: number, max: number): number | undefined {
+  const by = (delta: number) => Math.max(0, Math.min(max, value + delta));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return by(SEEK_STEP_MS);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return by(-SEEK_STEP_MS);
+    case 'PageUp':
+      return by(SEEK_PAGE_MS);
+    case 'PageDown':
+      return by(-SEEK_PAGE_MS);
+    case 'Home':
+      return 0;
+    case 'End':
+      return max;
+    default:
+      return undefined;
+  }
 }
 
 /** A speed factor with at least one decimal digit and "x": 1 → "1.0x", 1.25 → "1.25x". */

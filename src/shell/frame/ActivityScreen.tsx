@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,9 +7,11 @@ import { useServices } from '#/core/context';
 import { type ActivityDefinition, type AnyActivityDefinition, findEntryByRoute } from '#/core/definition';
 import type { Store } from '#/core/streams';
 import { useStore } from '#/core/useStore';
+import { IS_WEB } from '#/platform/env';
 import { SystemBars } from '#/platform/system-bars';
 import { BannerSlot } from '#/services/ads';
 
+import { hiddenFromAccessibility, useInert } from '../controls/inert';
 import { DrawerHost, useDrawerControl } from '../drawer';
 import { useAppNavigator } from '../navigation';
 import { CoverImage } from '../picture';
@@ -71,6 +73,10 @@ function Frame({
     state.search.query('');
   }, [state]);
   useBackHandling(state.bar, closeSearch, onBackRequest);
+  useEscapeClosesSearch(searchOpen, closeSearch);
+  // Under the open search bar the app bar's buttons are covered: out of reach for the keyboard and readers.
+  const barUnder = useRef<View>(null);
+  useInert(barUnder, searchOpen);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => services.storePrompt.afterFirstFrame());
@@ -102,16 +108,18 @@ function Frame({
 
   const appBar = (
     <View style={styles.appBarLayer}>
-      <AppBar
-        title={activity.title}
-        leading={leading}
-        onLeadingPress={leading === 'menu' ? drawer.open : navigator.goBack}
-        search={search}
-        actions={allActions}
-        theme={theme}
-        navigator={navigator}
-        topInset={topInset}
-      />
+      <View ref={barUnder} {...hiddenFromAccessibility(searchOpen)}>
+        <AppBar
+          title={activity.title}
+          leading={leading}
+          onLeadingPress={leading === 'menu' ? drawer.open : navigator.goBack}
+          search={search}
+          actions={allActions}
+          theme={theme}
+          navigator={navigator}
+          topInset={topInset}
+        />
+      </View>
       {searchOpen ? (
         <SearchBarOverlay theme={theme} topInset={topInset}>
           <SearchField onQuery={(text) => state.search.query(text)} onClose={closeSearch} autoFocus />
@@ -170,6 +178,21 @@ function Frame({
       <SystemBars statusBarIcons={bars.statusBarIcons} navigationBarIcons={bars.navigationBarIcons} statusBarColor={bars.statusBarColor} />
     </View>
   );
+}
+
+/** On the web, Escape closes the shown screen's search as it closes the drawer (a hidden screen's stays). */
+function useEscapeClosesSearch(open: boolean, close: () => void): void {
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!IS_WEB || !open || !focused || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, focused, close]);
 }
 
 const RESTORE_MS = 300;

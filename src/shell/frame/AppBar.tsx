@@ -109,8 +109,8 @@ export function AppBar({
           pointerEvents="box-none"
           style={[styles.content, leading === 'none' ? styles.titleAlone : styles.titleAfterButton, centred ? styles.centred : null]}
         >
+          {/* Wraps rather than cuts: with large text a title takes a second line and the bar grows. */}
           <Text
-            numberOfLines={1}
             accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
             style={scriptStyle(
               [
@@ -144,7 +144,7 @@ export function SearchBarOverlay({ theme, topInset, children }: { theme: Runtime
       style={[
         styles.searchBar,
         {
-          height: APP_BAR_HEIGHT + topInset,
+          minHeight: APP_BAR_HEIGHT + topInset,
           paddingTop: topInset,
           borderBottomColor: argbToCss(searchBarBorder(theme.data.colorScheme.onBackground)),
         },
@@ -158,7 +158,7 @@ export function SearchBarOverlay({ theme, topInset, children }: { theme: Runtime
 export const searchBarBorder = (onBackground: number) => withOpacity(onBackground, 0.3);
 
 const styles = StyleSheet.create({
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flex: 1, paddingHorizontal: 12 },
   titleAfterButton: { marginStart: 8 },
   titleAlone: { marginStart: 16 },
@@ -171,6 +171,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     top: 0,
+    // As tall as the app bar under it, which grows with a wrapped title.
+    bottom: 0,
     backgroundColor: '#ffffff',
     borderBottomWidth: 1,
     justifyContent: 'center',

@@ -3,6 +3,9 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { IS_WEB } from '#/platform/env';
 
+import { hiddenFromAccessibility, useInert } from '../controls/inert';
+import { motionMs } from '../theme/motion';
+
 export const CROSS_FADE_MS = 200;
 
 /**
@@ -38,7 +41,7 @@ export function CrossFade({
     faded.current = showSecond;
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
-      duration: CROSS_FADE_MS,
+      duration: motionMs(CROSS_FADE_MS),
       useNativeDriver: !IS_WEB,
     });
     animation.start(({ finished }) => {
@@ -47,21 +50,28 @@ export function CrossFade({
     return () => animation.stop();
   }, [showSecond, progress]);
 
+  const firstBox = useRef<View>(null);
+  const secondBox = useRef<View>(null);
+  useInert(firstBox, showSecond);
+  useInert(secondBox, !showSecond);
+
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={[fillFirst ? styles.frame : styles.growing, style]}>
       <Animated.View
+        ref={firstBox}
         style={[fillFirst && styles.fill, { opacity: firstOpacity }]}
         pointerEvents={showSecond ? 'none' : 'auto'}
-        aria-hidden={showSecond}
-        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+        {...hiddenFromAccessibility(showSecond)}
       >
         {first}
       </Animated.View>
       {secondMounted ? (
         <Animated.View
+          ref={secondBox}
           style={[StyleSheet.absoluteFill, { opacity: progress }, secondStyle]}
           pointerEvents={showSecond ? 'auto' : 'none'}
+          {...hiddenFromAccessibility(!showSecond)}
           testID="frame-search-results"
         >
           {second}

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { AppNavigator } from '#/core/navigation';
 
-import { cssWithAlpha, IconAction, Touchable } from '../controls';
+import { cssWithAlpha, IconAction, Touchable, useMenuKeyboard, useModalName } from '../controls';
 import { isRightToLeft } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
@@ -50,10 +50,13 @@ export function OverflowMenu({
   // Until the button's place is known the menu is laid out unseen, then drawn where it belongs.
   const [at, setAt] = useState<Placement | null>(null);
   const window = useWindowDimensions();
-  const close = () => {
+  const close = useCallback(() => {
     setOpen(false);
     setAt(null);
-  };
+  }, []);
+  const menu = useRef<View>(null);
+  useMenuKeyboard(open, menu, close);
+  useModalName(open && at !== null, menu, 'More options');
   const show = () => {
     setOpen(true);
     button.current?.measureInWindow((x, y, width) => {
@@ -92,6 +95,7 @@ export function OverflowMenu({
         />
         {open ? (
           <View
+            ref={menu}
             role="menu"
             aria-label="More options"
             style={[

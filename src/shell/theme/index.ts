@@ -6,6 +6,7 @@ export { type FontLoader, fontsToLoad, loadDefinitionFonts } from './fontLoading
 export { facesUsedBy, resolveFace, UnknownFontFamilyError } from './fontProvider';
 export { Glyph, type GlyphFont } from './Glyph';
 export { MATERIAL_ICONS } from './icons';
+export { motionMs, reducedMotion, useReducedMotion } from './motion';
 export { deriveRuntimeTheme, primaryForeground, primarySurface, runtimeThemeOf, themeForActivity, toTextStyle } from './runtimeTheme';
 export { scriptStyle } from './scriptFace';
 export { iconsOn, type SystemBarsLook, systemBarsLook } from './systemBars';

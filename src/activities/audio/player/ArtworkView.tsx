@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { motionMs } from '#/shell/theme';
+
 import { Part, useFields, usePlayer } from './context';
 
 const ARTWORK_MARGIN = 48;
@@ -37,7 +39,7 @@ export function ArtworkView() {
     if (firstDraw.current) opacity.setValue(1);
     else {
       opacity.setValue(0);
-      Animated.timing(opacity, { toValue: 1, duration: 500, easing: FADE_CURVE, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 1, duration: motionMs(500), easing: FADE_CURVE, useNativeDriver: false }).start();
     }
   }, [playerStatus, uri, opacity]);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useStore } from '#/core/useStore';
-import { Glyph, useRuntimeTheme } from '#/shell/theme';
+import { Glyph, motionMs, useRuntimeTheme } from '#/shell/theme';
 
 import { sameItem } from '../types';
 import { ICONS, MATERIAL, Part, shallowEqual, styles, useFields, usePlayer } from './context';
@@ -102,7 +102,7 @@ export function PlayPauseButton() {
   const busy = isActive && (processingState === 'loading' || processingState === 'buffering');
   const progress = useState(() => new Animated.Value(showPause ? 1 : 0))[0];
   useEffect(() => {
-    Animated.timing(progress, { toValue: showPause ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(progress, { toValue: showPause ? 1 : 0, duration: motionMs(200), useNativeDriver: false }).start();
   }, [showPause, progress]);
   const onPress = () => {
     if (showPause) void model.pause();

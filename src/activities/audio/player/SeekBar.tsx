@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useStore } from '#/core/useStore';
+import { IS_WEB } from '#/platform/env';
 import { useRuntimeTheme } from '#/shell/theme';
 
-import { seekTexts, timeText } from '../format';
+import { MINUS, seekByKey, seekTexts, timeText } from '../format';
 import { Part, styles, usePlayer } from './context';
 
 export function SeekBar() {
@@ -21,6 +22,18 @@ export function SeekBar() {
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag ?? Math.trunc(position), max);
   const texts = seekTexts(position, duration);
+  // The browser's slider is a view of its own: it takes the focus and the arrow keys, Home and End here.
+  const keyboard = IS_WEB
+    ? {
+        focusable: max > 0,
+        onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          const to = max > 0 ? seekByKey(e.key, value, max) : undefined;
+          if (to === undefined) return;
+          e.preventDefault();
+          void model.seek(to);
+        },
+      }
+    : {};
   return (
     <Part name="seekBar">
       <View style={[styles.leftToRight, { paddingHorizontal: 16 }]}>
@@ -32,6 +45,7 @@ export function SeekBar() {
           aria-valuemax={max}
           aria-valuenow={value}
           aria-valuetext={timeText(value)}
+          {...keyboard}
           minimumValue={0}
           maximumValue={max}
           value={value}
@@ -45,10 +59,15 @@ export function SeekBar() {
           }}
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <Text testID="audio-position" style={theme.text.caption}>
+          <Text testID="audio-position" role="timer" accessibilityLabel={`Elapsed ${texts.position}`} style={theme.text.caption}>
             {texts.position}
           </Text>
-          <Text testID="audio-remaining" style={theme.text.caption}>
+          <Text
+            testID="audio-remaining"
+            role="timer"
+            accessibilityLabel={`Remaining ${texts.remaining.replace(MINUS, '')}`}
+            style={theme.text.caption}
+          >
             {texts.remaining}
           </Text>
         </View>

@@ -1,12 +1,14 @@
 // The sleep timer: its button and the sheet that sets it.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStore } from '#/core/useStore';
+import { IS_WEB } from '#/platform/env';
 import { TimerPicker } from '#/platform/timer-picker';
-import { cssWithAlpha, Touchable } from '#/shell/controls';
+import { cssWithAlpha, Touchable, useModalName } from '#/shell/controls';
+import { useFocusTrap } from '#/shell/drawer';
 import { Glyph, type RuntimeTheme, textFaces, useRuntimeTheme } from '#/shell/theme';
 
 import { sleepLabel } from '../format';
@@ -126,12 +128,36 @@ function SleepSheet({
   useEffect(() => {
     if (!visible) started.current = false;
   }, [visible]);
+  // On the web the keyboard starts on the first wheel, stays in the sheet, and Escape cancels.
+  const sheet = useRef<View>(null);
+  const [laidOut, setLaidOut] = useState(false);
+  if (!visible && laidOut) setLaidOut(false);
+  // The trap must not start again on every redraw the picker's changes cause.
+  const cancel = useRef(onCancel);
+  useLayoutEffect(() => {
+    cancel.current = onCancel;
+  });
+  const escape = useCallback(() => cancel.current(), []);
+  useFocusTrap(visible && laidOut, sheet, escape);
+  useModalName(visible && laidOut, sheet, 'Sleep timer');
   if (!visible) return null;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
-      <Pressable accessibilityLabel="Close" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' }} onPress={onCancel} />
+      {/* A tap outside cancels; not a control of its own (back, Escape and "Cancel" do the same). */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' }}
+        onPress={onCancel}
+      />
       <View
+        ref={sheet}
         testID="sleep-sheet"
+        // A device's reader gets the sheet as one modal; the browser's dialog around it is named above.
+        accessibilityViewIsModal
+        accessibilityLabel={IS_WEB ? undefined : 'Sleep timer'}
+        onLayout={() => setLaidOut(true)}
         style={{ backgroundColor: background, paddingBottom: insets.bottom + 8, paddingTop: 16, alignItems: 'center' }}
       >
         <TimerPicker

@@ -3,7 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { Glyph, startTextAlign, useRuntimeTheme } from '#/shell/theme';
+import { Glyph, motionMs, startTextAlign, useRuntimeTheme } from '#/shell/theme';
 
 import { rowText } from '../format';
 import { ICONS, MATERIAL, Part, styles, useFields, usePlayer } from './context';
@@ -27,11 +27,14 @@ export function usePanel(): PanelControl {
     toggle() {
       open.current = !open.current;
       if (open.current) setShown(true);
-      Animated.timing(progress, { toValue: open.current ? 1 : 0, duration: 200, easing: PANEL_CURVE, useNativeDriver: false }).start(
-        ({ finished }) => {
-          if (finished && !open.current) setShown(false);
-        },
-      );
+      Animated.timing(progress, {
+        toValue: open.current ? 1 : 0,
+        duration: motionMs(200),
+        easing: PANEL_CURVE,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && !open.current) setShown(false);
+      });
     },
   };
 }

@@ -61,7 +61,8 @@ export const ICONS = MATERIAL_ICONS;
 
 export const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
+  // In a narrow window (page zoom, large text) the row wraps onto a second line instead of running off.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Media controls and their progress run left to right whatever the layout's direction.
   leftToRight: { direction: 'ltr' },
