@@ -211,10 +211,17 @@ describe('less motion', () => {
       await page.waitForTimeout(500);
 
       await page.getByRole('button', { name: 'Search' }).click();
-      await page.getByTestId('search-bar').getByPlaceholder('Search').pressSequentially('notes');
-      await page.getByTestId('frame-search-results').waitFor();
-      await page.waitForTimeout(40);
-      const opacity = Number(await page.getByTestId('frame-search-results').evaluate((el) => getComputedStyle(el).opacity));
+      // The results' opacity in the first frame that has them.
+      const first = page.waitForFunction(
+        () => {
+          const el = document.querySelector('[data-testid="frame-search-results"]');
+          return el ? getComputedStyle(el).opacity : false;
+        },
+        null,
+        { polling: 'raf' },
+      );
+      await page.getByTestId('search-bar').getByPlaceholder('Search').fill('notes');
+      const opacity = Number(await (await first).jsonValue());
       if (reducedMotion === 'reduce') assert.equal(opacity, 1);
       else assert.ok(opacity < 1, `the results are fading in: ${opacity}`);
       app.expectClean();

@@ -3,7 +3,7 @@
 // icon and label sits on, the gaps between them, the mirrored back arrow, media controls kept left to right,
 // and that no text or icon is cut by its box. Screenshots: artifacts/screenshots/rtl-*.png.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,7 +11,8 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { type Preview, startPreview } from '../scripts/preview';
-import { buildOnce, closeAll, ROOT, screenshot, sharedBrowser, waitForText } from './harness';
+import { MESSAGES } from '../src/shell/messages/messages';
+import { buildOnce, closeAll, ROOT, screenshot, SCREENSHOTS, sharedBrowser, waitForText } from './harness';
 
 /** The sample's titles and tile labels in Arabic; one title mixes Arabic and Latin. */
 const ARABIC: Record<string, string> = {
@@ -27,6 +28,9 @@ const ARABIC: Record<string, string> = {
   Listen: 'استمع',
 };
 const ar = (english: string) => ARABIC[english];
+/** The runtime's own texts: Arabic on these Arabic devices, English on the English one. */
+const AR = MESSAGES.ar;
+const EN = MESSAGES.en;
 
 const folder = mkdtempSync(join(tmpdir(), 'rtl-'));
 const sample = JSON.parse(readFileSync(join(ROOT, 'definitions/sample/definition.json'), 'utf8'));
@@ -75,9 +79,11 @@ async function open(layout: Layout, path: string, locale = 'ar-EG'): Promise<App
   await page.goto(new URL(path.replace(/^\//, ''), preview.url).href);
   let app = page.mainFrame();
   if (layout === 'desktop') {
+    // The bar's direction and language, as a builder sets them for an Arabic app.
     await page.getByRole('button', { name: 'Right to left' }).click();
-    await page.waitForFunction(() => document.querySelector('iframe[name="app-preview:rtl"]') !== null);
-    const frame = await (await page.$('iframe[name="app-preview:rtl"]'))!.contentFrame();
+    await page.getByRole('button', { name: 'العربية' }).click();
+    await page.waitForFunction(() => document.querySelector('iframe[name="app-preview:rtl:ar-EG"]') !== null);
+    const frame = await (await page.$('iframe[name="app-preview:rtl:ar-EG"]'))!.contentFrame();
     app = frame!;
   }
   await app.waitForLoadState('load');
@@ -209,11 +215,11 @@ async function scaleX(app: Frame, selector: string): Promise<number> {
   }, selector);
 }
 
-async function drawerPanel(app: Frame): Promise<Box> {
+async function drawerPanel(app: Frame, menuName = AR.navigationMenu): Promise<Box> {
   // Once it has slid in: its box stops moving.
   let last = '';
   for (let i = 0; i < 60; i++) {
-    const box = await boxOf(app, '[role="dialog"][aria-label="Navigation menu"]').catch(() => null);
+    const box = await boxOf(app, `[role="dialog"][aria-label="${menuName}"]`).catch(() => null);
     const now = JSON.stringify(box);
     if (box && now === last) return box;
     last = now;
@@ -223,23 +229,26 @@ async function drawerPanel(app: Frame): Promise<Box> {
 }
 
 /** The leading box (icon), the icon's glyphs and the label's glyphs of one drawer row. */
-async function drawerRow(app: Frame, title: string) {
+async function drawerRow(app: Frame, title: string, menuName = AR.navigationMenu) {
   // No helper functions inside: the test's compiler would wrap them in a helper the page does not have.
-  const parts = await app.evaluate((name) => {
-    const panel = document.querySelector('[role="dialog"][aria-label="Navigation menu"]')!;
-    const row = [...panel.querySelectorAll('[role="button"]')].find((b) => b.getAttribute('aria-label') === name)!;
-    const texts = [...row.querySelectorAll('*')].filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE));
-    const label = texts.find((el) => el.textContent === name)!;
-    const icon = texts.find((el) => el !== label)!;
-    const boxes = [row.getBoundingClientRect(), icon.parentElement!.getBoundingClientRect()];
-    for (const el of [icon, label]) {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      boxes.push(range.getBoundingClientRect());
-    }
-    const [rowBox, leading, iconGlyphs, labelGlyphs] = boxes.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
-    return { row: rowBox, leading, icon: iconGlyphs, label: labelGlyphs };
-  }, title);
+  const parts = await app.evaluate(
+    ([name, menu]) => {
+      const panel = document.querySelector(`[role="dialog"][aria-label="${menu}"]`)!;
+      const row = [...panel.querySelectorAll('[role="button"]')].find((b) => b.getAttribute('aria-label') === name)!;
+      const texts = [...row.querySelectorAll('*')].filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE));
+      const label = texts.find((el) => el.textContent === name)!;
+      const icon = texts.find((el) => el !== label)!;
+      const boxes = [row.getBoundingClientRect(), icon.parentElement!.getBoundingClientRect()];
+      for (const el of [icon, label]) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        boxes.push(range.getBoundingClientRect());
+      }
+      const [rowBox, leading, iconGlyphs, labelGlyphs] = boxes.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+      return { row: rowBox, leading, icon: iconGlyphs, label: labelGlyphs };
+    },
+    [title, menuName] as const,
+  );
   return parts;
 }
 
@@ -256,7 +265,27 @@ before(async () => {
   writeFileSync(join(folder, 'definition.json'), JSON.stringify(arabicDefinition(), null, 2));
   preview = await startPreview({ dir: await buildOnce(), definition: join(folder, 'definition.json'), fresh: false });
 });
+/** Every screen's shots, phone beside desktop, in one picture: artifacts/screenshots/rtl-contact-sheet.png. */
+async function contactSheet(): Promise<void> {
+  const names = ['dashboard', 'drawer', ...SCREENS.map((s) => s.title.toLowerCase().replace(/\s+/g, '-'))];
+  const cell = (file: string) =>
+    existsSync(file)
+      ? `<img style="height:422px;border:1px solid #888" src="data:image/png;base64,${readFileSync(file).toString('base64')}">`
+      : '';
+  const rows = names
+    .map(
+      (n) =>
+        `<div style="display:flex;gap:12px;padding:8px">${cell(join(SCREENSHOTS, `rtl-phone-${n}.png`))}${cell(join(SCREENSHOTS, `rtl-desktop-${n}.png`))}</div>`,
+    )
+    .join('');
+  const page = await (await sharedBrowser()).newPage({ viewport: { width: 1100, height: 600 } });
+  await page.setContent(`<body style="margin:0;background:#333">${rows}</body>`, { waitUntil: 'load' });
+  await page.screenshot({ path: join(SCREENSHOTS, 'rtl-contact-sheet.png'), fullPage: true });
+  await page.close();
+}
+
 after(async () => {
+  await contactSheet().catch((error: unknown) => console.error('no contact sheet:', error));
   await preview?.close();
   await closeAll();
   rmSync(folder, { recursive: true, force: true });
@@ -279,7 +308,12 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.deepEqual(await clippedTexts(app), []);
       await shot(a, layout, 'dashboard');
 
-      await app.getByRole('button', { name: 'Open navigation menu' }).click();
+      // The runtime's own texts are Arabic: the search field's hint, the buttons' names.
+      await app.getByRole('button', { name: AR.search }).click();
+      await app.getByPlaceholder(AR.search).waitFor();
+      await a.page.keyboard.press('Escape');
+      await app.getByTestId('search-bar').waitFor({ state: 'detached' });
+      await app.getByRole('button', { name: AR.openNavigationMenu }).click();
       const panel = await drawerPanel(app);
       near(panel.right, width, 'the drawer’s right edge');
       assert.ok(panel.left > 0, `the drawer covers the screen from ${panel.left}`);
@@ -296,10 +330,10 @@ for (const layout of ['phone', 'desktop'] as const) {
       await a.page.keyboard.press('Escape');
       // It leaves by the side it came from.
       for (let i = 0; i < 40; i++) {
-        const gone = await app.evaluate(() => {
-          const p = document.querySelector('[role="dialog"][aria-label="Navigation menu"]');
+        const gone = await app.evaluate((menu) => {
+          const p = document.querySelector(`[role="dialog"][aria-label="${menu}"]`);
           return p === null || p.getBoundingClientRect().left >= innerWidth - 1;
-        });
+        }, AR.navigationMenu);
         if (gone) break;
         assert.ok(i < 39, 'the drawer did not leave to the right');
         await app.waitForTimeout(50);
@@ -325,11 +359,11 @@ for (const layout of ['phone', 'desktop'] as const) {
           assert.ok(latin.right > title.right - 2, `"Lantern" ends at ${latin.right}, the title at ${title.right}`);
         }
         if (screen.title === 'Evening tones') {
-          await app.getByRole('button', { name: 'Play', exact: true }).click();
-          await app.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+          await app.getByRole('button', { name: AR.play, exact: true }).click();
+          await app.getByRole('button', { name: AR.pause, exact: true }).waitFor();
           // Media controls and their progress keep their order: previous left of next, elapsed left of remaining.
-          const previous = await boxOf(app, '[aria-label="Previous"]');
-          const next = await boxOf(app, '[aria-label="Next"]');
+          const previous = await boxOf(app, `[aria-label="${AR.previous}"]`);
+          const next = await boxOf(app, `[aria-label="${AR.next}"]`);
           assert.ok(previous.right < next.left, `previous at ${previous.left}, next at ${next.left}`);
           const elapsed = await boxOf(app, '[data-testid="audio-position"]');
           const remaining = await boxOf(app, '[data-testid="audio-remaining"]');
@@ -337,7 +371,15 @@ for (const layout of ['phone', 'desktop'] as const) {
           const seek = await boxOf(app, '[data-testid="audio-seek"]');
           assert.ok(elapsed.left - seek.left < 20, 'the elapsed time under the seek bar’s left end');
           // The list toggle points the other way: it is mirrored.
-          assert.equal(await scaleX(app, '[aria-label="Track list"]'), -1);
+          assert.equal(await scaleX(app, `[aria-label="${AR.trackList}"]`), -1);
+          // Times in the language's digits, the remaining one with its minus sign; the timer's label in Arabic.
+          assert.match((await app.getByTestId('audio-remaining').textContent()) ?? '', /^\u2212[٠-٩]{2}:[٠-٩]{2}$/);
+          // Drawn left to right: the minus sign in front (on the left) of the digits.
+          const remainingText = (await app.getByTestId('audio-remaining').textContent())!;
+          const minus = await partOfText(app, remainingText, '\u2212');
+          const digits = await partOfText(app, remainingText, remainingText.slice(1));
+          assert.ok(minus.right <= digits.left + 0.5, `the minus sign at ${minus.left}, the digits from ${digits.left}`);
+          assert.equal(await app.getByTestId('sleep-timer').getAttribute('aria-label'), AR.sleepTimer);
         }
         if (screen.title === 'Qibla') {
           // No location here: the panel's buttons stand at its end edge, the left one. The browser may
@@ -369,10 +411,10 @@ describe('left to right with Arabic titles', () => {
     const { app } = a;
     await waitForText(app, ar('Field notes'));
     assert.notEqual(await app.evaluate(() => document.documentElement.dir), 'rtl');
-    await app.getByRole('button', { name: 'Open navigation menu' }).click();
-    await drawerPanel(app);
+    await app.getByRole('button', { name: EN.openNavigationMenu }).click();
+    await drawerPanel(app, EN.navigationMenu);
     for (const english of ['Lantern Guide', 'Field notes', 'About']) {
-      const row = await drawerRow(app, ar(english));
+      const row = await drawerRow(app, ar(english), EN.navigationMenu);
       near(row.leading.left, row.row.left + 16, `${english}: the icon box’s left edge`);
       near(row.label.left, row.leading.right + 16, `${english}: the label’s left edge`);
     }

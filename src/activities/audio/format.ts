@@ -69,13 +69,15 @@ export function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
+const SLEEP_UNITS = { hours: 'hours', min: 'min', sec: 'sec' };
+
 /** The sleep timer's running label: "1 hours : 5 min : 0 sec", hours only when at least one is left. */
-export function sleepLabel(ms: number): string {
+export function sleepLabel(ms: number, units: { hours: string; min: string; sec: string } = SLEEP_UNITS): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
-  return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
+  return `${hours >= 1 ? `${hours} ${units.hours} : ` : ''}${minutes} ${units.min} : ${seconds} ${units.sec}`;
 }
 
 export const SPEEDS: readonly { readonly label: string; readonly factor: number }[] = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { directionOfFrame, directionOfLanguage, frameName, frameSize, PREVIEW_DEVICES, readChoices } from './devices';
+import { directionOfFrame, directionOfLanguage, frameName, frameSize, languageOfFrame, PREVIEW_DEVICES, readChoices } from './devices';
 
 const device = (id: string) => PREVIEW_DEVICES.find((d) => d.id === id)!;
 
@@ -25,6 +25,16 @@ test('a frame’s name carries its direction; other windows are no app frame', (
   for (const other of ['', 'page', 'preview']) assert.equal(directionOfFrame(other), undefined);
 });
 
+test('a frame’s name carries its language too; an unknown or missing one is English', () => {
+  assert.equal(languageOfFrame(frameName('rtl', 'ar-EG')), 'ar-EG');
+  assert.equal(directionOfFrame(frameName('rtl', 'ar-EG')), 'rtl');
+  assert.equal(languageOfFrame(frameName('ltr', 'ar-EG')), 'ar-EG');
+  assert.equal(directionOfFrame(frameName('ltr', 'ar-EG')), 'ltr');
+  assert.equal(languageOfFrame(frameName('rtl')), 'en');
+  assert.equal(languageOfFrame('app-preview:rtl'), 'en');
+  assert.equal(languageOfFrame('app-preview:ltr:xx'), 'en');
+});
+
 test('a device’s language gives its direction: Arabic, Hebrew, Persian and Urdu run right to left', () => {
   const cases: [string | undefined, 'ltr' | 'rtl'][] = [
     ['ar', 'rtl'],
@@ -44,14 +54,14 @@ test('a device’s language gives its direction: Arabic, Hebrew, Persian and Urd
 });
 
 test('the stored choices come back; what is missing, unknown or unreadable takes its default', () => {
-  const cases: [string | null, { device: string; direction: string }][] = [
-    [JSON.stringify({ device: 'tablet', direction: 'rtl' }), { device: 'tablet', direction: 'rtl' }],
-    [JSON.stringify({ device: 'small' }), { device: 'small', direction: 'ltr' }],
-    [JSON.stringify({ device: 'watch', direction: 'up' }), { device: 'large', direction: 'ltr' }],
-    [JSON.stringify({ device: { id: 'tablet' }, direction: ['rtl'] }), { device: 'large', direction: 'ltr' }],
-    ['{"device": "tab', { device: 'large', direction: 'ltr' }],
-    ['null', { device: 'large', direction: 'ltr' }],
-    [null, { device: 'large', direction: 'ltr' }],
+  const cases: [string | null, { device: string; direction: string; language: string }][] = [
+    [JSON.stringify({ device: 'tablet', direction: 'rtl', language: 'ar-EG' }), { device: 'tablet', direction: 'rtl', language: 'ar-EG' }],
+    [JSON.stringify({ device: 'small' }), { device: 'small', direction: 'ltr', language: 'en' }],
+    [JSON.stringify({ device: 'watch', direction: 'up', language: 'tlh' }), { device: 'large', direction: 'ltr', language: 'en' }],
+    [JSON.stringify({ device: { id: 'tablet' }, direction: ['rtl'] }), { device: 'large', direction: 'ltr', language: 'en' }],
+    ['{"device": "tab', { device: 'large', direction: 'ltr', language: 'en' }],
+    ['null', { device: 'large', direction: 'ltr', language: 'en' }],
+    [null, { device: 'large', direction: 'ltr', language: 'en' }],
   ];
   for (const [stored, choices] of cases) assert.deepEqual(readChoices(stored), choices, String(stored));
 });

@@ -33,14 +33,27 @@ export function directionOfLanguage(tag: string | undefined): TextDirection {
 /** The name of the frame the app runs in; it carries the text direction, which outlives the frame's navigations. */
 export const FRAME_NAME_PREFIX = 'app-preview:';
 
-export function frameName(direction: TextDirection): string {
-  return FRAME_NAME_PREFIX + direction;
+/** The languages the preview offers for the runtime's own texts. */
+export const PREVIEW_LANGUAGES = [
+  { tag: 'en', label: 'English' },
+  { tag: 'ar-EG', label: 'العربية' },
+] as const;
+export type PreviewLanguage = (typeof PREVIEW_LANGUAGES)[number]['tag'];
+
+export function frameName(direction: TextDirection, language: PreviewLanguage = 'en'): string {
+  return `${FRAME_NAME_PREFIX}${direction}:${language}`;
 }
 
 /** The direction an app frame was opened with, or undefined when this window is not one. */
 export function directionOfFrame(name: string): TextDirection | undefined {
   if (!name.startsWith(FRAME_NAME_PREFIX)) return undefined;
-  return name.slice(FRAME_NAME_PREFIX.length) === 'rtl' ? 'rtl' : 'ltr';
+  return name.slice(FRAME_NAME_PREFIX.length).split(':')[0] === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/** The language an app frame was opened with (English when it names none the preview offers). */
+export function languageOfFrame(name: string): PreviewLanguage {
+  const tag = name.slice(FRAME_NAME_PREFIX.length).split(':')[1];
+  return PREVIEW_LANGUAGES.find((l) => l.tag === tag)?.tag ?? 'en';
 }
 
 /**
@@ -59,6 +72,7 @@ export function frameSize(device: PreviewDevice, window: { width: number; height
 export interface PreviewChoices {
   readonly device: string;
   readonly direction: TextDirection;
+  readonly language: PreviewLanguage;
 }
 
 export const CHOICES_KEY = 'preview:choices';
@@ -75,5 +89,6 @@ export function readChoices(stored: string | null | undefined): PreviewChoices {
   return {
     device: PREVIEW_DEVICES.some((d) => d.id === value.device) ? String(value.device) : DEFAULT_DEVICE,
     direction: value.direction === 'rtl' ? 'rtl' : 'ltr',
+    language: PREVIEW_LANGUAGES.find((l) => l.tag === value.language)?.tag ?? 'en',
   };
 }

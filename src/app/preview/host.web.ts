@@ -7,14 +7,14 @@ import { I18nManager } from 'react-native';
 import { playerBuild } from '#/core/definitionSource';
 import { playerApp } from '#/core/previewGlobal';
 
-import { directionOfFrame, directionOfLanguage, FRAMED_MIN_WIDTH, type TextDirection } from './devices';
+import { directionOfFrame, directionOfLanguage, FRAMED_MIN_WIDTH, languageOfFrame, type TextDirection } from './devices';
 
 /** True when this window became the preview's host; the app then runs in its frame, not here. */
 export function runPreviewHost(): boolean {
   if (typeof window === 'undefined' || typeof document === 'undefined') return false;
   const direction = window.parent !== window ? directionOfFrame(window.name) : undefined;
   if (direction !== undefined && (!playerBuild || playerApp())) {
-    enterFrame(direction);
+    enterFrame(direction, languageOfFrame(window.name));
     return false;
   }
   if (playerBuild) {
@@ -26,7 +26,7 @@ export function runPreviewHost(): boolean {
   }
   if (window.innerWidth < FRAMED_MIN_WIDTH) {
     // A phone opening the preview: the app follows the browser's language, as it follows a device's.
-    enterFrame(directionOfLanguage(navigator.language));
+    enterFrame(directionOfLanguage(navigator.language), navigator.language || 'en');
     return false;
   }
   // The host page's own code comes on its own: the app in a phone-sized window never needs it.
@@ -38,8 +38,10 @@ export function runPreviewHost(): boolean {
 }
 
 /** Inside the frame (or the phone's window): the app lays itself out for this direction, as a device set to it would. */
-function enterFrame(direction: TextDirection): void {
+function enterFrame(direction: TextDirection, language: string): void {
   document.documentElement.dir = direction;
+  // The app's own texts follow the page's language, as they follow a device's.
+  document.documentElement.lang = language;
   const rtl = direction === 'rtl';
   // The browser build has no system direction of its own to read. The app's parts read this flag; the
   // libraries that ask the constants (the toolkit's texts and menus) get the same answer.

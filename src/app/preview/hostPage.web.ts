@@ -10,7 +10,9 @@ import {
   frameName,
   frameSize,
   PREVIEW_DEVICES,
+  PREVIEW_LANGUAGES,
   type PreviewDevice,
+  type PreviewLanguage,
   readChoices,
   type TextDirection,
 } from './devices';
@@ -61,6 +63,8 @@ export class PreviewHost {
   private direction: TextDirection;
   private barShown: boolean;
   private language: string | undefined;
+  /** The bar's language for the runtime's own texts (the frame's page `lang` when the app starts). */
+  private textsLanguage: PreviewLanguage = this.choices.language;
   private readonly barElement: HTMLElement;
   private frame: HTMLIFrameElement | undefined;
   private readonly stage = element('main', {}, 'flex:0 0 auto;display:flex;align-items:center;justify-content:center');
@@ -68,6 +72,7 @@ export class PreviewHost {
   private readonly copied = element('span', { role: 'status' }, 'font-size:12px;color:#1b6e3a;min-height:16px');
   private readonly deviceButtons = new Map<string, HTMLButtonElement>();
   private readonly directionButtons = new Map<TextDirection, HTMLButtonElement>();
+  private readonly languageButtons = new Map<PreviewLanguage, HTMLButtonElement>();
   /** The app's address inside the frame; the window's own address follows it. */
   private shownPath = ownPath(window.location.pathname);
 
@@ -133,6 +138,20 @@ export class PreviewHost {
       this.directionButtons.set(dir, b);
       directions.append(b);
     }
+    // The language of the runtime's own texts, as a device set to it would show them.
+    const languages = this.group('Language');
+    for (const { tag, label } of PREVIEW_LANGUAGES) {
+      const b = this.choice(label, '', () => {
+        if (this.textsLanguage === tag) return;
+        this.textsLanguage = tag;
+        this.keep();
+        this.marks();
+        this.mountFrame();
+      });
+      b.lang = tag;
+      this.languageButtons.set(tag, b);
+      languages.append(b);
+    }
     const addressGroup = this.group('Address of the shown activity');
     this.address.setAttribute('aria-label', 'Address of the shown activity');
     this.address.style.cssText =
@@ -140,7 +159,7 @@ export class PreviewHost {
     const copy = element('button', { type: 'button', textContent: 'Copy address' }, buttonCss(false));
     copy.addEventListener('click', () => void this.copy());
     addressGroup.append(this.address, copy, this.copied);
-    bar.append(devices, directions, addressGroup);
+    bar.append(devices, directions, languages, addressGroup);
     if (readPackedOrigin(document, window.location.origin) === undefined) {
       // Served without an origin for packed pages (another server's copy of the build): say what that costs.
       bar.append(
@@ -179,7 +198,10 @@ export class PreviewHost {
   /** What the bar shows now, for the reload that follows a save. */
   private keep(): void {
     try {
-      sessionStore()?.setItem(CHOICES_KEY, JSON.stringify({ device: this.device.id, direction: this.direction }));
+      sessionStore()?.setItem(
+        CHOICES_KEY,
+        JSON.stringify({ device: this.device.id, direction: this.direction, language: this.textsLanguage }),
+      );
     } catch {
       // Storage full or refused: the choices last as long as the page.
     }
@@ -188,6 +210,7 @@ export class PreviewHost {
   private marks(): void {
     for (const [id, b] of this.deviceButtons) mark(b, id === this.device.id);
     for (const [dir, b] of this.directionButtons) mark(b, dir === this.direction);
+    for (const [tag, b] of this.languageButtons) mark(b, tag === this.textsLanguage);
   }
 
   /** The embedding page's choices: the bar shown or not, the device, the direction (a new frame). */
@@ -218,12 +241,12 @@ export class PreviewHost {
     }
   }
 
-  /** A new frame for a new direction: the app reads its direction once, at start, as on a device. */
+  /** A new frame for a new direction or language: the app reads both once, at start, as on a device. */
   mountFrame(): void {
     this.frame?.remove();
     const frame = element(
       'iframe',
-      { name: frameName(this.direction), title: 'App' },
+      { name: frameName(this.direction, this.textsLanguage), title: 'App' },
       'border:0;display:block;background:#fff;border-radius:18px;box-shadow:0 0 0 10px #1f2329,0 8px 28px rgba(0,0,0,.35)',
     );
     frame.setAttribute('data-testid', 'preview-frame');

@@ -7,5 +7,14 @@ export const IS_WEB = false;
 export const IS_NATIVE = true;
 export const CONTROL_LIVE = true;
 
-({ PLATFORM, IS_WEB, IS_NATIVE, CONTROL_LIVE }) satisfies Env;
+/** The engine's default locale is the device's language (and region). */
+export function deviceLocale(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return 'en';
+  }
+}
+
+({ PLATFORM, IS_WEB, IS_NATIVE, CONTROL_LIVE, deviceLocale }) satisfies Env;
 export type { PlatformName } from './types';

@@ -10,5 +10,11 @@ export function controlSwitch(search: string): string | null {
   return new URLSearchParams(search).get('control');
 }
 
-({ PLATFORM, IS_WEB, IS_NATIVE, CONTROL_LIVE }) satisfies Env;
+/** The page's language when the preview set one (its language choice), else the browser's. */
+export function deviceLocale(): string {
+  if (typeof document !== 'undefined' && document.documentElement.lang) return document.documentElement.lang;
+  return typeof navigator !== 'undefined' && navigator.language ? navigator.language : 'en';
+}
+
+({ PLATFORM, IS_WEB, IS_NATIVE, CONTROL_LIVE, deviceLocale }) satisfies Env;
 export type { PlatformName } from './types';

@@ -8,4 +8,6 @@ export interface Env {
    * answers itself unless it was opened with `?control=live`, so previews do not count as launches.
    */
   readonly CONTROL_LIVE: boolean;
+  /** The device's language as a BCP 47 tag ("ar-EG", "en-US"): the runtime's own texts follow it. */
+  readonly deviceLocale: () => string;
 }

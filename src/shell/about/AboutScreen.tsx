@@ -5,6 +5,7 @@ import { useServices } from '#/core/context';
 import { type AboutActivityDefinition, copyActivityWith } from '#/core/definition';
 
 import { ActivityScreen } from '../frame';
+import { texts } from '../messages';
 import { useAppNavigator } from '../navigation';
 import { PAGE_SCREENS, type PrivacyPageParams } from '../navigation';
 import { argbToCss, useRuntimeTheme, withOpacity } from '../theme';
@@ -84,7 +85,7 @@ function AboutContent({ activity }: { activity: AboutActivityDefinition }) {
         <View style={{ flex: 1 }} />
         <View style={{ height: 8 }} />
         <Text accessibilityRole="link" onPress={openTerms} style={[theme.text.subtitle1, styles.terms]}>
-          Terms &amp; Conditions
+          {texts().termsAndConditions}
         </Text>
         <View style={{ height: 20 }} />
         <View style={{ height: 10 }} />

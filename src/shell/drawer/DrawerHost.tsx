@@ -5,6 +5,7 @@ import { useServices } from '#/core/context';
 import type { AnyActivityDefinition } from '#/core/definition';
 import { IS_WEB } from '#/platform/env';
 
+import { texts } from '../messages';
 import { useAppNavigator } from '../navigation';
 import { isRightToLeft, useRuntimeTheme } from '../theme';
 import { closesByDrag, dragProgress, opensFromEdge, panelOffset, settle } from './drawerMotion';
@@ -169,7 +170,7 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
             <Pressable
               style={styles.fill}
               accessibilityRole="button"
-              accessibilityLabel="Close navigation menu"
+              accessibilityLabel={texts().closeNavigationMenu}
               disabled={!open}
               onPress={closeDrawer}
             />
@@ -182,7 +183,7 @@ function EnabledDrawerHost({ children }: { children: ReactNode }) {
             pointerEvents={open ? 'auto' : 'none'}
             {...hiddenUnless(open)}
           >
-            <View ref={panelBox} style={styles.fill} accessibilityViewIsModal aria-modal aria-label="Navigation menu" role="dialog">
+            <View ref={panelBox} style={styles.fill} accessibilityViewIsModal aria-modal aria-label={texts().navigationMenu} role="dialog">
               <DrawerPanel key={build} drawer={drawer} theme={theme} scrollMemory={scrollMemoryFor(drawer)} onSelect={onSelect} />
             </View>
           </Animated.View>

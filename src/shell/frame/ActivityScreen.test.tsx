@@ -164,7 +164,9 @@ describe('ActivityScreen search bar', () => {
     renderFramed(aboutOf(definition), definition);
     fireEvent.press(screen.getByLabelText('Search'));
     expect(screen.getByTestId('search-bar')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    // Under the open search bar the app bar is out of the readers' reach, but still there.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Back', { includeHiddenElements: true })));
     expect(screen.queryByTestId('search-bar')).toBeNull();
     expect(screen.getByText('framed content')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));

@@ -13,6 +13,7 @@ import { BannerSlot } from '#/services/ads';
 
 import { hiddenFromAccessibility, useInert } from '../controls/inert';
 import { DrawerHost, useDrawerControl } from '../drawer';
+import { texts } from '../messages';
 import { useAppNavigator } from '../navigation';
 import { CoverImage } from '../picture';
 import { SearchField, SearchResultsView, SearchStateHolder } from '../search';
@@ -97,7 +98,7 @@ function Frame({
         ? searchAction(() => {
             state.search.prepare();
             state.bar.open();
-          })
+          }, texts().search)
         : undefined,
     [definition, state],
   );
@@ -190,8 +191,9 @@ function useEscapeClosesSearch(open: boolean, close: () => void): void {
       event.preventDefault();
       close();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Before the field: the browser's text field keeps Escape to itself.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [open, focused, close]);
 }
 

@@ -11,7 +11,8 @@ const navigator = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 
 describe('AppBar', () => {
   // The bar's height counts the status-bar inset once: the dashboard lays its content out below that sum.
-  it.each([0, 24, 47])('is %i (the status-bar inset) plus 56 high', (inset) => {
+  // 56 is its least height: a title wrapped by large text makes it taller.
+  it.each([0, 24, 47])('is %i (the status-bar inset) plus at least 56 high', (inset) => {
     render(<AppBar title="T" leading="back" onLeadingPress={() => {}} actions={[]} theme={theme} navigator={navigator} topInset={inset} />);
     const bar = screen.getByTestId('app-bar');
     const row = bar.children[0] as typeof bar;
@@ -19,6 +20,7 @@ describe('AppBar', () => {
     const inner = StyleSheet.flatten(row.props.style);
     expect(outer.paddingTop).toBe(inset);
     expect(outer.height).toBeUndefined();
-    expect(inner.height).toBe(APP_BAR_HEIGHT);
+    expect(inner.minHeight).toBe(APP_BAR_HEIGHT);
+    expect(inner.height).toBeUndefined();
   });
 });

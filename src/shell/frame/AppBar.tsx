@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { AppNavigator } from '#/core/navigation';
 
 import { IconAction } from '../controls';
+import { texts } from '../messages';
 import { argbToCss, withOpacity } from '../theme/colors';
 import { startTextAlign } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
@@ -91,7 +92,7 @@ export function AppBar({
         ) : (
           <IconAction
             testID={leading === 'menu' ? 'leading-menu' : 'leading-back'}
-            accessibilityLabel={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+            accessibilityLabel={leading === 'menu' ? texts().openNavigationMenu : texts().back}
             color={fg}
             icon={(size, color) => (
               <Glyph

@@ -23,8 +23,10 @@ describe('CrossFade', () => {
     view.rerender(draw(false));
     expect(timing).toHaveBeenCalledTimes(2);
     expect(timing.mock.calls[1][1]).toMatchObject({ toValue: 0 });
-    // The results stay while they fade out, and go once the fade has finished.
-    expect(screen.getByText('results')).toBeTruthy();
+    // The results stay while they fade out, hidden from readers at once, and go once the fade has finished.
+    expect(screen.getByText('results', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('results')).toBeNull();
+    expect(screen.getByText('content')).toBeTruthy();
     act(() => jest.runAllTimers());
     expect(screen.queryByText('results')).toBeNull();
     jest.useRealTimers();

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IS_WEB } from '#/platform/env';
 
 import { hiddenFromAccessibility, useInert } from '../controls/inert';
-import { motionMs } from '../theme/motion';
+import { useReducedMotion } from '../theme/motion';
 
 export const CROSS_FADE_MS = 200;
 
@@ -29,6 +29,8 @@ export function CrossFade({
   fillFirst?: boolean;
 }) {
   const progress = useState(() => new Animated.Value(showSecond ? 1 : 0))[0];
+  // With less motion asked for, the switch is at once: no fade, and the results go as soon as hidden.
+  const still = useReducedMotion();
   const [secondMounted, setSecondMounted] = useState(showSecond);
   // Shown again: mounted in this very draw, before its fade starts.
   if (showSecond && !secondMounted) setSecondMounted(true);
@@ -39,23 +41,29 @@ export function CrossFade({
   useEffect(() => {
     if (faded.current === showSecond) return;
     faded.current = showSecond;
+    if (still) {
+      progress.setValue(showSecond ? 1 : 0);
+      if (!showSecond) setSecondMounted(false);
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
-      duration: motionMs(CROSS_FADE_MS),
+      duration: CROSS_FADE_MS,
       useNativeDriver: !IS_WEB,
     });
     animation.start(({ finished }) => {
       if (finished && !showSecond) setSecondMounted(false);
     });
     return () => animation.stop();
-  }, [showSecond, progress]);
+  }, [showSecond, progress, still]);
 
   const firstBox = useRef<View>(null);
   const secondBox = useRef<View>(null);
   useInert(firstBox, showSecond);
   useInert(secondBox, !showSecond);
 
-  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const firstOpacity = still ? (showSecond ? 0 : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const secondOpacity = still ? (showSecond ? 1 : 0) : progress;
   return (
     <View style={[fillFirst ? styles.frame : styles.growing, style]}>
       <Animated.View
@@ -69,7 +77,7 @@ export function CrossFade({
       {secondMounted ? (
         <Animated.View
           ref={secondBox}
-          style={[StyleSheet.absoluteFill, { opacity: progress }, secondStyle]}
+          style={[StyleSheet.absoluteFill, { opacity: secondOpacity }, secondStyle]}
           pointerEvents={showSecond ? 'auto' : 'none'}
           {...hiddenFromAccessibility(!showSecond)}
           testID="frame-search-results"

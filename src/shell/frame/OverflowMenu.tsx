@@ -4,6 +4,7 @@ import { Modal, Platform, StyleSheet, Text, useWindowDimensions, View, type View
 import type { AppNavigator } from '#/core/navigation';
 
 import { cssWithAlpha, IconAction, Touchable, useMenuKeyboard, useModalName } from '../controls';
+import { texts } from '../messages';
 import { isRightToLeft } from '../theme/direction';
 import { Glyph } from '../theme/Glyph';
 import { MATERIAL_ICONS } from '../theme/icons';
@@ -56,7 +57,7 @@ export function OverflowMenu({
   }, []);
   const menu = useRef<View>(null);
   useMenuKeyboard(open, menu, close);
-  useModalName(open && at !== null, menu, 'More options');
+  useModalName(open && at !== null, menu, texts().moreOptions);
   const show = () => {
     setOpen(true);
     button.current?.measureInWindow((x, y, width) => {
@@ -72,7 +73,7 @@ export function OverflowMenu({
       <IconAction
         ref={button}
         testID="action-overflow"
-        accessibilityLabel="More options"
+        accessibilityLabel={texts().moreOptions}
         color={theme.colors.appBarActions}
         icon={(size, color) => <Glyph codePoint={MATERIAL_ICONS.moreVert} fontFamily="MaterialIcons" size={size} color={color} />}
         onPress={show}
@@ -97,7 +98,7 @@ export function OverflowMenu({
           <View
             ref={menu}
             role="menu"
-            aria-label="More options"
+            aria-label={texts().moreOptions}
             style={[
               styles.menu,
               SHADOW,

@@ -30,10 +30,10 @@ export function appHasSearch(definition: AppDefinition): boolean {
 
 export const SEARCH_ACTION_KEY = 'search';
 
-export function searchAction(open: () => void): AppBarAction {
+export function searchAction(open: () => void, label = 'Search'): AppBarAction {
   return {
     key: SEARCH_ACTION_KEY,
-    label: 'Search',
+    label,
     icon: { codePoint: MATERIAL_ICONS.search, fontFamily: 'MaterialIcons' },
     onPress: open,
   };

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IS_WEB } from '#/platform/env';
 
+import { texts } from '../messages';
 import { argbToCss, Glyph, MATERIAL_ICONS, useRuntimeTheme, withOpacity } from '../theme';
 
 export const SEARCH_HINT = 'Search';
@@ -51,7 +52,7 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
   const iconColour = theme.colors.primary;
   return (
     <View style={[styles.field, { backgroundColor: argbToCss(s.background) }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close search" onPress={close} style={styles.button} hitSlop={4}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts().closeSearch} onPress={close} style={styles.button} hitSlop={4}>
         <Glyph codePoint={MATERIAL_ICONS.arrowBack} fontFamily="MaterialIcons" size={24} color={iconColour} mirrorInRtl />
       </Pressable>
       <TextInput
@@ -62,9 +63,9 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
           setText(value);
           send(value);
         }}
-        placeholder={SEARCH_HINT}
+        placeholder={texts().search}
         placeholderTextColor={argbToCss(withOpacity(s.onBackground, 0.7))}
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={texts().search}
         autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
@@ -76,7 +77,7 @@ export function SearchField({ onQuery, onClose, autoFocus }: SearchFieldProps) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Search"
+        accessibilityLabel={texts().search}
         onPress={() => {
           send(text);
           close();

@@ -6,6 +6,7 @@ import type { AnyActivityDefinition } from '#/core/definition';
 import { useStore } from '#/core/useStore';
 
 import { ProgressStrip, Spinner } from '../controls';
+import { texts } from '../messages';
 import { type AppNavigator, useAppNavigator } from '../navigation';
 import { type RuntimeTheme, useRuntimeTheme } from '../theme';
 import type { SearchState, SearchStateHolder } from './SearchStateHolder';
@@ -59,7 +60,7 @@ function Body({
   if (state.kind === 'error') {
     return (
       <Centred>
-        <Text style={[theme.text.subtitle2, styles.centredText]}>{SEARCH_ERROR_TEXT}</Text>
+        <Text style={[theme.text.subtitle2, styles.centredText]}>{texts().searchError}</Text>
       </Centred>
     );
   }
@@ -69,7 +70,7 @@ function Body({
         {state.loading ? (
           <Spinner size={40} color={theme.colors.primary} accessibilityLabel="Searching" testID="search-spinner" />
         ) : (
-          <Text style={[theme.text.subtitle2, styles.centredText]}>{NO_MATCHES_TEXT}</Text>
+          <Text style={[theme.text.subtitle2, styles.centredText]}>{texts().noMatches}</Text>
         )}
       </Centred>
     );

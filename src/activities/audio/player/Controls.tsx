@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useStore } from '#/core/useStore';
+import { texts } from '#/shell/messages';
 import { Glyph, motionMs, useRuntimeTheme } from '#/shell/theme';
 
 import { sameItem } from '../types';
@@ -46,7 +47,7 @@ export function RepeatButton() {
   return (
     <Part name="repeat">
       <IconControl
-        label={repeatSetting === 'off' ? 'Repeat off' : 'Repeat one'}
+        label={repeatSetting === 'off' ? texts().repeatOff : texts().repeatOne}
         codePoint={repeatSetting === 'off' ? ICONS.repeat : ICONS.repeatOne}
         color={color}
         disabled={!isActive}
@@ -77,7 +78,7 @@ export function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   return (
     <Part name={direction}>
       <IconControl
-        label={direction === 'previous' ? 'Previous' : 'Next'}
+        label={direction === 'previous' ? texts().previous : texts().next}
         codePoint={direction === 'previous' ? ICONS.previous : ICONS.next}
         size={26}
         color={theme.colors.onBackground}
@@ -113,7 +114,7 @@ export function PlayPauseButton() {
     <Part name="playPause">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={showPause ? 'Pause' : 'Play'}
+        accessibilityLabel={showPause ? texts().pause : texts().play}
         onPress={onPress}
         style={{ width: 56, height: 56, alignItems: 'center', justifyContent: 'center' }}
       >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { texts } from '#/shell/messages';
 import { useRuntimeTheme } from '#/shell/theme';
 
 import { ArtworkView } from './ArtworkView';
@@ -34,7 +35,7 @@ export function PlayerBody() {
         </Text>
         <Text style={{ color: theme.colors.onBackground, textAlign: 'center', marginVertical: 12 }}>{error.message}</Text>
         <Button uppercase={false} mode="text" onPress={() => void model.loadTracks(trackSource)}>
-          Try again
+          {texts().tryAgain}
         </Button>
       </View>
     );

@@ -5,10 +5,14 @@ import { Text } from 'react-native-paper';
 
 import { useStore } from '#/core/useStore';
 import { IS_WEB } from '#/platform/env';
+import { localDigits, texts } from '#/shell/messages';
 import { useRuntimeTheme } from '#/shell/theme';
 
 import { MINUS, seekByKey, seekTexts, timeText } from '../format';
 import { Part, styles, usePlayer } from './context';
+
+// A time reads left to right whatever its digits: the minus sign stays in front.
+const timeStyles = { leftToRightText: { writingDirection: 'ltr' as const } };
 
 export function SeekBar() {
   const { model } = usePlayer();
@@ -21,7 +25,7 @@ export function SeekBar() {
   const [drag, setDrag] = useState<number>();
   const max = Math.max(0, Math.trunc(duration));
   const value = Math.min(drag ?? Math.trunc(position), max);
-  const texts = seekTexts(position, duration);
+  const shown = seekTexts(position, duration);
   // The browser's slider is a view of its own: it takes the focus and the arrow keys, Home and End here.
   const keyboard = IS_WEB
     ? {
@@ -39,12 +43,12 @@ export function SeekBar() {
       <View style={[styles.leftToRight, { paddingHorizontal: 16 }]}>
         <Slider
           testID="audio-seek"
-          accessibilityLabel="Seek"
+          accessibilityLabel={texts().seek}
           // A slider is announced by its value (and the web requires one on role="slider").
           aria-valuemin={0}
           aria-valuemax={max}
           aria-valuenow={value}
-          aria-valuetext={timeText(value)}
+          aria-valuetext={localDigits(timeText(value))}
           {...keyboard}
           minimumValue={0}
           maximumValue={max}
@@ -59,16 +63,21 @@ export function SeekBar() {
           }}
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <Text testID="audio-position" role="timer" accessibilityLabel={`Elapsed ${texts.position}`} style={theme.text.caption}>
-            {texts.position}
+          <Text
+            testID="audio-position"
+            role="timer"
+            accessibilityLabel={`${texts().elapsed} ${localDigits(shown.position)}`}
+            style={[theme.text.caption, timeStyles.leftToRightText]}
+          >
+            {localDigits(shown.position)}
           </Text>
           <Text
             testID="audio-remaining"
             role="timer"
-            accessibilityLabel={`Remaining ${texts.remaining.replace(MINUS, '')}`}
-            style={theme.text.caption}
+            accessibilityLabel={`${texts().remaining} ${localDigits(shown.remaining.replace(MINUS, ''))}`}
+            style={[theme.text.caption, timeStyles.leftToRightText]}
           >
-            {texts.remaining}
+            {localDigits(shown.remaining)}
           </Text>
         </View>
       </View>

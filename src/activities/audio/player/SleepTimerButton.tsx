@@ -9,6 +9,7 @@ import { IS_WEB } from '#/platform/env';
 import { TimerPicker } from '#/platform/timer-picker';
 import { cssWithAlpha, Touchable, useModalName } from '#/shell/controls';
 import { useFocusTrap } from '#/shell/drawer';
+import { localDigits, texts } from '#/shell/messages';
 import { Glyph, type RuntimeTheme, textFaces, useRuntimeTheme } from '#/shell/theme';
 
 import { sleepLabel } from '../format';
@@ -25,12 +26,14 @@ export function SleepTimerButton() {
   }, [isActive, sleepTimer]);
   useEffect(() => () => sleepTimer.cancel(), [sleepTimer]);
   const running = timer.running;
+  const t = texts();
+  const left = localDigits(sleepLabel(timer.remainingMs, t));
   return (
     <Part name="sleepTimer">
       <OutlinedButton
         theme={theme}
-        label={running ? sleepLabel(timer.remainingMs) : 'Sleep timer'}
-        accessibilityLabel={running ? `Sleep timer, ${sleepLabel(timer.remainingMs)} left` : 'Sleep timer'}
+        label={running ? left : t.sleepTimer}
+        accessibilityLabel={running ? `${t.sleepTimer}, ${left} ${t.left}` : t.sleepTimer}
         codePoint={running ? ICONS.timerRunning : ICONS.timerIdle}
         disabled={!isActive}
         onPress={() => (running ? sleepTimer.cancel() : setSheet(true))}
@@ -139,7 +142,7 @@ function SleepSheet({
   });
   const escape = useCallback(() => cancel.current(), []);
   useFocusTrap(visible && laidOut, sheet, escape);
-  useModalName(visible && laidOut, sheet, 'Sleep timer');
+  useModalName(visible && laidOut, sheet, texts().sleepTimer);
   if (!visible) return null;
   return (
     <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
@@ -156,7 +159,7 @@ function SleepSheet({
         testID="sleep-sheet"
         // A device's reader gets the sheet as one modal; the browser's dialog around it is named above.
         accessibilityViewIsModal
-        accessibilityLabel={IS_WEB ? undefined : 'Sleep timer'}
+        accessibilityLabel={IS_WEB ? undefined : texts().sleepTimer}
         onLayout={() => setLaidOut(true)}
         style={{ backgroundColor: background, paddingBottom: insets.bottom + 8, paddingTop: 16, alignItems: 'center' }}
       >
@@ -187,10 +190,10 @@ function SleepSheet({
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 8 }}>
           <Button uppercase={false} mode="text" onPress={onCancel}>
-            Cancel
+            {texts().cancel}
           </Button>
           <Button uppercase={false} mode="text" onPress={onOk}>
-            Ok
+            {texts().ok}
           </Button>
         </View>
       </View>

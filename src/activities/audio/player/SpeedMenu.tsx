@@ -4,6 +4,7 @@ import { Button, Tooltip } from 'react-native-paper';
 
 import { IS_WEB } from '#/platform/env';
 import { cssWithAlpha, Touchable, useMenuKeyboard, useModalName } from '#/shell/controls';
+import { texts } from '#/shell/messages';
 import { textFaces, useRuntimeTheme } from '#/shell/theme';
 
 import { speedLabel, SPEEDS } from '../format';
@@ -41,7 +42,7 @@ export function SpeedMenu() {
   const current = SPEEDS.findIndex((s) => s.factor === speed);
   const initial = useCallback((items: HTMLElement[]) => items[current], [current]);
   useMenuKeyboard(open, menu, close, initial);
-  useModalName(open && at !== null, menu, 'Playback speed');
+  useModalName(open && at !== null, menu, texts().playbackSpeed);
 
   const show = () => {
     setOpen(true);
@@ -54,7 +55,7 @@ export function SpeedMenu() {
     });
   };
   const button = (
-    <Button uppercase={false} mode="text" accessibilityLabel={`Change playback speed, ${speedLabel(speed)}`} onPress={show}>
+    <Button uppercase={false} mode="text" accessibilityLabel={`${texts().changePlaybackSpeed}, ${speedLabel(speed)}`} onPress={show}>
       {speedLabel(speed)}
     </Button>
   );
@@ -64,7 +65,7 @@ export function SpeedMenu() {
     <Part name="speed">
       <View ref={anchor} collapsable={false}>
         {/* The browser's tooltip wrapper is a focus stop of its own, with no role: there the button's name says it. */}
-        {IS_WEB ? button : <Tooltip title="Change playback speed">{button}</Tooltip>}
+        {IS_WEB ? button : <Tooltip title={texts().changePlaybackSpeed}>{button}</Tooltip>}
       </View>
       <Modal
         visible={open}
@@ -81,7 +82,7 @@ export function SpeedMenu() {
           <View
             ref={menu}
             role="menu"
-            aria-label="Playback speed"
+            aria-label={texts().playbackSpeed}
             testID="speed-menu"
             style={[styles.menu, SHADOW, { backgroundColor: theme.colors.surface }, at ? { left: at.x, top: at.y } : styles.unplaced]}
           >

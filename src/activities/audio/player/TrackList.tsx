@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { texts } from '#/shell/messages';
 import { Glyph, motionMs, startTextAlign, useRuntimeTheme } from '#/shell/theme';
 
 import { rowText } from '../format';
@@ -113,7 +114,7 @@ export function ListToggle({ panel }: { panel: PanelControl }) {
     <Part name="listToggle">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Track list"
+        accessibilityLabel={texts().trackList}
         accessibilityState={{ expanded: panel.shown }}
         onPress={panel.toggle}
         style={styles.iconButton}
