@@ -158,7 +158,8 @@ describe('the preview follows the definition file', () => {
       assert.equal(await desktop.page.getByRole('button', { name }).getAttribute('aria-pressed'), 'true', String(name));
     }
     const frame = desktop.page.getByTestId('preview-frame');
-    assert.equal(await frame.getAttribute('name'), 'app-preview:rtl');
+    // The frame's name carries the direction and the language (English, untouched).
+    assert.equal(await frame.getAttribute('name'), 'app-preview:rtl:en');
     assert.equal(Math.round((await frame.boundingBox())!.width), 800);
     await screenshot(desktop.page, 'preview-choices-after-save');
     assert.deepEqual(desktop.errors, []);

@@ -43,7 +43,6 @@ export function CrossFade({
     faded.current = showSecond;
     if (still) {
       progress.setValue(showSecond ? 1 : 0);
-      if (!showSecond) setSecondMounted(false);
       return;
     }
     const animation = Animated.timing(progress, {
@@ -74,7 +73,7 @@ export function CrossFade({
       >
         {first}
       </Animated.View>
-      {secondMounted ? (
+      {(still ? showSecond : secondMounted) ? (
         <Animated.View
           ref={secondBox}
           style={[StyleSheet.absoluteFill, { opacity: secondOpacity }, secondStyle]}
