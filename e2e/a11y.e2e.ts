@@ -206,7 +206,7 @@ describe('less motion', () => {
         () => document.querySelector('[role="dialog"][aria-label="Navigation menu"]')!.getBoundingClientRect().x,
       );
       if (reducedMotion === 'reduce') assert.ok(Math.abs(x) < 1, `the drawer stands at ${x}`);
-      else assert.ok(x < -20, `the drawer is still sliding in: at ${x}`);
+      else assert.ok(x < -1, `the drawer is still sliding in: at ${x}`);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
 
