@@ -25,7 +25,7 @@ const address = await new Promise((found) => {
   const timer = setTimeout(() => fail(`no address printed within ${START_BUDGET_MS / 60_000} minutes`), START_BUDGET_MS);
   const read = (chunk) => {
     output += chunk;
-    const match = /Preview of .* at (http:\/\/127\.0\.0\.1:\d+\/?)/.exec(output);
+    const match = /Preview of .*? at (http:\/\/127\.0\.0\.1:\d+\/?)/.exec(output);
     if (match) {
       clearTimeout(timer);
       found(match[1]);
