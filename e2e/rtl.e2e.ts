@@ -374,7 +374,10 @@ for (const layout of ['phone', 'desktop'] as const) {
           assert.equal(await scaleX(app, `[aria-label="${AR.trackList}"]`), -1);
           // Times in the language's digits, the remaining one with its minus sign; the timer's label in Arabic.
           assert.match((await app.getByTestId('audio-remaining').textContent()) ?? '', /^\u2212[٠-٩]{2}:[٠-٩]{2}$/);
-          // Drawn left to right: the minus sign in front (on the left) of the digits.
+          // Drawn left to right: the minus sign in front (on the left) of the digits. Paused first, so the
+          // text measured is the one read.
+          await app.getByRole('button', { name: AR.pause, exact: true }).click();
+          await app.getByRole('button', { name: AR.play, exact: true }).waitFor();
           const remainingText = (await app.getByTestId('audio-remaining').textContent())!;
           const minus = await partOfText(app, remainingText, '\u2212');
           const digits = await partOfText(app, remainingText, remainingText.slice(1));
